@@ -1,0 +1,230 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useContext } from 'react';
+import type { TextStyle } from 'react-native';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+export type Brightness = 'light' | 'dark';
+
+/** 32-bit ARGB (0xAARRGGBB) to the #RRGGBBAA form React Native understands. */
+export function colorFromArgb(argb: number): string {
+  const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+  const a = Math.floor(argb / 0x1000000) & 0xff;
+  const r = (argb >> 16) & 0xff;
+  const g = (argb >> 8) & 0xff;
+  const b = argb & 0xff;
+  return `#${hex(r)}${hex(g)}${hex(b)}${hex(a)}`;
+}
+
+export const kThemeModeKey = '__theme_mode__';
+
+/** The in-memory copy of the preference store, loaded once at start. */
+export interface PreferenceStore {
+  getBool(key: string): boolean | undefined;
+}
+
+let _prefs: PreferenceStore | undefined;
+
+// Values arrive as text: AsyncStorage keeps strings on every platform. Only
+// "true" and "false" count as a boolean; anything else reads as absent.
+function parseBool(raw: string | null | undefined): boolean | undefined {
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  return undefined;
+}
+
+async function loadPreferences(): Promise<PreferenceStore> {
+  const keys = await AsyncStorage.getAllKeys();
+  const entries = await AsyncStorage.multiGet(keys);
+  const values = new Map<string, string | null>(entries);
+  return { getBool: (key) => parseBool(values.get(key)) };
+}
+
+export type FontFamily = 'Outfit' | 'Readex Pro' | 'Plus Jakarta Sans' | 'Lexend Deca';
+export type FontWeight = 400 | 500 | 600 | 700;
+
+const familyPrefix: Record<FontFamily, string> = {
+  Outfit: 'Outfit',
+  'Readex Pro': 'ReadexPro',
+  'Plus Jakarta Sans': 'PlusJakartaSans',
+  'Lexend Deca': 'LexendDeca',
+};
+const weightSuffix: Record<FontWeight, string> = {
+  400: '400Regular',
+  500: '500Medium',
+  600: '600SemiBold',
+  700: '700Bold',
+};
+
+/**
+ * Each weight of a family is its own packaged face, named as the font
+ * package names it (e.g. "Outfit_500Medium"). Styles carry the face alone and
+ * no fontWeight: with a weight on top, browsers and Android would embolden the
+ * face a second time.
+ */
+export function fontFace(family: FontFamily, weight: FontWeight): string {
+  return `${familyPrefix[family]}_${weightSuffix[weight]}`;
+}
+
+const faceTable = new Map<string, { family: FontFamily; weight: FontWeight }>();
+for (const family of Object.keys(familyPrefix) as FontFamily[]) {
+  for (const weight of [400, 500, 600, 700] as FontWeight[]) {
+    faceTable.set(fontFace(family, weight), { family, weight });
+  }
+}
+
+/** The family and weight a face stands for; undefined for a face we don't package. */
+export function describeFace(face: string | undefined): { family: FontFamily; weight: FontWeight } | undefined {
+  return face === undefined ? undefined : faceTable.get(face);
+}
+
+export type CVTextStyle = TextStyle & { fontFamily: string; fontSize: number; color: string };
+
+export interface OverrideOptions {
+  fontFamily: FontFamily;
+  color?: string;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  decoration?: TextStyle['textDecorationLine'];
+}
+
+/**
+ * A new style from the named-font provider: family always given; colour, size
+ * and weight default to the base style's; decoration defaults to none (the
+ * base's is not carried over); letter spacing is always 0.
+ */
+export function override(base: CVTextStyle, options: OverrideOptions): CVTextStyle {
+  const baseWeight = describeFace(base.fontFamily)?.weight ?? 400;
+  const style: CVTextStyle = {
+    fontFamily: fontFace(options.fontFamily, options.fontWeight ?? baseWeight),
+    fontSize: options.fontSize ?? base.fontSize,
+    color: options.color ?? base.color,
+    letterSpacing: 0,
+    fontStyle: base.fontStyle ?? 'normal',
+    textDecorationLine: options.decoration ?? 'none',
+  };
+  return style;
+}
+
+/** Named for the extension the pages call it through: `TextStyleHelper.override(style, ...)`. */
+export const TextStyleHelper = { override } as const;
+
+function namedFont(family: FontFamily, size: number, weight: FontWeight, color: string): CVTextStyle {
+  return { fontFamily: fontFace(family, weight), fontSize: size, color, fontStyle: 'normal' };
+}
+
+export abstract class Typography {
+  abstract get displaySmall(): CVTextStyle;
+  abstract get headlineMedium(): CVTextStyle;
+  abstract get headlineSmall(): CVTextStyle;
+  abstract get titleLarge(): CVTextStyle;
+  abstract get titleSmall(): CVTextStyle;
+  abstract get labelLarge(): CVTextStyle;
+  abstract get labelMedium(): CVTextStyle;
+  abstract get bodyLarge(): CVTextStyle;
+  abstract get bodyMedium(): CVTextStyle;
+  abstract get bodySmall(): CVTextStyle;
+}
+
+export class ThemeTypography extends Typography {
+  constructor(readonly theme: CorvelTheme) {
+    super();
+  }
+  get displaySmall() { return namedFont('Outfit', 36, 600, this.theme.primaryText); }
+  get headlineMedium() { return namedFont('Outfit', 24, 400, this.theme.primaryText); }
+  get headlineSmall() { return namedFont('Outfit', 24, 500, this.theme.primaryText); }
+  get titleLarge() { return namedFont('Outfit', 22, 500, this.theme.primaryText); }
+  get titleSmall() { return namedFont('Readex Pro', 16, 500, this.theme.info); }
+  get labelLarge() { return namedFont('Readex Pro', 16, 400, this.theme.secondaryText); }
+  get labelMedium() { return namedFont('Readex Pro', 14, 400, this.theme.secondaryText); }
+  get bodyLarge() { return namedFont('Readex Pro', 16, 400, this.theme.primaryText); }
+  get bodyMedium() { return namedFont('Readex Pro', 14, 400, this.theme.primaryText); }
+  get bodySmall() { return namedFont('Readex Pro', 12, 400, this.theme.primaryText); }
+}
+
+export abstract class CorvelTheme {
+  /**
+   * Loads the preference store into memory and keeps the handle. A store that
+   * cannot be read (web storage blocked, a broken native module) leaves the
+   * handle unset, so the app starts following the device instead of failing.
+   */
+  static async initialize(): Promise<PreferenceStore | undefined> {
+    try {
+      _prefs = await loadPreferences();
+    } catch (error) {
+      if (__DEV__) console.warn('Preferences could not be read; following the device appearance.', error);
+    }
+    return _prefs;
+  }
+
+  static get themeMode(): ThemeMode {
+    const dark = _prefs?.getBool(kThemeModeKey);
+    if (dark === undefined) return 'system';
+    return dark ? 'dark' : 'light';
+  }
+
+  static of(brightness: Brightness): CorvelTheme {
+    return brightness === 'dark' ? darkTheme : lightTheme;
+  }
+
+  abstract readonly primary: string;
+  abstract readonly alternate: string;
+  abstract readonly primaryText: string;
+  abstract readonly secondaryText: string;
+  abstract readonly primaryBackground: string;
+  abstract readonly secondaryBackground: string;
+  abstract readonly accent4: string;
+  abstract readonly info: string;
+
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+
+  get displaySmall() { return this.typography.displaySmall; }
+  get headlineMedium() { return this.typography.headlineMedium; }
+  get headlineSmall() { return this.typography.headlineSmall; }
+  get titleLarge() { return this.typography.titleLarge; }
+  get titleSmall() { return this.typography.titleSmall; }
+  get labelLarge() { return this.typography.labelLarge; }
+  get labelMedium() { return this.typography.labelMedium; }
+  get bodyLarge() { return this.typography.bodyLarge; }
+  get bodyMedium() { return this.typography.bodyMedium; }
+  get bodySmall() { return this.typography.bodySmall; }
+}
+
+export class LightModeTheme extends CorvelTheme {
+  readonly primary = colorFromArgb(0xff4b39ef);
+  readonly alternate = colorFromArgb(0xffe0e3e7);
+  readonly primaryText = colorFromArgb(0xff14181b);
+  readonly secondaryText = colorFromArgb(0xff57636c);
+  readonly primaryBackground = colorFromArgb(0xfff1f4f8);
+  readonly secondaryBackground = colorFromArgb(0xffffffff);
+  readonly accent4 = colorFromArgb(0xccffffff);
+  readonly info = colorFromArgb(0xffffffff);
+}
+
+export class DarkModeTheme extends CorvelTheme {
+  readonly primary = colorFromArgb(0xff4b39ef);
+  readonly alternate = colorFromArgb(0xff262d34);
+  readonly primaryText = colorFromArgb(0xffffffff);
+  readonly secondaryText = colorFromArgb(0xff95a1ac);
+  readonly primaryBackground = colorFromArgb(0xff1d2428);
+  readonly secondaryBackground = colorFromArgb(0xff14181b);
+  readonly accent4 = colorFromArgb(0xb2262d34);
+  readonly info = colorFromArgb(0xffffffff);
+}
+
+const lightTheme = new LightModeTheme();
+const darkTheme = new DarkModeTheme();
+
+/** The brightness of the app theme in force below the root. */
+export const BrightnessContext = createContext<Brightness>('light');
+
+/** The palette for the current appearance; call it on every render. */
+export function useCorvelTheme(): CorvelTheme {
+  return CorvelTheme.of(useContext(BrightnessContext));
+}
+
+/** Test hook: forget the loaded preferences. */
+export function resetPreferencesForTesting(): void {
+  _prefs = undefined;
+}
