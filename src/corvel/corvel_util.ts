@@ -1,3 +1,6 @@
+import { NavigationRouteContext } from "@react-navigation/native";
+import { useContext } from "react";
+
 /** What a subscriber of `routeObserver` can be told about the route it watches. */
 export interface RouteAware {
   /** A page was pushed over the watched route. */
@@ -57,3 +60,11 @@ export class RouteObserver {
 }
 
 export const routeObserver = new RouteObserver();
+
+/**
+ * The key of the page route a component sits in, or undefined outside a
+ * navigator (a component rendered on its own, as in tests).
+ */
+export function usePageRouteKey(): string | undefined {
+  return useContext(NavigationRouteContext)?.key;
+}
