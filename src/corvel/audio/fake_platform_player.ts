@@ -1,0 +1,129 @@
+import type * as real from './platform_player';
+import type { AudioTrack } from './audio_track';
+import {
+  AudioLoadError,
+  LoadCancelledError,
+  type AudioPlayerHandle,
+  type OpenOptions,
+  type PlaybackSnapshot,
+} from './player_types';
+import { ValueStream } from './value_stream';
+
+/**
+ * Stands in for the platform player layer in tests: same streams and
+ * operations, no audio. Loading finishes only when the test says so, and
+ * every operation is logged in `calls`.
+ */
+export class FakeAudioPlayer implements AudioPlayerHandle {
+  readonly isPlaying = new ValueStream<boolean>(false);
+  readonly snapshots = new ValueStream<PlaybackSnapshot>();
+  readonly calls: string[] = [];
+  openOptions: OpenOptions | undefined;
+  disposed = false;
+
+  private currentPlaylist: readonly AudioTrack[] | undefined;
+  private pending: { path: string; resolve(): void; reject(error: Error): void } | undefined;
+
+  constructor(readonly id: string) {}
+
+  get playlist(): readonly AudioTrack[] | undefined {
+    return this.currentPlaylist;
+  }
+
+  /** The track that is loaded or loading. */
+  get track(): AudioTrack | undefined {
+    return this.currentPlaylist?.[0];
+  }
+
+  open(playlist: readonly AudioTrack[], options: OpenOptions): Promise<void> {
+    this.currentPlaylist = [...playlist];
+    this.openOptions = options;
+    this.calls.push(`open ${playlist.map((t) => t.path).join(',')}`);
+    return this.startLoading(playlist[0]!.path);
+  }
+
+  replaceFirst(replace: (old: AudioTrack) => AudioTrack): Promise<void> {
+    const [old, ...rest] = this.currentPlaylist ?? [];
+    if (old === undefined) return Promise.reject(new Error('replaceFirst before open'));
+    const next = replace(old);
+    this.currentPlaylist = [next, ...rest];
+    this.calls.push(`replace ${next.path}`);
+    const wasPlaying = this.isPlaying.value === true;
+    const loading = this.startLoading(next.path);
+    if (!wasPlaying) this.isPlaying.add(false);
+    return loading;
+  }
+
+  playOrPause(): void {
+    const playing = this.isPlaying.value === true;
+    this.calls.push(playing ? 'pause' : 'play');
+    this.isPlaying.add(!playing);
+  }
+
+  seek(positionMs: number): void {
+    this.calls.push(`seek ${positionMs}`);
+    this.snapshots.add({ position: positionMs, duration: this.snapshots.value?.duration ?? 0 });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.isPlaying.add(false);
+    this.isPlaying.close();
+    this.snapshots.close();
+    this.pending?.reject(new LoadCancelledError(this.pending.path));
+    this.pending = undefined;
+    if (registry.get(this.id) === this) registry.delete(this.id);
+  }
+
+  /** The track loads: the open resolves and the first snapshot arrives. */
+  finishLoading(durationMs: number): void {
+    this.snapshots.add({ position: 0, duration: durationMs });
+    this.pending?.resolve();
+    this.pending = undefined;
+  }
+
+  /** The file is missing or undecodable: the open rejects. */
+  failLoading(detail = 'undecodable'): void {
+    const pending = this.pending;
+    if (!pending) throw new Error('nothing is loading');
+    this.pending = undefined;
+    pending.reject(new AudioLoadError(pending.path, detail));
+  }
+
+  emitSnapshot(position: number, duration = this.snapshots.value?.duration ?? 0): void {
+    this.snapshots.add({ position, duration });
+  }
+
+  private startLoading(path: string): Promise<void> {
+    this.pending?.reject(new LoadCancelledError(this.pending.path));
+    return new Promise<void>((resolve, reject) => {
+      this.pending = { path, resolve, reject };
+    });
+  }
+}
+
+const registry = new Map<string, FakeAudioPlayer>();
+/** Every player created since the last reset, oldest first. */
+export const createdPlayers: FakeAudioPlayer[] = [];
+
+export const getOrCreatePlayer: typeof real.getOrCreatePlayer = (id) => {
+  let player = registry.get(id);
+  if (!player) {
+    player = new FakeAudioPlayer(id);
+    registry.set(id, player);
+    createdPlayers.push(player);
+  }
+  return player;
+};
+
+export const livePlayerCount: typeof real.livePlayerCount = () => registry.size;
+
+export const livePlatformPlayerCount: typeof real.livePlatformPlayerCount = () =>
+  createdPlayers.filter((p) => !p.disposed && p.playlist !== undefined).length;
+
+export function resetFakePlayers(): void {
+  registry.clear();
+  createdPlayers.length = 0;
+}

@@ -1,0 +1,59 @@
+import type { AudioTrack, BackgroundMode } from './audio_track';
+
+/** What the player reports in real time. Both in whole milliseconds, never NaN. */
+export interface PlaybackSnapshot {
+  readonly position: number;
+  /** Zero until the track's duration is known. */
+  readonly duration: number;
+}
+
+export interface PlayerStream<T> {
+  readonly value: T | undefined;
+  listen(listener: (value: T) => void): () => void;
+}
+
+export interface OpenOptions {
+  readonly backgroundMode: BackgroundMode;
+}
+
+/**
+ * One audio player, registered under an identifier. It always opens paused at
+ * 0, with loop off, no media notification or lock-screen controls, and plays
+ * with the device on silent.
+ */
+export interface AudioPlayerHandle {
+  readonly id: string;
+  /** Undefined until an open has begun; set as soon as it begins. */
+  readonly playlist: readonly AudioTrack[] | undefined;
+  /** Resolves once the first track is loaded; rejects with `AudioLoadError`. */
+  open(playlist: readonly AudioTrack[], options: OpenOptions): Promise<void>;
+  /** Reloads the first entry, playing it only if the old one was playing. */
+  replaceFirst(replace: (old: AudioTrack) => AudioTrack): Promise<void>;
+  playOrPause(): void;
+  seek(positionMs: number): void;
+  /** Always has a value; false at first. */
+  readonly isPlaying: PlayerStream<boolean>;
+  /** No value until the open track is loaded. */
+  readonly snapshots: PlayerStream<PlaybackSnapshot>;
+  /** Stops playback, closes the streams, frees the identifier and the platform player. */
+  dispose(): void;
+}
+
+/** The track could not be loaded: not packaged, missing or undecodable. */
+export class AudioLoadError extends Error {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(`Audio "${path}" could not be loaded: ${detail}`);
+    this.name = 'AudioLoadError';
+  }
+}
+
+/** A load was given up because the player was disposed or given another track. */
+export class LoadCancelledError extends Error {
+  constructor(readonly path: string) {
+    super(`Loading "${path}" was cancelled`);
+    this.name = 'LoadCancelledError';
+  }
+}
