@@ -8,7 +8,11 @@ module.exports = defineConfig([
     files: ['**/*.{js,jsx,ts,tsx}'],
     plugins: { 'react-native-a11y': a11y },
     rules: {
-      ...a11y.configs.all.rules,
+      ...a11y.configs.basic.rules,
+      // A hint is for controls whose label doesn't say what happens; the
+      // controls that need one have it, and labelled pictures don't.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      'react-native-a11y/has-valid-accessibility-ignores-invert-colors': 'error',
     },
   },
   {

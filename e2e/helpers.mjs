@@ -1,0 +1,59 @@
+import { launchBrowser } from './browser.mjs';
+
+export const baseUrl = () => {
+  const url = process.env.BASE_URL;
+  if (!url) throw new Error('BASE_URL is not set: run the browser tests through `npm run test:e2e`.');
+  return url;
+};
+
+/**
+ * A page that records what the app must never do: console errors or warnings,
+ * uncaught errors, and requests to any origin but its own.
+ */
+export async function openPage(browser, { colorScheme = 'light', initScript, viewport } = {}) {
+  const context = await browser.newContext({ colorScheme, viewport: viewport ?? { width: 412, height: 860 } });
+  if (initScript) await context.addInitScript(initScript.fn, initScript.arg);
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const problems = [];
+  const logs = [];
+  const origin = new URL(baseUrl()).origin;
+  page.on('console', (m) => {
+    logs.push(m.text());
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
+  page.on('request', (r) => {
+    const url = r.url();
+    if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin) {
+      problems.push(`request to another origin: ${url}`);
+    }
+  });
+  return { page, context, problems, logs };
+}
+
+export async function withBrowser() {
+  return launchBrowser();
+}
+
+/** Waits until the splash is over and the tab shell is up. */
+export async function waitForShell(page) {
+  await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+export const rgb = (hex) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+/** Background colour of the topmost page frame on screen. */
+export async function frameBackground(page) {
+  return page.evaluate(() => {
+    const frames = [...document.querySelectorAll('[data-testid="page-frame"]')].filter((el) => el.offsetParent !== null);
+    const top = frames[frames.length - 1];
+    return top ? getComputedStyle(top).backgroundColor : null;
+  });
+}
+
+/** Colour transitions run 200 ms: wait them out before reading colours. */
+export const settle = (page) => page.waitForTimeout(350);

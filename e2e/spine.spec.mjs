@@ -1,0 +1,264 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { baseUrl, frameBackground, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
+
+let browser;
+before(async () => {
+  browser = await withBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function selectedTab(page) {
+  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+}
+
+describe('start-up', () => {
+  it('shows the logo alone for about a second, then the shell on Home in place', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(baseUrl() + '/');
+    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+    assert.equal(await page.getByRole('tablist').count(), 0, 'no bar during the splash');
+    const shownAt = Date.now();
+    const entries = await page.evaluate(() => history.length);
+    await waitForShell(page);
+    const splashFor = Date.now() - shownAt;
+    assert.ok(splashFor > 500 && splashFor < 2500, `splash lasted ${splashFor} ms`);
+    assert.equal(await page.getByTestId('splash-logo').count(), 0);
+    assert.equal(await selectedTab(page), 'Home');
+    assert.equal(new URL(page.url()).pathname, '/');
+    // The splash page turned into the shell: no new history entry.
+    assert.equal(await page.evaluate(() => history.length), entries);
+    assert.equal(await page.title(), 'Sito della Fondazione Varenti');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'it');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('passes the whole start without a console error, a warning or a foreign request', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    for (const tab of ['Fondazione', 'Attività', 'Contatti', 'Home']) {
+      await page.getByRole('tab', { name: tab }).click();
+    }
+    await settle(page);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+describe('routes', () => {
+  const tabs = [
+    ['/homePage', 'Home', 'Fondazione Varenti'],
+    ['/fondazione', 'Fondazione', 'Fondazione'],
+    ['/attivita', 'Attività', 'Attività'],
+    ['/contatti', 'Contatti', 'Contatti'],
+  ];
+  for (const [path, tab, title] of tabs) {
+    it(`${path} opens a shell on ${tab}`, async () => {
+      const { page, context, problems } = await openPage(browser);
+      await page.goto(baseUrl() + path);
+      await waitForShell(page);
+      assert.equal(await selectedTab(page), tab);
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+
+  it('a tab route with a query shows that page alone, without the bar', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(baseUrl() + '/fondazione?x=1');
+    await page.getByRole('heading', { name: 'Fondazione', exact: true }).waitFor();
+    await page.waitForTimeout(1200);
+    assert.equal(await page.getByRole('tablist').count(), 0);
+    await context.close();
+  });
+
+  for (const [path, heading] of [
+    ['/morlan', 'Aurelio Morlan'],
+    ['/belvisi', 'Tullio  Belvisi'],
+    ['/donazioni', 'Donazioni'],
+  ]) {
+    it(`${path} opens its page without the bar`, async () => {
+      const { page, context, problems } = await openPage(browser);
+      await page.goto(baseUrl() + path);
+      await page.getByRole('heading', { name: heading }).waitFor();
+      assert.equal(await page.getByRole('tablist').count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Indietro' }).count(), 1);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+
+  it('back from a deep-linked gallery page goes to "/" and its shell', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(baseUrl() + '/morlan');
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await waitForShell(page);
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await selectedTab(page), 'Home');
+    await context.close();
+  });
+
+  it('back on a deep-linked donations page leaves it on screen', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(baseUrl() + '/donazioni');
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('heading', { name: 'Donazioni' }).isVisible(), true);
+    assert.equal(new URL(page.url()).pathname, '/donazioni');
+    await context.close();
+  });
+
+  it('an unknown path shows the logo first, then the shell on Home', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(baseUrl() + '/non/esiste');
+    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+    await waitForShell(page);
+    assert.equal(await selectedTab(page), 'Home');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+describe('navigation', () => {
+  it('Sostieni pushes the donations page; its back returns to the Fondazione tab', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(baseUrl() + '/fondazione');
+    await waitForShell(page);
+    await page.getByRole('link', { name: 'Sostieni' }).click();
+    await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/donazioni');
+    assert.equal(await page.getByRole('tablist').isVisible(), false);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('tablist').waitFor({ state: 'visible' });
+    assert.equal(await selectedTab(page), 'Fondazione');
+    await context.close();
+  });
+
+  it('the browser back pops a pushed gallery page like its chevron', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(baseUrl() + '/attivita');
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Audioguida' }).first().click();
+    await page.getByRole('heading', { name: 'Aurelio Morlan' }).waitFor();
+    await page.goBack();
+    await page.getByRole('tablist').waitFor({ state: 'visible' });
+    assert.equal(await selectedTab(page), 'Attività');
+    assert.equal(new URL(page.url()).pathname, '/attivita');
+    await page.getByRole('button', { name: 'Audioguida' }).nth(1).click();
+    await page.getByRole('heading', { name: 'Tullio  Belvisi' }).waitFor();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('tablist').waitFor({ state: 'visible' });
+    assert.equal(await selectedTab(page), 'Attività');
+    await context.close();
+  });
+
+  it('a tab switch stays inside the shell', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('tab', { name: 'Contatti' }).click();
+    await page.getByRole('heading', { name: 'Contatti', exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.evaluate(() => history.length), entries);
+    await context.close();
+  });
+});
+
+describe('appearance', () => {
+  const stored = (value) => ({
+    fn: (v) => {
+      if (v === null) localStorage.removeItem('__theme_mode__');
+      else localStorage.setItem('__theme_mode__', v);
+    },
+    arg: value,
+  });
+  const light = rgb('#F1F4F8');
+  const dark = rgb('#1D2428');
+
+  for (const [value, scheme, expected] of [
+    ['true', 'light', dark],
+    ['false', 'dark', light],
+    [null, 'dark', dark],
+    [null, 'light', light],
+    ['"yes"', 'dark', dark],
+  ]) {
+    it(`stored ${value} with a ${scheme} device gives the ${expected === dark ? 'dark' : 'light'} palette`, async () => {
+      const { page, context } = await openPage(browser, { colorScheme: scheme, initScript: stored(value) });
+      await page.goto(baseUrl() + '/');
+      await waitForShell(page);
+      await settle(page);
+      assert.equal(await frameBackground(page), expected);
+      await context.close();
+    });
+  }
+
+  it('with no preference, follows a live switch of the device', async () => {
+    const { page, context } = await openPage(browser, { colorScheme: 'light' });
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await settle(page);
+    assert.equal(await frameBackground(page), light);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settle(page);
+    assert.equal(await frameBackground(page), dark);
+    await context.close();
+  });
+
+  it('a stored preference ignores a live switch of the device', async () => {
+    const { page, context } = await openPage(browser, { colorScheme: 'light', initScript: stored('false') });
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settle(page);
+    assert.equal(await frameBackground(page), light);
+    await context.close();
+  });
+
+  it('starts following the device when storage cannot be read at all', async () => {
+    const blocked = {
+      fn: () => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      },
+    };
+    const { page, context, logs } = await openPage(browser, { colorScheme: 'dark', initScript: blocked });
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await settle(page);
+    assert.equal(await frameBackground(page), dark);
+    assert.ok(
+      logs.some((l) => l.startsWith('`@react-native-async-storage/async-storage` threw an error: ')),
+      'the failed registration is reported on one line',
+    );
+    await context.close();
+  });
+
+  it('the bar is white with fixed icon colours in the dark, with no labels or tooltips', async () => {
+    const { page, context } = await openPage(browser, { colorScheme: 'dark' });
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await settle(page);
+    const bar = await page.getByRole('tablist').evaluate((el) => ({
+      background: getComputedStyle(el).backgroundColor,
+      text: el.innerText.replace(/[\uE000-\uF8FF\s]/g, ''),
+      titles: el.querySelectorAll('[title]').length,
+    }));
+    assert.deepEqual(bar, { background: rgb('#FFFFFF'), text: '', titles: 0 });
+    const colours = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.map((t) => getComputedStyle(t.querySelector('div[dir], span, div') ?? t).color),
+    );
+    assert.equal(colours[0], rgb('#4B39EF'));
+    for (const c of colours.slice(1)) assert.equal(c, 'rgba(0, 0, 0, 0.54)');
+    await context.close();
+  });
+});

@@ -1,0 +1,100 @@
+import { Keyboard, Platform, TextInput } from 'react-native';
+import { useEffect, useState } from 'react';
+
+/**
+ * A focus target owned by a page model. Moving focus to it takes focus away
+ * from whatever input holds it, which closes the on-screen keyboard.
+ */
+export class FocusNode {
+  private _disposed = false;
+
+  get canRequestFocus(): boolean {
+    return !this._disposed;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  requestFocus(): void {
+    if (this._disposed) return;
+    unfocusAll();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+}
+
+/** Drops keyboard focus wherever it is. */
+export function unfocusAll(): void {
+  const focused = TextInput.State.currentlyFocusedInput();
+  if (focused) TextInput.State.blurTextInput(focused);
+  Keyboard.dismiss();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body) active.blur?.();
+  }
+}
+
+/**
+ * What a background tap does on a page with a focus node: focus the node when
+ * it can take focus, otherwise drop focus altogether.
+ */
+export function handleBackgroundTap(node: FocusNode | undefined): void {
+  if (node?.canRequestFocus) node.requestFocus();
+  else unfocusAll();
+}
+
+/** The page controller of a gallery carousel: which slide it shows. */
+export class CarouselController {
+  page: number;
+
+  constructor(
+    readonly initialPage = 0,
+    readonly keepPage = true,
+    readonly viewportFraction = 1,
+  ) {
+    this.page = initialPage;
+  }
+}
+
+/** The base of page models; W is the page component the model serves (a type tag only). */
+export abstract class CorvelModel<W = unknown> {
+  private _isInitialized = false;
+  /** Never set: only ties the model's type to its page's. */
+  protected readonly page?: W;
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** Per-model set-up; every model of this app leaves it empty. */
+  initState(): void {}
+
+  maybeInitState(): void {
+    if (this._isInitialized) return;
+    this.initState();
+    this._isInitialized = true;
+  }
+
+  abstract dispose(): void;
+}
+
+/**
+ * The model to use for a page: a model supplied from outside would come first,
+ * but none is, so it is always a new one from the default builder, initialised
+ * once.
+ */
+export function createModel<M extends CorvelModel>(defaultBuilder: () => M): M {
+  const model = defaultBuilder();
+  model.maybeInitState();
+  return model;
+}
+
+/** A page's model for the page's whole life: made on mount, released on teardown. */
+export function usePageModel<M extends CorvelModel>(defaultBuilder: () => M): M {
+  const [model] = useState(() => createModel(defaultBuilder));
+  useEffect(() => () => model.dispose(), [model]);
+  return model;
+}

@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcon } from './corvel_icons';
+import { FocusNode, handleBackgroundTap } from './corvel_model';
+import { colorFromArgb } from './corvel_theme';
+
+/**
+ * A page's frame: its background, and the tap detector that takes focus away
+ * when a tap lands where no control takes it.
+ */
+export function CVPageFrame({
+  backgroundColor,
+  focusNode,
+  children,
+}: {
+  backgroundColor: string;
+  focusNode?: FocusNode;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.frame, { backgroundColor }]}
+      testID="page-frame"
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => handleBackgroundTap(focusNode)}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The app bar: a toolbar under the status bar, with a leading control and a title. */
+export function CVAppBar({
+  title,
+  titleStyle,
+  backgroundColor,
+  elevation,
+  leading,
+  titleAlign = 'left',
+}: {
+  title?: string;
+  titleStyle?: TextStyle;
+  backgroundColor: string;
+  elevation: number;
+  leading?: ReactNode;
+  titleAlign?: 'left' | 'center';
+}) {
+  const insets = useSafeAreaInsets();
+  const shadow: ViewStyle = elevation > 0 ? elevationStyle(elevation) : {};
+  return (
+    <View style={[styles.appBar, shadow, { backgroundColor, paddingTop: insets.top }]}>
+      <View style={styles.toolbar}>
+        {leading}
+        {title !== undefined && (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, leading ? null : styles.titleNoLeading, titleStyle, { textAlign: titleAlign }]}
+          >
+            {title}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A back chevron: a plain tap target, no ripple or highlight. */
+export function CVBackButton({
+  onPress,
+  size,
+  color,
+}: {
+  onPress: () => void;
+  size: number;
+  color: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Indietro"
+      accessibilityHint="Torna alla pagina precedente"
+      hitSlop={8}
+      style={styles.back}
+    >
+      <MaterialIcon name="chevron-left" size={size} color={color} />
+    </Pressable>
+  );
+}
+
+/** A Material-like shadow for an elevation, on both platforms. */
+export function elevationStyle(elevation: number): ViewStyle {
+  return Platform.select<ViewStyle>({
+    android: { elevation },
+    default: {
+      boxShadow: `0px ${elevation / 2}px ${elevation}px ${colorFromArgb(0x40000000)}`,
+    },
+  });
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  appBar: { zIndex: 1 },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginRight: 16 },
+  titleNoLeading: { marginLeft: 16 },
+  back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,131 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  colorFromArgb,
+  CorvelTheme,
+  DarkModeTheme,
+  describeFace,
+  kThemeModeKey,
+  LightModeTheme,
+  override,
+  resetPreferencesForTesting,
+} from './corvel_theme';
+
+describe('palettes', () => {
+  it.each([
+    ['primary', '#4B39EFFF', '#4B39EFFF'],
+    ['alternate', '#E0E3E7FF', '#262D34FF'],
+    ['primaryText', '#14181BFF', '#FFFFFFFF'],
+    ['secondaryText', '#57636CFF', '#95A1ACFF'],
+    ['primaryBackground', '#F1F4F8FF', '#1D2428FF'],
+    ['secondaryBackground', '#FFFFFFFF', '#14181BFF'],
+    ['accent4', '#FFFFFFCC', '#262D34B2'],
+    ['info', '#FFFFFFFF', '#FFFFFFFF'],
+  ] as const)('%s is %s in light and %s in dark', (slot, light, dark) => {
+    expect(CorvelTheme.of('light')[slot]).toBe(light);
+    expect(CorvelTheme.of('dark')[slot]).toBe(dark);
+  });
+
+  it('maps brightness to the palette class', () => {
+    expect(CorvelTheme.of('dark')).toBeInstanceOf(DarkModeTheme);
+    expect(CorvelTheme.of('light')).toBeInstanceOf(LightModeTheme);
+  });
+
+  it('converts ARGB with a low alpha without losing the sign bit', () => {
+    expect(colorFromArgb(0x8a000000)).toBe('#0000008A');
+  });
+});
+
+describe('text styles', () => {
+  it.each([
+    ['displaySmall', 'Outfit', 36, 600, 'primaryText'],
+    ['headlineMedium', 'Outfit', 24, 400, 'primaryText'],
+    ['headlineSmall', 'Outfit', 24, 500, 'primaryText'],
+    ['titleLarge', 'Outfit', 22, 500, 'primaryText'],
+    ['titleSmall', 'Readex Pro', 16, 500, 'info'],
+    ['labelLarge', 'Readex Pro', 16, 400, 'secondaryText'],
+    ['labelMedium', 'Readex Pro', 14, 400, 'secondaryText'],
+    ['bodyLarge', 'Readex Pro', 16, 400, 'primaryText'],
+    ['bodyMedium', 'Readex Pro', 14, 400, 'primaryText'],
+    ['bodySmall', 'Readex Pro', 12, 400, 'primaryText'],
+  ] as const)('%s is %s %d at weight %d in %s', (name, family, size, weight, slot) => {
+    for (const theme of [CorvelTheme.of('light'), CorvelTheme.of('dark')]) {
+      const style = theme[name];
+      expect(describeFace(style.fontFamily)).toEqual({ family, weight });
+      expect(style.fontSize).toBe(size);
+      expect(style.color).toBe(theme[slot]);
+    }
+  });
+
+  it('gives white body text under the dark palette', () => {
+    expect(CorvelTheme.of('dark').bodyMedium.color).toBe('#FFFFFFFF');
+  });
+});
+
+describe('override', () => {
+  const theme = CorvelTheme.of('light');
+
+  it('keeps colour and weight of the base when only the size changes', () => {
+    const style = override(theme.labelMedium, { fontFamily: 'Readex Pro', fontSize: 18 });
+    expect(style).toEqual({
+      fontFamily: 'ReadexPro_400Regular',
+      fontSize: 18,
+      color: theme.secondaryText,
+      letterSpacing: 0,
+      fontStyle: 'normal',
+      textDecorationLine: 'none',
+    });
+  });
+
+  it('does not carry the base decoration over', () => {
+    const underlined = override(theme.bodyMedium, { fontFamily: 'Readex Pro', decoration: 'underline' });
+    expect(override(underlined, { fontFamily: 'Readex Pro' }).textDecorationLine).toBe('none');
+  });
+
+  it('changes family, weight and colour together', () => {
+    const style = override(theme.bodyLarge, { fontFamily: 'Plus Jakarta Sans', fontWeight: 500, color: '#14181B' });
+    expect(describeFace(style.fontFamily)).toEqual({ family: 'Plus Jakarta Sans', weight: 500 });
+    expect(style.color).toBe('#14181B');
+    expect(style.fontSize).toBe(16);
+  });
+});
+
+describe('theme mode preference', () => {
+  beforeEach(async () => {
+    resetPreferencesForTesting();
+    await AsyncStorage.clear();
+  });
+
+  it('is system before the store is loaded', () => {
+    expect(CorvelTheme.themeMode).toBe('system');
+  });
+
+  it.each([
+    ['true', 'dark'],
+    ['false', 'light'],
+    [undefined, 'system'],
+    ['1', 'system'],
+    ['"true"', 'system'],
+    ['', 'system'],
+  ])('stored %p reads as %s', async (stored, mode) => {
+    if (stored !== undefined) await AsyncStorage.setItem(kThemeModeKey, stored);
+    await CorvelTheme.initialize();
+    expect(CorvelTheme.themeMode).toBe(mode);
+  });
+
+  it('reads the value loaded at start, not later writes', async () => {
+    await AsyncStorage.setItem(kThemeModeKey, 'true');
+    await CorvelTheme.initialize();
+    await AsyncStorage.setItem(kThemeModeKey, 'false');
+    expect(CorvelTheme.themeMode).toBe('dark');
+  });
+
+  it('starts in system mode when the store cannot be read', async () => {
+    const spy = jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('SecurityError'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(CorvelTheme.initialize()).resolves.toBeUndefined();
+    expect(CorvelTheme.themeMode).toBe('system');
+    spy.mockRestore();
+    warn.mockRestore();
+  });
+});

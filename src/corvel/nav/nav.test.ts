@@ -1,0 +1,168 @@
+import {
+  AppStateNotifier,
+  CVParameters,
+  kTransitionInfoKey,
+  Navigation,
+  pop,
+  RouterState,
+  routerStateFromRoute,
+  RouterStateHelpers,
+  safePop,
+  TransitionInfo,
+} from './nav';
+
+function state(partial: Partial<RouterState> = {}): RouterState {
+  return { pathParameters: {}, queryParameters: {}, extra: undefined, pageKey: 'k', ...partial };
+}
+
+describe('AppStateNotifier', () => {
+  beforeEach(() => AppStateNotifier.resetForTesting());
+
+  it('is one object, created with the splash showing', () => {
+    const first = AppStateNotifier.instance;
+    expect(AppStateNotifier.instance).toBe(first);
+    expect(first.splashVisible).toBe(true);
+  });
+
+  it('notifies on every stop, even when the flag was already down', () => {
+    const listener = jest.fn();
+    const notifier = AppStateNotifier.instance;
+    notifier.addListener(listener);
+    notifier.stopShowingSplashImage();
+    notifier.stopShowingSplashImage();
+    expect(notifier.splashVisible).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops telling a listener that removed itself', () => {
+    const listener = jest.fn();
+    const remove = AppStateNotifier.instance.addListener(listener);
+    remove();
+    AppStateNotifier.instance.stopShowingSplashImage();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('router state helpers', () => {
+  it('lets the extra map win over the query, and the query over the path', () => {
+    const s = state({
+      pathParameters: { a: 'path', b: 'path', c: 'path' },
+      queryParameters: { b: 'query', c: 'query' },
+      extra: { c: 'extra' },
+    });
+    expect(RouterStateHelpers.allParams(s)).toEqual({ a: 'path', b: 'query', c: 'extra' });
+  });
+
+  it.each([[undefined], [null], [[1, 2]], ['text']])('treats an extra of %p as an empty map', (extra) => {
+    expect(RouterStateHelpers.extraMap(state({ extra }))).toEqual({});
+  });
+
+  it('gives the stored transition info, or the app default', () => {
+    const custom = new TransitionInfo(true);
+    expect(RouterStateHelpers.transitionInfo(state({ extra: { [kTransitionInfoKey]: custom } }))).toBe(custom);
+    expect(RouterStateHelpers.transitionInfo(state()).customTransition).toBe(false);
+  });
+
+  it('reads query parameters from the route params, the extra apart', () => {
+    const s = routerStateFromRoute({ key: 'r1', params: { x: '1', n: 2, __extra__: { e: true } } });
+    expect(s).toEqual({ pathParameters: {}, queryParameters: { x: '1', n: '2' }, extra: { e: true }, pageKey: 'r1' });
+  });
+});
+
+describe('CVParameters', () => {
+  it.each([
+    ['no parameters', state(), true],
+    ['a query parameter', state({ queryParameters: { x: '1' } }), false],
+    ['a path parameter', state({ pathParameters: { id: '3' } }), false],
+    ['only the transition info in the extra', state({ extra: { [kTransitionInfoKey]: TransitionInfo.appDefault() } }), true],
+    ['another extra entry', state({ extra: { other: 1 } }), false],
+  ])('with %s isEmpty is %s', (_, s, empty) => {
+    expect(new CVParameters(s).isEmpty).toBe(empty);
+  });
+
+  it('counts only text values with a parser as async', () => {
+    const params = new CVParameters(state({ queryParameters: { id: '7' }, extra: { n: 7 } }), {
+      id: async (t) => Number(t),
+      n: async (t) => Number(t),
+    });
+    expect(params.isAsyncParam('id', '7')).toBe(true);
+    expect(params.isAsyncParam('n', 7)).toBe(false);
+    expect(params.isAsyncParam('other', '7')).toBe(false);
+    expect(params.hasFutures).toBe(true);
+    expect(new CVParameters(state({ queryParameters: { id: '7' } })).hasFutures).toBe(false);
+  });
+
+  it('resolves every parser and stores what they give', async () => {
+    const params = new CVParameters(state({ queryParameters: { a: '1', b: '2' } }), {
+      a: async (t) => Number(t) * 10,
+      b: async (t) => `${t}!`,
+    });
+    await expect(params.completeFutures()).resolves.toBe(true);
+    expect(Object.fromEntries(params.resolvedValues)).toEqual({ a: 10, b: '2!' });
+  });
+
+  it('yields false when a parser fails or gives nothing, keeping the others', async () => {
+    const params = new CVParameters(state({ queryParameters: { ok: '1', bad: '2', none: '3' } }), {
+      ok: async () => 'fine',
+      bad: async () => {
+        throw new Error('bad');
+      },
+      none: async () => undefined,
+    });
+    await expect(params.completeFutures()).resolves.toBe(false);
+    expect(Object.fromEntries(params.resolvedValues)).toEqual({ ok: 'fine' });
+  });
+
+  it('is true with no async parameter at all', async () => {
+    await expect(new CVParameters(state()).completeFutures()).resolves.toBe(true);
+  });
+
+  it('starts every parser before waiting for any', async () => {
+    const started: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const params = new CVParameters(state({ queryParameters: { a: '1', b: '2' } }), {
+      a: async () => {
+        started.push('a');
+        await gate;
+        return 1;
+      },
+      b: async () => {
+        started.push('b');
+        return 2;
+      },
+    });
+    const done = params.completeFutures();
+    await Promise.resolve();
+    expect(started).toEqual(['a', 'b']);
+    release();
+    await expect(done).resolves.toBe(true);
+  });
+});
+
+describe('back actions', () => {
+  function fakeNavigation(canGoBack: boolean) {
+    const dispatch = jest.fn();
+    return { navigation: { canGoBack: () => canGoBack, dispatch } as unknown as Navigation, dispatch };
+  }
+
+  it('safePop pops when there is something below', () => {
+    const { navigation, dispatch } = fakeNavigation(true);
+    safePop(navigation);
+    expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'POP' }));
+  });
+
+  it('safePop on the only page goes to "/"', () => {
+    const { navigation, dispatch } = fakeNavigation(false);
+    safePop(navigation);
+    expect(dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: '_initialize' }] }) }),
+    );
+  });
+
+  it('a plain pop on the only page does nothing', () => {
+    const { navigation, dispatch } = fakeNavigation(false);
+    pop(navigation);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});

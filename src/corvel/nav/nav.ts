@@ -1,0 +1,222 @@
+import type { LinkingOptions, NavigationProp, ParamListBase } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+/** The single app-wide change notifier holding the splash flag. */
+export class AppStateNotifier {
+  private static _instance: AppStateNotifier | undefined;
+  private readonly listeners = new Set<() => void>();
+  private _splashVisible = true;
+
+  private constructor() {}
+
+  static get instance(): AppStateNotifier {
+    AppStateNotifier._instance ??= new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+
+  get splashVisible(): boolean {
+    return this._splashVisible;
+  }
+
+  stopShowingSplashImage(): void {
+    this._splashVisible = false;
+    this.notifyListeners();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  private notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Test hook: a fresh notifier for the next `instance` read. */
+  static resetForTesting(): void {
+    AppStateNotifier._instance = undefined;
+  }
+}
+
+/** Transition settings a navigation may carry in its extra map. */
+export class TransitionInfo {
+  constructor(readonly customTransition: boolean) {}
+
+  static appDefault(): TransitionInfo {
+    return new TransitionInfo(false);
+  }
+}
+
+export const kTransitionInfoKey = '__transition_info__';
+
+/** What the router knows about one navigation. */
+export interface RouterState {
+  pathParameters: Readonly<Record<string, string>>;
+  queryParameters: Readonly<Record<string, string>>;
+  extra: unknown;
+  pageKey: string;
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `extraMap`, `allParams` and `transitionInfo` of a router state. */
+export const RouterStateHelpers = {
+  extraMap(state: RouterState): Record<string, unknown> {
+    return isPlainMap(state.extra) ? state.extra : {};
+  },
+
+  allParams(state: RouterState): Record<string, unknown> {
+    return { ...state.pathParameters, ...state.queryParameters, ...RouterStateHelpers.extraMap(state) };
+  },
+
+  transitionInfo(state: RouterState): TransitionInfo {
+    const info = RouterStateHelpers.extraMap(state)[kTransitionInfoKey];
+    return info instanceof TransitionInfo ? info : TransitionInfo.appDefault();
+  },
+} as const;
+
+export type AsyncParamParser = (text: string) => Promise<unknown>;
+
+/** The parameters of one page build. */
+export class CVParameters {
+  readonly resolvedValues = new Map<string, unknown>();
+
+  constructor(
+    readonly routerState: RouterState,
+    readonly asyncParamParsers: Readonly<Record<string, AsyncParamParser>> = {},
+  ) {}
+
+  get isEmpty(): boolean {
+    const extraKeys = Object.keys(RouterStateHelpers.extraMap(this.routerState));
+    return (
+      Object.keys(RouterStateHelpers.allParams(this.routerState)).length === 0 ||
+      (extraKeys.length === 1 && extraKeys[0] === kTransitionInfoKey)
+    );
+  }
+
+  isAsyncParam(key: string, value: unknown): boolean {
+    return Object.prototype.hasOwnProperty.call(this.asyncParamParsers, key) && typeof value === 'string';
+  }
+
+  get hasFutures(): boolean {
+    return Object.entries(RouterStateHelpers.allParams(this.routerState)).some(([k, v]) => this.isAsyncParam(k, v));
+  }
+
+  /** Runs every async parser at once; true when all of them gave a value. */
+  async completeFutures(): Promise<boolean> {
+    const pending = Object.entries(RouterStateHelpers.allParams(this.routerState))
+      .filter(([k, v]) => this.isAsyncParam(k, v))
+      .map(async ([key, value]) => {
+        let result: unknown;
+        try {
+          result = await this.asyncParamParsers[key](value as string);
+        } catch {
+          return false;
+        }
+        if (result === undefined || result === null) return false;
+        this.resolvedValues.set(key, result);
+        return true;
+      });
+    let outcome: boolean[];
+    try {
+      outcome = await Promise.all(pending);
+    } catch {
+      outcome = [false];
+    }
+    return outcome.every(Boolean);
+  }
+}
+
+export type PageBuilder = (params: CVParameters) => React.ReactElement;
+
+/** One route of the table. */
+export class CVRoute {
+  readonly asyncParamParsers: Readonly<Record<string, AsyncParamParser>>;
+  readonly childRoutes: readonly CVRoute[] = [];
+
+  constructor(
+    readonly name: string,
+    readonly path: string,
+    readonly builder: PageBuilder,
+    asyncParamParsers: Readonly<Record<string, AsyncParamParser>> = {},
+  ) {
+    this.asyncParamParsers = asyncParamParsers;
+  }
+}
+
+/** A navigation route key's params, as the stack hands them to a screen. */
+export type ScreenParams = Record<string, unknown> | undefined;
+
+/** The extra object travels in the params under this key, apart from the query. */
+export const kExtraParam = '__extra__';
+
+export function routerStateFromRoute(route: { key: string; params?: object }): RouterState {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (key === kExtraParam || value === undefined) continue;
+    query[key] = String(value);
+  }
+  return { pathParameters: {}, queryParameters: query, extra: params[kExtraParam], pageKey: route.key };
+}
+
+export interface RouterRoute {
+  name: string;
+  path: string;
+  component: ComponentType<any>;
+}
+
+export type Navigation = NavigationProp<ParamListBase>;
+
+/**
+ * Back that never strands the user: pop when something lies below, otherwise
+ * go to "/" (which shows the tab shell once the splash is over).
+ */
+export function safePop(navigation: Navigation): void {
+  if (navigation.canGoBack()) {
+    navigation.dispatch(StackActions.pop());
+  } else {
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: kInitialRouteName }] }));
+  }
+}
+
+/** The plain pop of the donations page and the image view: nothing to pop, nothing happens. */
+export function pop(navigation: Navigation): void {
+  if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+}
+
+export const kInitialRouteName = '_initialize';
+export const kErrorRouteName = '__error__';
+
+export function linkingFor(routes: readonly CVRoute[]): LinkingOptions<ParamListBase> {
+  const screens: Record<string, string> = {};
+  for (const route of routes) screens[route.name] = route.path.replace(/^\//, '');
+  // Anything else lands on the error page, which shows what "/" shows.
+  screens[kErrorRouteName] = '*';
+  return {
+    prefixes: ['fondazionevarenti://'],
+    config: { screens },
+  };
+}
+
+/** The router: its route table, its URL mapping and its refresh signal. */
+export interface CorvelRouter {
+  readonly routes: readonly CVRoute[];
+  readonly routerRoutes: readonly RouterRoute[];
+  readonly linking: LinkingOptions<ParamListBase>;
+  readonly refreshListenable: AppStateNotifier;
+  /** The page for a location that matches no route. */
+  readonly errorRoute: RouterRoute;
+}
+
+/** Pushes a route of the table by name, with no parameters; nothing waits for it. */
+export function pushNamed(navigation: Navigation, name: string): void {
+  navigation.dispatch(StackActions.push(name));
+}

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AttivitaWidget } from '../../pages/attivita/attivita_widget';
+import { ContattiWidget } from '../../pages/contatti/contatti_widget';
+import { FondazioneWidget } from '../../pages/fondazione/fondazione_widget';
+import { HomePageWidget } from '../../pages/home_page/home_page_widget';
+import { FeatherIcon, MaterialIcon } from '../corvel_icons';
+import { colorFromArgb } from '../corvel_theme';
+
+type IconProps = { size: number; color: string };
+
+interface Tab {
+  page: ComponentType;
+  label: string;
+  icon: ComponentType<IconProps>;
+}
+
+const HomeOutlined = (p: IconProps) => <FeatherIcon name="home" {...p} />;
+const Castle = (p: IconProps) => <MaterialIcon name="castle" {...p} />;
+const AutoFixHigh = (p: IconProps) => <MaterialIcon name="auto-fix-high" {...p} />;
+const MailRounded = (p: IconProps) => <MaterialIcon name="mail" {...p} />;
+
+// The bar keeps these colours in both appearances.
+export const kNavBarBackground = colorFromArgb(0xffffffff);
+export const kNavBarSelected = colorFromArgb(0xff4b39ef);
+export const kNavBarUnselected = colorFromArgb(0x8a000000);
+
+export const kDefaultTab = 'HomePage';
+
+function tabMap(): Record<string, Tab> {
+  return {
+    HomePage: { page: HomePageWidget, label: 'Home', icon: HomeOutlined },
+    Fondazione: { page: FondazioneWidget, label: 'Fondazione', icon: Castle },
+    Attivita: { page: AttivitaWidget, label: 'Attività', icon: AutoFixHigh },
+    Contatti: { page: ContattiWidget, label: 'Contatti', icon: MailRounded },
+  };
+}
+
+/**
+ * The tab shell: the selected tab's page over a white bar of four icons. A tab
+ * switch stays inside the shell and makes the new page afresh.
+ */
+export function NavBarPage({ initialPageName }: { initialPageName?: string }) {
+  const [selectedPageName, setSelectedPageName] = useState(() => initialPageName ?? kDefaultTab);
+  const tabs = tabMap();
+  const names = Object.keys(tabs);
+  // The router only hands over names from the table; anything else opens Home.
+  const current = tabs[selectedPageName] ? selectedPageName : kDefaultTab;
+  const Page = tabs[current].page;
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        <Page key={current} />
+      </View>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {names.map((name) => {
+          const tab = tabs[name];
+          const selected = name === current;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityHint={`Mostra la pagina ${tab.label}`}
+              aria-selected={selected}
+              onPress={() => setSelectedPageName(name)}
+              style={styles.item}
+              testID={`tab-${name}`}
+            >
+              <tab.icon size={24} color={selected ? kNavBarSelected : kNavBarUnselected} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: kNavBarBackground,
+    elevation: 8,
+    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+});

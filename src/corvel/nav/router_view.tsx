@@ -1,0 +1,46 @@
+import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, useRef } from 'react';
+
+import { routeObserver } from '../corvel_util';
+import type { Brightness } from '../corvel_theme';
+import type { CorvelRouter } from './nav';
+import { kInitialRouteName } from './nav';
+
+const Stack = createNativeStackNavigator();
+
+export const kAppTitle = 'Sito della Fondazione Varenti';
+
+function stackKeys(state: NavigationState | undefined): string[] {
+  return state?.routes.map((r) => r.key) ?? [];
+}
+
+/** The router on screen: one stack, every page a standard page with the platform's transition. */
+export function RouterView({ router, brightness }: { router: CorvelRouter; brightness: Brightness }) {
+  const previous = useRef<string[]>([]);
+  return (
+    <NavigationContainer
+      linking={router.linking}
+      theme={brightness === 'dark' ? DarkTheme : DefaultTheme}
+      documentTitle={{ formatter: () => kAppTitle }}
+      onStateChange={(state) => {
+        const next = stackKeys(state);
+        routeObserver.stackChanged(previous.current, next);
+        previous.current = next;
+      }}
+      onReady={() => {
+        previous.current = [];
+      }}
+    >
+      <Suspense fallback={null}>
+        <Stack.Navigator initialRouteName={kInitialRouteName} screenOptions={{ headerShown: false }}>
+          {router.routerRoutes.map((r) => (
+            <Stack.Screen key={r.name} name={r.name} component={r.component} />
+          ))}
+          <Stack.Screen name={router.errorRoute.name} component={router.errorRoute.component} />
+        </Stack.Navigator>
+      </Suspense>
+    </NavigationContainer>
+  );
+}

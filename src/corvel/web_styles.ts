@@ -1,0 +1,2 @@
+/** Nothing to install off the web. */
+export function installWebStyles(): void {}

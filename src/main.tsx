@@ -1,0 +1,72 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useReducer, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadFonts } from './corvel/corvel_fonts';
+import { BrightnessContext, CorvelTheme } from './corvel/corvel_theme';
+import type { Brightness, ThemeMode } from './corvel/corvel_theme';
+import { CVLocalizationsDelegate, supportedLocales } from './corvel/internationalization';
+import { AppStateNotifier } from './corvel/nav/nav';
+import { createRouter } from './corvel/nav/router';
+import { RouterView } from './corvel/nav/router_view';
+import { createRootHost } from './corvel/root_host';
+import { installWebStyles } from './corvel/web_styles';
+
+export { NavBarPage } from './corvel/nav/nav_bar_page';
+
+export const kSplashDuration = 1000;
+
+// The only locale is Italian: whatever the device says, `it` is what resolves.
+const localizationsDelegate = new CVLocalizationsDelegate();
+export const resolvedLocale = supportedLocales.find((l) => localizationsDelegate.isSupported(l)) ?? supportedLocales[0];
+
+export function brightnessFor(mode: ThemeMode, device: string | null | undefined): Brightness {
+  if (mode === 'system') return device === 'dark' ? 'dark' : 'light';
+  return mode;
+}
+
+/** The application root: appearance, locale, the router and the splash timer. */
+export function MyApp() {
+  const [currentThemeMode] = useState<ThemeMode>(() => CorvelTheme.themeMode);
+  const [root] = useState(() => {
+    const _appStateNotifier = AppStateNotifier.instance;
+    return { _appStateNotifier, _router: createRouter(_appStateNotifier), initialisedAt: Date.now() };
+  });
+  const [, markNeedsBuild] = useReducer((n: number) => n + 1, 0);
+  const device = useColorScheme();
+
+  useEffect(() => {
+    void SplashScreen.hideAsync().catch(() => {});
+    // One second from the state's initialisation, not from this effect; and
+    // never before the fonts are in, so the shell doesn't reflow.
+    const timer = setTimeout(
+      () => {
+        void loadFonts().then(() => {
+          markNeedsBuild();
+          root._appStateNotifier.stopShowingSplashImage();
+        });
+      },
+      Math.max(0, kSplashDuration - (Date.now() - root.initialisedAt)),
+    );
+    return () => clearTimeout(timer);
+  }, [root]);
+
+  return (
+    <SafeAreaProvider>
+      <BrightnessContext.Provider value={brightnessFor(currentThemeMode, device)}>
+        <RouterView router={root._router} brightness={brightnessFor(currentThemeMode, device)} />
+      </BrightnessContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Start-up: wait for the preference store, then mount the root. */
+export async function main(): Promise<void> {
+  const host = createRootHost();
+  installWebStyles();
+  void SplashScreen.preventAutoHideAsync().catch(() => {});
+  void loadFonts();
+  await CorvelTheme.initialize();
+  host.mount(MyApp);
+}
