@@ -1,0 +1,100 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { ContattiModel } from '../pages/contatti/contatti_model';
+import { HomePageModel } from '../pages/home_page/home_page_model';
+import { CorvelModel, createModel, FocusNode, handleBackgroundTap } from './corvel_model';
+import { NavBarPage } from './nav/nav_bar_page';
+
+class CountingModel extends CorvelModel {
+  hookRuns = 0;
+  override initState() {
+    this.hookRuns++;
+  }
+  dispose() {}
+}
+
+describe('page models', () => {
+  it('runs the initialisation hook once, however often it is asked', () => {
+    const model = createModel(() => new CountingModel());
+    model.maybeInitState();
+    model.maybeInitState();
+    expect(model.hookRuns).toBe(1);
+    expect(model.isInitialized).toBe(true);
+  });
+
+  it('releases its focus node with it', () => {
+    const model = new HomePageModel();
+    expect(model.backgroundFocusNode.canRequestFocus).toBe(true);
+    model.dispose();
+    expect(model.backgroundFocusNode.canRequestFocus).toBe(false);
+  });
+});
+
+describe('background tap', () => {
+  it.each([
+    ['a live focus node', new FocusNode()],
+    ['a released focus node', (() => {
+      const n = new FocusNode();
+      n.dispose();
+      return n;
+    })()],
+    ['no focus node', undefined],
+  ])('with %s takes focus away from the focused input', (_, node) => {
+    const input = { id: 'input' } as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>;
+    const current = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(input);
+    const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => {});
+    handleBackgroundTap(node);
+    expect(blur).toHaveBeenCalledWith(input);
+    current.mockRestore();
+    blur.mockRestore();
+  });
+});
+
+describe('tab pages and their models', () => {
+  async function renderShell(initialPageName?: string) {
+    await render(
+      <NavigationContainer>
+        <NavBarPage initialPageName={initialPageName} />
+      </NavigationContainer>,
+    );
+  }
+
+  it('a switch away releases the model, and coming back makes a new one', async () => {
+    const made: HomePageModel[] = [];
+    const dispose = jest.spyOn(HomePageModel.prototype, 'dispose');
+    const init = jest.spyOn(HomePageModel.prototype, 'maybeInitState').mockImplementation(function (this: HomePageModel) {
+      made.push(this);
+    });
+    await renderShell();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Contatti' }));
+    expect(dispose).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(made).toHaveLength(2);
+    expect(made[1]).not.toBe(made[0]);
+    expect(made[1].backgroundFocusNode).not.toBe(made[0].backgroundFocusNode);
+    dispose.mockRestore();
+    init.mockRestore();
+  });
+
+  it('tapping the selected tab keeps the page and its model', async () => {
+    const dispose = jest.spyOn(ContattiModel.prototype, 'dispose');
+    await renderShell('Contatti');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Contatti' }));
+    expect(dispose).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Contatti' })).toBeTruthy();
+    dispose.mockRestore();
+  });
+
+  it.each([
+    [undefined, 'Home'],
+    ['Contatti', 'Contatti'],
+    ['Attivita', 'Attività'],
+    ['nessuna', 'Home'],
+  ])('a shell opened on %p selects %s', async (initial, label) => {
+    await renderShell(initial);
+    const selected = screen.getAllByRole('tab', { selected: true });
+    expect(selected.map((t) => t.props.accessibilityLabel)).toEqual([label]);
+  });
+});
