@@ -2,6 +2,7 @@
 // exhibition: the emblem (logo, app icons, favicon), the seat's facade and the
 // five-per-thousand badge.
 
+import { Buffer } from "node:buffer";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";

@@ -2,6 +2,7 @@
 // Italian diphone voices, then normalises them with sox and encodes mono mp3
 // with lame. Needs: festival, festvox-italp16k, festvox-itapc16k, sox, lame.
 
+import { Buffer } from "node:buffer";
 import { execFileSync, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";

@@ -2,6 +2,7 @@
 // a picture 368 x 448 and the full-screen view zooms up to 3x, so the
 // drawings are rendered at three pixels per unit.
 
+import { Buffer } from "node:buffer";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
