@@ -158,6 +158,20 @@ describe('navigation', () => {
     await context.close();
   });
 
+  it('a gallery page whose code fails to load offers a retry that works', async () => {
+    const { page, context } = await openPage(browser);
+    let block = true;
+    await page.route(/morlan_widget.*\.js$/, (route) => (block ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(baseUrl() + '/attivita');
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Audioguida' }).first().click();
+    await page.getByRole('button', { name: 'Riprova' }).waitFor();
+    block = false;
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await page.getByRole('heading', { name: 'Aurelio Morlan' }).waitFor();
+    await context.close();
+  });
+
   it('a tab switch stays inside the shell', async () => {
     const { page, context } = await openPage(browser);
     await page.goto(baseUrl() + '/');

@@ -1,4 +1,4 @@
-import { createElement, lazy, useEffect, useReducer, useState } from 'react';
+import { createElement, useEffect, useReducer, useState } from 'react';
 
 import { NavBarPage } from './nav_bar_page';
 import { AttivitaWidget } from '../../pages/attivita/attivita_widget';
@@ -18,14 +18,15 @@ import {
   RouterRoute,
   routerStateFromRoute,
 } from './nav';
+import { lazyPage } from './lazy_page';
 import { SplashLogo } from './splash_logo';
 
 // The gallery pages bring the gesture, animation and audio libraries: load
 // them when first opened, so the shell starts on a small bundle.
-const MorlanWidget = lazy(() =>
+const MorlanWidget = lazyPage(() =>
   import('../../pages/attivita/morlan/morlan_widget').then((m) => ({ default: m.MorlanWidget })),
 );
-const BelvisiWidget = lazy(() =>
+const BelvisiWidget = lazyPage(() =>
   import('../../pages/attivita/belvisi/belvisi_widget').then((m) => ({ default: m.BelvisiWidget })),
 );
 

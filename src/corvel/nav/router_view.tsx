@@ -1,7 +1,7 @@
-import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
-import type { NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { NavigationState, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useRef } from 'react';
+import { useRef, useState } from 'react';
 
 import { routeObserver } from '../corvel_util';
 import type { Brightness } from '../corvel_theme';
@@ -19,8 +19,10 @@ function stackKeys(state: NavigationState | undefined): string[] {
 /** The router on screen: one stack, every page a standard page with the platform's transition. */
 export function RouterView({ router, brightness }: { router: CorvelRouter; brightness: Brightness }) {
   const previous = useRef<string[]>([]);
+  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   return (
     <NavigationContainer
+      ref={navigationRef}
       linking={router.linking}
       theme={brightness === 'dark' ? DarkTheme : DefaultTheme}
       documentTitle={{ formatter: () => kAppTitle }}
@@ -30,17 +32,15 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
         previous.current = next;
       }}
       onReady={() => {
-        previous.current = [];
+        previous.current = stackKeys(navigationRef.getRootState());
       }}
     >
-      <Suspense fallback={null}>
-        <Stack.Navigator initialRouteName={kInitialRouteName} screenOptions={{ headerShown: false }}>
-          {router.routerRoutes.map((r) => (
-            <Stack.Screen key={r.name} name={r.name} component={r.component} />
-          ))}
-          <Stack.Screen name={router.errorRoute.name} component={router.errorRoute.component} />
-        </Stack.Navigator>
-      </Suspense>
+      <Stack.Navigator initialRouteName={kInitialRouteName} screenOptions={{ headerShown: false }}>
+        {router.routerRoutes.map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={r.component} />
+        ))}
+        <Stack.Screen name={router.errorRoute.name} component={router.errorRoute.component} />
+      </Stack.Navigator>
     </NavigationContainer>
   );
 }

@@ -1,0 +1,31 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyPage } from './lazy_page';
+
+function Loaded() {
+  return <Text>pagina caricata</Text>;
+}
+
+describe('lazyPage', () => {
+  it('shows the page once its code has loaded', async () => {
+    const Page = lazyPage(async () => ({ default: Loaded }));
+    await render(<Page />);
+    expect(await screen.findByText('pagina caricata')).toBeTruthy();
+  });
+
+  it('offers to try again when the code cannot be fetched, and loads it on retry', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<{ default: typeof Loaded }>, []>()
+      .mockRejectedValueOnce(new Error('ChunkLoadError'))
+      .mockResolvedValue({ default: Loaded });
+    const Page = lazyPage(load);
+    await render(<Page />);
+    const retry = await screen.findByRole('button', { name: 'Riprova' });
+    await fireEvent.press(retry);
+    expect(await screen.findByText('pagina caricata')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+});
