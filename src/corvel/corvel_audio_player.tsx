@@ -21,7 +21,7 @@ import {
 } from 'react-native-gesture-handler';
 
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio/audio_track';
-import { isFocusVisible } from './audio/focus';
+import { forgetGestureRelations } from './audio/gesture_relations';
 import { getOrCreatePlayer } from './audio/platform_player';
 import {
   AudioLoadError,
@@ -245,21 +245,14 @@ interface PlayPauseButtonProps {
 const ripple = { color: 'rgba(0, 0, 0, 0.12)', borderless: false } as const;
 
 function PlayPauseButton({ playing, color, title, onPress }: PlayPauseButtonProps) {
-  const [focusRing, setFocusRing] = useState(false);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pausa' : 'Riproduci'}
       accessibilityHint={title}
       onPress={onPress}
-      onFocus={(event) => setFocusRing(isFocusVisible(event))}
-      onBlur={() => setFocusRing(false)}
       android_ripple={ripple}
-      style={({ pressed }) => [
-        styles.iconButton,
-        pressed && Platform.OS !== 'android' && styles.iconButtonPressed,
-        focusRing && [styles.focusRing, { outlineColor: color }],
-      ]}
+      style={({ pressed }) => [styles.iconButton, pressed && Platform.OS !== 'android' && styles.iconButtonPressed]}
     >
       <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={34} color={color} />
     </Pressable>
@@ -398,7 +391,6 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
   const [state] = useState(() => new _PositionSeekWidgetState(position));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [width, setWidth] = useState(0);
-  const [focusRing, setFocusRing] = useState(false);
 
   state.didUpdateWidget(position);
   const { max, value } = sliderValues(state.visibleValue, duration);
@@ -453,6 +445,9 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
     },
   });
   const gesture = useCompetingGestures(pan, tap);
+  const panTag = pan.handlerTag;
+  const tapTag = tap.handlerTag;
+  useEffect(() => () => forgetGestureRelations([panTag, tapTag]), [panTag, tapTag]);
 
   const onKeyDown = (event: KeyDownEvent) => {
     const delta = keyStep(event.nativeEvent.key, state.visibleValue, max);
@@ -474,8 +469,10 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
     <GestureHandlerRootView style={styles.seekBarRoot}>
       <GestureDetector gesture={gesture} touchAction="pan-y">
         <View
-          style={[styles.seekBar, focusRing && styles.seekBarFocused]}
+          style={styles.seekBar}
           onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+          // Touches on the bar are the bar's: the page's background tap must not see them.
+          onStartShouldSetResponder={() => true}
           accessible
           focusable
           role="slider"
@@ -488,8 +485,6 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onAccessibilityAction}
           onKeyDown={onKeyDown}
-          onFocus={(event) => setFocusRing(isFocusVisible(event))}
-          onBlur={() => setFocusRing(false)}
         >
           {state.dragging && width > 0 ? (
             <View
@@ -568,11 +563,6 @@ const styles = StyleSheet.create({
   iconButtonPressed: {
     backgroundColor: 'rgba(0, 0, 0, 0.08)',
   },
-  focusRing: {
-    outlineStyle: 'solid',
-    outlineWidth: 2,
-    outlineOffset: -2,
-  },
   seekBarRoot: {
     alignSelf: 'stretch',
   },
@@ -580,12 +570,6 @@ const styles = StyleSheet.create({
     height: seekBarHeight,
     alignSelf: 'stretch',
     borderRadius: 10,
-  },
-  seekBarFocused: {
-    outlineStyle: 'solid',
-    outlineWidth: 2,
-    outlineOffset: -2,
-    outlineColor: colorFromArgb(0xff57636c),
   },
   overlay: {
     position: 'absolute',
