@@ -132,6 +132,42 @@ describe('audio player card', () => {
     await waitForPosition((p) => Math.abs(p - (start + 5)) <= 1, 'ArrowRight did not seek on 5 s');
   });
 
+  test('a commentary that ends shows play again, and play starts it over', async () => {
+    const [, duration] = await line();
+    await page.getByRole('slider').focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await waitForPosition((p) => p >= duration - 6, 'End did not seek to the end');
+    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.getByRole('button', { name: 'Riproduci' }).waitFor({ timeout: 10_000 });
+    assert.ok((await line())[0] >= duration - 1, 'the track stopped before its end');
+    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await waitForPosition((p) => p >= 1 && p < 5, 'play after the end did not start over');
+    await page.getByRole('button', { name: 'Pausa' }).click();
+  });
+
+  test('a hidden page pauses the commentary and showing it again resumes it', async () => {
+    const setVisibility = (state) =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.waitForFunction(() => window.__audioElements().playing === 1);
+    await setVisibility('hidden');
+    await page.waitForFunction(() => window.__audioElements().playing === 0);
+    await setVisibility('visible');
+    await page.waitForFunction(() => window.__audioElements().playing === 1);
+    assert.equal(await page.getByRole('button', { name: 'Pausa' }).count(), 1);
+
+    // Paused by the visitor, it stays paused through the same round trip.
+    await page.getByRole('button', { name: 'Pausa' }).click();
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await page.waitForTimeout(300);
+    assert.equal((await page.evaluate(() => window.__audioElements())).playing, 0);
+  });
+
   test('leaving the page stops the sound and lets the file go', async () => {
     await page.getByRole('button', { name: 'Riproduci' }).click();
     await page.waitForFunction(() => window.__audioElements().playing === 1);
