@@ -98,6 +98,15 @@ describe('audio player card', () => {
     assert.equal((await page.evaluate(() => window.__audioElements())).playing, 0);
   });
 
+  test('the play button answers Enter and Space', async () => {
+    await page.getByRole('button', { name: 'Riproduci' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Pausa' }).waitFor();
+    await page.keyboard.press(' ');
+    await page.getByRole('button', { name: 'Riproduci' }).waitFor();
+    assert.equal((await page.evaluate(() => window.__audioElements())).playing, 0);
+  });
+
   test('a tap at three quarters of the bar seeks there', async () => {
     const [, duration] = await line();
     const { left, width, y } = await track();
