@@ -97,7 +97,8 @@ export function synthesise(work, root) {
     writeFileSync(txt, toFestivalText(work.transcript));
     run("text2wave", ["-eval", `(${voice})`, "-eval", "(Parameter.set 'Duration_Stretch 1.08)", txt, "-o", raw]);
     // Trim the rumble, level the voice, leave a breath of silence at both ends.
-    run("sox", [raw, wav, "highpass", "80", "lowpass", "7000", "norm", "-1.5", "pad", "0.4", "0.8"]);
+    // -R: sox dithers with random noise; a fixed seed keeps reruns byte-identical.
+    run("sox", ["-R", raw, wav, "highpass", "80", "lowpass", "7000", "norm", "-1.5", "pad", "0.4", "0.8"]);
     const stats = soxStats(wav);
     if (!(stats.seconds > 0) || !(stats.rmsDb > -35)) throw new Error(`${work.audio}: synthesis came out silent`);
     const out = path.join(root, work.audio);

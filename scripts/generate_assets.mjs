@@ -7,7 +7,7 @@
 //   npm run assets -- brand          only the logo, seat, badge and app icons
 //   npm run assets -- audio oceano   only the commentaries whose file names contain "oceano"
 
-import { readFile, stat } from "node:fs/promises";
+import { readdir, readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -57,8 +57,14 @@ if (kinds.includes("audio")) {
 console.log(`Written: ${kb(total)}`);
 
 if (!filter && what === "all") {
-  // The whole packaged media weight, as the app ships it.
-  let all = 0;
-  for (const work of works) for (const file of [work.picture, work.audio]) all += (await stat(path.join(root, file))).size;
-  console.log(`Gallery media: ${(all / 1024 / 1024).toFixed(2)} MB`);
+  // Everything the app packages from assets/, as it ships.
+  const sizes = async (dir) => {
+    let sum = 0;
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      sum += entry.isDirectory() ? await sizes(file) : (await stat(file)).size;
+    }
+    return sum;
+  };
+  console.log(`All packaged media (assets/): ${((await sizes(path.join(root, "assets"))) / 1024 / 1024).toFixed(2)} MB`);
 }

@@ -182,7 +182,7 @@ export function figure(pen, o) {
   // Face in profile on the side faced: nose, mouth, ear.
   pen.line([F(0.75, -0.25), F(1.15, 0.22), F(0.85, 0.32)], { w: 0.7, wob: 0.05, smooth: false });
   pen.line([F(0.55, 0.6), F(0.82, 0.56)], { w: 0.5, wob: 0 });
-  pen.line(arc(-0.15, 0.1, 0.18, 0.28, 90, 270, 6), { w: 0.5, wob: 0 });
+  pen.line(arc(-0.3, 0.1, 0.16, 0.26, 90, 270, 6), { w: 0.5, wob: 0 });
   if (hair === "short" || hair === "curly") {
     // Curls over the crown and the back of the head.
     const n = hair === "curly" ? 8 : 5;
@@ -455,11 +455,19 @@ export function rock(pen, pts, { gap = 3, angle = -50, w = 0.45 } = {}) {
     }
   }
   pen.shape(rough, { w: 1.2, wob: 0.3, hatch: { angle, gap, w }, smooth: false });
+  // Which side is inside depends on the winding of the outline.
+  let area = 0;
+  for (let i = 0; i < rough.length; i++) {
+    const p = rough[i];
+    const q = rough[(i + 1) % rough.length];
+    area += p[0] * q[1] - q[0] * p[1];
+  }
+  const inside = area > 0 ? 1 : -1;
   for (let k = 0; k < rough.length; k += 3) {
     const a = rough[k];
     const b = rough[(k + 1) % rough.length];
     const m = lerp(a, b, 0.5);
-    const inward = mul(norm(perp(sub(b, a))), -pen.rng.range(4, 10));
+    const inward = mul(norm(perp(sub(b, a))), inside * pen.rng.range(4, 10));
     pen.line([m, add(m, inward), add(add(m, inward), [pen.rng.range(-3, 3), 3])], { w: 0.7, wob: 0.3 });
   }
 }

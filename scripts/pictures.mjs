@@ -48,11 +48,15 @@ export function drawingSvg(work) {
   return pen.svg(SCALE);
 }
 
-/** PNG with a small palette (the drawings are ink on one paper tone), or lossy WebP. */
+/**
+ * Ink on one paper tone needs few colours: a 16-colour palette keeps the
+ * lines crisp and the files small. WebP gets the same palette, losslessly,
+ * which for line work beats lossy WebP on both size and sharpness.
+ */
 export async function encode(svg, file) {
-  const image = sharp(Buffer.from(svg));
-  if (file.endsWith(".png")) return image.png({ palette: true, colors: 16, dither: 0, compressionLevel: 9, effort: 10 }).toBuffer();
-  if (file.endsWith(".webp")) return image.webp({ quality: 72, effort: 6, smartSubsample: true }).toBuffer();
+  const indexed = await sharp(Buffer.from(svg)).png({ palette: true, colors: 16, dither: 0, compressionLevel: 9, effort: 10 }).toBuffer();
+  if (file.endsWith(".png")) return indexed;
+  if (file.endsWith(".webp")) return sharp(indexed).webp({ lossless: true, effort: 6 }).toBuffer();
   throw new Error(`Unknown picture format: ${file}`);
 }
 

@@ -208,6 +208,15 @@ function oceanus(pen) {
 /** Metamorphoses IV: Leucothoe buried alive becomes incense; Clytie turns to the sun as a flower. */
 function leucothoeAndClytie(pen) {
   sun(pen, 270, 85, 38, { rays: 30 });
+  // The Sun's own face, looking down at her.
+  pen.line(ellipsePoints(258, 80, 6, 3, 6, 20, 160), { w: 1, wob: 0 });
+  pen.line(ellipsePoints(282, 80, 6, 3, 6, 20, 160), { w: 1, wob: 0 });
+  pen.line([
+    [270, 84],
+    [267, 96],
+    [272, 97],
+  ], { w: 0.9, wob: 0, smooth: false });
+  pen.line(ellipsePoints(270, 104, 9, 4, 8, 20, 160), { w: 1, wob: 0 });
   hills(pen, { y: 300, amp: 10 });
   // The mound over Leucothoe, and the incense shoot rising from it.
   pen.shape(ellipsePoints(100, 380, 80, 34, 20, 180, 360), { w: 1, hatch: { angle: 20, gap: 2.4, w: 0.4 } });
@@ -228,7 +237,7 @@ function leucothoeAndClytie(pen) {
   }
   smoke(pen, 98, 245, 90, 24);
   // Clytie, kneeling, face up to the sun, her feet already rooted.
-  figure(pen, { x: 250, y: 420, h: 170, face: 1, hair: "long", tilt: -30, lean: -8, arms: [[150, 10], [30, 50]], legs: [[85, -85], [10, 75]] });
+  figure(pen, { x: 238, y: 424, h: 215, face: 1, hair: "long", tilt: -30, lean: -8, arms: [[150, 10], [30, 50]], legs: [[85, -85], [10, 75]] });
   for (let k = 0; k < 5; k++) pen.line([
       [240 + k * 6, 420],
       [236 + k * 8, 434],
@@ -342,13 +351,15 @@ function threeBrothers(pen) {
   cloud(pen, 184, 60, 140);
   thunderbolt(pen, 184, 105, 30, 20);
   waves(pen, { top: 140, bottom: 280, from: 14, to: 124, size: 10 });
-  pen.shape([
-    [244, 280],
-    [250, 160],
-    [300, 130],
-    [354, 150],
-    [354, 280],
-  ], { fill: "none", hatch: { angle: 60, gap: 1.5, w: 0.45, cross: true, op: 0.7 }, w: 1 });
+  rock(pen, [
+    [240, 280],
+    [248, 190],
+    [276, 150],
+    [318, 132],
+    [356, 146],
+    [356, 280],
+  ], { gap: 2, angle: 60 });
+  pen.shape(ellipsePoints(300, 262, 26, 34, 14, 180, 360).concat([[326, 280], [274, 280]]), { fill: "ink", w: 0.8, wob: 0.3 });
   horizon(pen, 280);
   const zeus = figure(pen, { x: 184, y: 405, h: 230, face: 1, beard: true, hair: "curly", arms: [[160, 20], [-20, 10]] });
   thunderbolt(pen, zeus.hands[0][0] + 4, zeus.hands[0][1] - 20, 26, 15);
@@ -382,12 +393,20 @@ function threeBrothers(pen) {
 
 /** Iliad V: Athena takes the reins beside Diomedes; fire burns on his helmet; Ares reels away. */
 function athenaAndDiomedes(pen) {
-  stars(pen, { n: 10, x0: 14, x1: 200, y0: 20, y1: 110 });
   sun(pen, 60, 60, 10, { rays: 12 });
-  cloud(pen, 300, 100, 90);
+  // Ares, struck, rising to Olympus in a dark cloud.
+  figure(pen, { x: 292, y: 175, h: 110, face: -1, robe: "short", helmet: true, lean: 25, arms: [[150, 30], [100, 40]], legs: [[30, 40], [-20, 30]] });
+  cloud(pen, 290, 200, 130, { shade: false });
+  pen.hatch(ellipsePoints(290, 196, 62, 12, 16), { angle: 10, gap: 1.5, w: 0.45, cross: true });
+  for (let k = 0; k < 6; k++) pen.line([
+      [240 + k * 18, 212],
+      [236 + k * 18, 226 + (k % 2) * 6],
+    ], { w: 0.6, wob: 0.3 });
   horizon(pen, 300);
   grass(pen, { x0: 14, x1: 354, y: 300, n: 20 });
-  horse(pen, { x: 250, y: 410, s: 1.25, face: 1, step: 10 });
+  // The pair of horses, the far one a step ahead.
+  horse(pen, { x: 268, y: 398, s: 1.15, face: 1, step: -6 });
+  horse(pen, { x: 250, y: 412, s: 1.25, face: 1, step: 10 });
   const d = figure(pen, { x: 120, y: 370, h: 160, face: 1, robe: "short", helmet: true, arms: [[140, 20], [50, 30]], legs: [[10, 0], [-10, 0]] });
   flames(pen, d.head[0] - 4, d.head[1] - 16, 12);
   figure(pen, { x: 88, y: 370, h: 175, face: 1, helmet: true, arms: [[75, 10], [60, 10]] });
@@ -529,26 +548,37 @@ function odysseusAndCalypso(pen) {
     [12, 328],
     [356, 328],
   ], { w: 0.8 });
-  // The raft of lashed logs, its mast up, and the hero with his axe.
+  // The raft of lashed logs, its mast and sail up, and the hero with his axe.
   for (let k = 0; k < 6; k++) {
     const y = 400 + k * 6;
     pen.shape([
-      [160, y],
-      [160, y - 5],
-      [350, y - 9],
-      [350, y - 4],
+      [214, y],
+      [214, y - 5],
+      [352, y - 8],
+      [352, y - 3],
     ], { w: 0.8, wob: 0.3 });
   }
   pen.line([
-    [180, 392],
-    [330, 388],
+    [226, 392],
+    [340, 389],
   ], { w: 1.1 });
   pen.line([
-    [258, 392],
-    [258, 320],
+    [286, 392],
+    [286, 300],
   ], { w: 1.4 });
-  logPile(pen, 120, 432, 60);
-  const o = figure(pen, { x: 60, y: 432, h: 150, face: 1, robe: "short", hair: "curly", beard: true, arms: [[150, 40], [40, 30]], legs: [[16, 0], [-12, 5]] });
+  pen.shape([
+    [260, 306],
+    [312, 304],
+    [318, 370],
+    [286, 376],
+    [256, 372],
+  ], { w: 0.9, wob: 0.4 });
+  for (let k = 1; k < 4; k++) pen.line([
+      [260 + k * 13, 306],
+      [256 + k * 15.5, 372],
+    ], { w: 0.4, wob: 0.3 });
+  logPile(pen, 110, 432, 60);
+  const o = figure(pen, { x: 176, y: 432, h: 128, face: 1, robe: "short", hair: "curly", beard: true, arms: [[150, 40], [40, 30]], legs: [[16, 0], [-12, 5]] });
   pen.line([o.hands[0], add(o.hands[0], [22, -22])], { w: 1.4, wob: 0 });
   pen.shape([add(o.hands[0], [18, -26]), add(o.hands[0], [30, -30]), add(o.hands[0], [26, -14])], { fill: "ink", w: 0.6, smooth: false });
   grass(pen, { x0: 14, x1: 150, y: 434, n: 20 });
