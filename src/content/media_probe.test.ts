@@ -2,7 +2,7 @@ import { detectFormat, id3v2Size, imageSize, mp3Info, parseFrameHeader } from ".
 
 // ---------------------------------------------------------------- fixtures
 
-interface FrameSpec {
+interface FrameShape {
   version?: 1 | 2 | 2.5;
   bitrateIndex?: number;
   rateIndex?: number;
@@ -13,7 +13,7 @@ interface FrameSpec {
 const VERSION_BITS = { 1: 3, 2: 2, 2.5: 0 } as const;
 
 /** A Layer III frame of silence: a real header, a zero body of the length it announces. */
-function frame({ version = 1, bitrateIndex = 9, rateIndex = 0, padding = false, mono = false }: FrameSpec = {}): Uint8Array {
+function frame({ version = 1, bitrateIndex = 9, rateIndex = 0, padding = false, mono = false }: FrameShape = {}): Uint8Array {
   const header = [0xff, 0xe0 | (VERSION_BITS[version] << 3) | (1 << 1) | 1, (bitrateIndex << 4) | (rateIndex << 2) | (padding ? 2 : 0), mono ? 0xc0 : 0];
   const parsed = parseFrameHeader(Uint8Array.from(header), 0);
   if (!parsed) throw new Error("fixture header does not parse");
@@ -23,10 +23,10 @@ function frame({ version = 1, bitrateIndex = 9, rateIndex = 0, padding = false, 
 }
 
 /** A first frame carrying an "Info" header that declares `frames` frames. */
-function infoFrame(spec: FrameSpec, frames: number): Uint8Array {
-  const bytes = frame(spec);
-  const mono = spec.mono ?? false;
-  const at = 4 + ((spec.version ?? 1) === 1 ? (mono ? 17 : 32) : mono ? 9 : 17);
+function infoFrame(shape: FrameShape, frames: number): Uint8Array {
+  const bytes = frame(shape);
+  const mono = shape.mono ?? false;
+  const at = 4 + ((shape.version ?? 1) === 1 ? (mono ? 17 : 32) : mono ? 9 : 17);
   bytes.set([0x49, 0x6e, 0x66, 0x6f, 0, 0, 0, 1, (frames >>> 24) & 0xff, (frames >>> 16) & 0xff, (frames >>> 8) & 0xff, frames & 0xff], at);
   return bytes;
 }
@@ -79,16 +79,16 @@ describe("mp3Info", () => {
   });
 
   it("does not count the Info frame as audio, and reports the count it declares", () => {
-    const spec = { version: 2, bitrateIndex: 5, rateIndex: 2, mono: true } as const;
-    const info = mp3Info(concat(id3(64), infoFrame(spec, 25), ...repeat(25, () => frame(spec))));
+    const shape = { version: 2, bitrateIndex: 5, rateIndex: 2, mono: true } as const;
+    const info = mp3Info(concat(id3(64), infoFrame(shape, 25), ...repeat(25, () => frame(shape))));
     expect(info.frames).toBe(25);
     expect(info.declaredFrames).toBe(25);
     expect(info.durationSeconds).toBeCloseTo(0.9, 6);
   });
 
   it("shows a cut file: fewer frames than the Info header declares", () => {
-    const spec = { version: 2, bitrateIndex: 5, rateIndex: 2, mono: true } as const;
-    const info = mp3Info(concat(infoFrame(spec, 25), ...repeat(20, () => frame(spec))));
+    const shape = { version: 2, bitrateIndex: 5, rateIndex: 2, mono: true } as const;
+    const info = mp3Info(concat(infoFrame(shape, 25), ...repeat(20, () => frame(shape))));
     expect(info.frames).toBe(20);
     expect(info.declaredFrames).toBe(25);
   });
