@@ -3,7 +3,7 @@
 // colour transition gives a device switch between light and dark its 200 ms
 // cross-fade.
 const css = `
-:focus-visible { outline: 2px solid #4B39EF !important; outline-offset: 2px; }
+:focus-visible { outline: 2px solid #4B39EF !important; outline-offset: -2px; }
 * { transition: background-color 200ms, border-color 200ms, color 200ms; }
 `;
 
