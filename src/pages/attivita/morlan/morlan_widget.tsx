@@ -15,16 +15,18 @@ import { usePageModel } from '../../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../../corvel/corvel_page';
 import { override, useCorvelTheme } from '../../../corvel/corvel_theme';
 import { Navigation, safePop } from '../../../corvel/nav/nav';
+import { morlanSlides } from '../../../content/foundation';
 import { MorlanModel } from './morlan_model';
 
 // The first slide's commentary, until the gallery's slides arrive.
+const firstSlide = morlanSlides[0]!;
 const firstTrack: AudioTrack = {
-  path: 'assets/audios/01_-_enea_e_didone.mp3',
+  path: firstSlide.audioPath,
   kind: AudioTrackKind.asset,
-  id: '01_-_enea_e_didone.mp3-69fd58d2',
-  title: 'Enea e Didone nella stessa spelonca',
+  id: firstSlide.id,
+  title: firstSlide.title,
 };
-registerAudioAssets({ [firstTrack.path]: require('../../../../e2e/fixtures/commento_di_prova.mp3') });
+registerAudioAssets({ [firstSlide.audioPath]: firstSlide.audio });
 
 export function MorlanWidget() {
   const pageAnimations = usePageAnimations(
