@@ -43,6 +43,8 @@ describe('start-up', () => {
     await waitForShell(page);
     for (const tab of ['Fondazione', 'Attività', 'Contatti', 'Home']) {
       await page.getByRole('tab', { name: tab }).click();
+      // A tap on the page background only takes focus away.
+      await page.mouse.click(200, 500);
     }
     await settle(page);
     assert.deepEqual(problems, []);
@@ -120,6 +122,21 @@ describe('routes', () => {
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
     await waitForShell(page);
     assert.equal(await selectedTab(page), 'Home');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+describe('focus', () => {
+  it('a tap on the page background takes keyboard focus away', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(baseUrl() + '/fondazione');
+    await waitForShell(page);
+    await page.getByRole('link', { name: 'Sostieni' }).focus();
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Sostieni');
+    await page.mouse.click(200, 600);
+    assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
+    assert.equal(new URL(page.url()).pathname, '/fondazione');
     assert.deepEqual(problems, []);
     await context.close();
   });

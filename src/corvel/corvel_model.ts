@@ -28,13 +28,15 @@ export class FocusNode {
 
 /** Drops keyboard focus wherever it is. */
 export function unfocusAll(): void {
+  if (Platform.OS === 'web') {
+    // react-native-web keeps no TextInput.State: focus is the document's.
+    const active = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+    if (active && active !== document.body) active.blur?.();
+    return;
+  }
   const focused = TextInput.State.currentlyFocusedInput();
   if (focused) TextInput.State.blurTextInput(focused);
   Keyboard.dismiss();
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    const active = document.activeElement as HTMLElement | null;
-    if (active && active !== document.body) active.blur?.();
-  }
 }
 
 /**
