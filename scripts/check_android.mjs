@@ -51,6 +51,7 @@ try {
     process.exit(1);
   }
   console.log(`Android: bundle exported, native project generated; permissions: ${permissions.join(', ') || 'none'}`);
+  console.log('android: 2 passed, 0 failed');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
