@@ -1,7 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import {
   AudioTrackKind,
   BackgroundMode,
@@ -10,12 +6,11 @@ import {
   type AudioTrack,
 } from '../../../corvel/corvel_audio_player';
 import { audioBenchRequested, CorvelAudioPlayerBench } from '../../../corvel/corvel_audio_player_bench';
-import { AnimationInfo, AnimationTrigger, animateOnPageLoad, fadeEffect, moveEffect, usePageAnimations } from '../../../corvel/corvel_animations';
+import { usePageAnimations } from '../../../corvel/corvel_animations';
 import { usePageModel } from '../../../corvel/corvel_model';
-import { CVAppBar, CVBackButton, CVPageFrame } from '../../../corvel/corvel_page';
 import { override, useCorvelTheme } from '../../../corvel/corvel_theme';
-import { Navigation, safePop } from '../../../corvel/nav/nav';
 import { morlanSlides } from '../../../content/foundation';
+import { GalleryLayout, galleryPageAnimations } from '../gallery_layout';
 import { MorlanModel } from './morlan_model';
 
 // The first slide's commentary, until the gallery's slides arrive.
@@ -29,37 +24,12 @@ const firstTrack: AudioTrack = {
 registerAudioAssets({ [firstSlide.audioPath]: firstSlide.audio });
 
 export function MorlanWidget() {
-  const pageAnimations = usePageAnimations(
-    () =>
-      new Map([
-        [
-          'pageViewOnPageLoadAnimation',
-          new AnimationInfo(AnimationTrigger.onPageLoad, [fadeEffect(0, 1), moveEffect({ x: 0, y: 70 }, { x: 0, y: 0 })]),
-        ],
-      ]),
-  );
+  const pageAnimations = usePageAnimations(galleryPageAnimations);
   const _model = usePageModel(() => new MorlanModel());
-  const navigation = useNavigation<Navigation>();
-  const theme = useCorvelTheme();
-
   return (
-    <CVPageFrame backgroundColor={theme.secondaryBackground} focusNode={_model.backgroundFocusNode}>
-      <CVAppBar
-        backgroundColor={theme.secondaryBackground}
-        elevation={0}
-        leading={<CVBackButton size={24} color={theme.secondaryText} onPress={() => safePop(navigation)} />}
-        title="Aurelio Morlan"
-        titleAlign="left"
-        titleStyle={override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText })}
-      />
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView>
-          <Text style={[styles.subtitle, override(theme.labelMedium, { fontFamily: 'Readex Pro' })]}>Miti e Leggende</Text>
-          {animateOnPageLoad(<View style={styles.galleryBox} />, pageAnimations.get('pageViewOnPageLoadAnimation')!)}
-          <FirstSlidePlayer />
-        </ScrollView>
-      </SafeAreaView>
-    </CVPageFrame>
+    <GalleryLayout title="Aurelio Morlan" titleAlign="left" focusNode={_model.backgroundFocusNode} pageAnimations={pageAnimations}>
+      <FirstSlidePlayer />
+    </GalleryLayout>
   );
 }
 
@@ -79,9 +49,3 @@ function FirstSlidePlayer() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  subtitle: { textAlign: 'center' },
-  galleryBox: { width: '100%', height: 658 },
-});
