@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
@@ -52,6 +53,7 @@ export function CVAppBar({
   const shadow: ViewStyle = elevation > 0 ? elevationStyle(elevation) : {};
   return (
     <View style={[styles.appBar, shadow, { backgroundColor, paddingTop: insets.top }]}>
+      <StatusBar style={isDarkColor(backgroundColor) ? 'light' : 'dark'} />
       <View style={styles.toolbar}>
         {leading}
         {title !== undefined && (
@@ -90,6 +92,18 @@ export function CVBackButton({
       <MaterialIcon name="chevron-left" size={size} color={color} />
     </Pressable>
   );
+}
+
+/** Whether light text reads better on a colour (#RRGGBB or #RRGGBBAA). */
+export function isDarkColor(color: string): boolean {
+  const n = parseInt(color.slice(1, 7), 16);
+  if (Number.isNaN(n)) return false;
+  const channel = (shift: number) => {
+    const c = ((n >> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return luminance < 0.4;
 }
 
 /** A Material-like shadow for an elevation, on both platforms. */
