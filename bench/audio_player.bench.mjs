@@ -2,41 +2,13 @@
 // production web build, and checks that nothing stays behind: no registered
 // player, no platform player, no <audio> element still alive or holding its
 // file, and a JS heap that does not grow.
+import { trackAudioElements } from '../e2e/audio_tracking.mjs';
+
 const CARDS = 200;
 // The first few hundred cards mostly grow the JIT's compiled code, which is
 // not memory a card keeps; the heap is compared over the batch after them.
 const WARM_UP = 200;
 const HEAP_GROWTH_GOAL = 0.05;
-
-// Runs in the page before the app: remembers every <audio> element weakly,
-// so a forced garbage collection tells which ones something still holds.
-function trackAudioElements() {
-  const made = [];
-  const remember = (element) => made.push(new WeakRef(element));
-  const NativeAudio = window.Audio;
-  function TrackedAudio(...args) {
-    const element = new NativeAudio(...args);
-    remember(element);
-    return element;
-  }
-  TrackedAudio.prototype = NativeAudio.prototype;
-  window.Audio = TrackedAudio;
-  const createElement = document.createElement.bind(document);
-  document.createElement = (name, options) => {
-    const element = createElement(name, options);
-    if (String(name).toLowerCase() === 'audio') remember(element);
-    return element;
-  };
-  window.__audioElementCounts = () => {
-    const alive = made.map((ref) => ref.deref()).filter(Boolean);
-    return {
-      made: made.length,
-      alive: alive.length,
-      holdingFile: alive.filter((a) => a.hasAttribute('src')).length,
-      playing: alive.filter((a) => !a.paused).length,
-    };
-  };
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,7 +55,7 @@ export async function run({ browser, baseUrl }) {
       registered: globalThis.__corvelAudioDiagnostics.livePlayers(),
       platform: globalThis.__corvelAudioDiagnostics.livePlatformPlayers(),
     }));
-    const audio = await page.evaluate(() => window.__audioElementCounts());
+    const audio = await page.evaluate(() => window.__audioElements());
     const heapGrowth = (heapAfter - heapBefore) / heapBefore;
 
     return {

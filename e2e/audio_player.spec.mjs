@@ -3,32 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { trackAudioElements } from './audio_tracking.mjs';
 import { baseUrl, openPage, withBrowser } from './helpers.mjs';
-
-// Keeps every <audio> element the app makes, so the test can ask whether any
-// is still playing or holding its file after the card is gone.
-function trackAudioElements() {
-  const made = [];
-  const NativeAudio = window.Audio;
-  function TrackedAudio(...args) {
-    const element = new NativeAudio(...args);
-    made.push(element);
-    return element;
-  }
-  TrackedAudio.prototype = NativeAudio.prototype;
-  window.Audio = TrackedAudio;
-  const createElement = document.createElement.bind(document);
-  document.createElement = (name, options) => {
-    const element = createElement(name, options);
-    if (String(name).toLowerCase() === 'audio') made.push(element);
-    return element;
-  };
-  window.__audioElements = () => ({
-    playing: made.filter((a) => !a.paused).length,
-    holdingFile: made.filter((a) => a.hasAttribute('src')).length,
-    made: made.length,
-  });
-}
 
 const timeLine = /^(\d\d):(\d\d)\/(\d\d):(\d\d)$/;
 const seconds = (mm, ss) => Number(mm) * 60 + Number(ss);
