@@ -21,7 +21,7 @@ const types = {
 async function resolveFile(root, urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
   const file = path.normalize(path.join(root, decoded));
-  if (!file.startsWith(root)) return null;
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
   try {
     const stat = await fs.stat(file);
     if (stat.isFile()) return { file, stat };
