@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 
@@ -32,7 +31,15 @@ function parseBool(raw: string | null | undefined): boolean | undefined {
   return undefined;
 }
 
+type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
+
 async function loadPreferences(): Promise<PreferenceStore> {
+  // Loaded here rather than imported at the top: the store's module throws as
+  // it loads when its native side is missing, and that must only cost the
+  // preference, not the start of the app.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const loaded = require('@react-native-async-storage/async-storage') as AsyncStorageModule & Partial<AsyncStorageModule['default']>;
+  const AsyncStorage = loaded.default ?? (loaded as AsyncStorageModule['default']);
   const keys = await AsyncStorage.getAllKeys();
   const entries = await AsyncStorage.multiGet(keys);
   const values = new Map<string, string | null>(entries);
