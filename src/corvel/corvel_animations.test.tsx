@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import {
@@ -110,6 +111,12 @@ describe('AnimatedEffects', () => {
     expect(drawn('p')).toEqual({ opacity: 0, y: 30 });
     await act(() => jest.advanceTimersByTime(1000));
     expect(drawn('p')).toEqual({ opacity: 1, y: 0 });
+  });
+
+  it('still plays when React sets it up twice on mount (strict mode)', async () => {
+    await render(<StrictMode>{animateOnPageLoad(<Text testID="strict">strict</Text>, info)}</StrictMode>);
+    await act(() => jest.advanceTimersByTime(700));
+    expect(drawn('strict')).toEqual({ opacity: 1, y: 0 });
   });
 
   it('cancels a scheduled play when torn down at once', async () => {

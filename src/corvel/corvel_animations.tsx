@@ -118,6 +118,7 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
     playedFor.current = total;
     controller.setValue(0);
     let animation: Animated.CompositeAnimation | undefined;
+    let finished = false;
     const scheduled = setTimeout(() => {
       animation = Animated.timing(controller, {
         toValue: 1,
@@ -125,11 +126,16 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
         easing: Easing.linear,
         useNativeDriver,
       });
-      animation.start();
+      animation.start((result) => {
+        finished = result.finished;
+      });
     }, 0);
     return () => {
       clearTimeout(scheduled);
       animation?.stop();
+      // Cut short (React may set effects up twice on mount): the next set-up
+      // plays it again rather than leaving the element hidden.
+      if (!finished) playedFor.current = undefined;
     };
   }, [controller, total]);
 

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { TextInput } from 'react-native';
 
 import { ContattiModel } from '../pages/contatti/contatti_model';
 import { HomePageModel } from '../pages/home_page/home_page_model';
-import { CorvelModel, createModel, FocusNode, handleBackgroundTap } from './corvel_model';
+import { TickerProvider, usePageAnimations } from './corvel_animations';
+import { CorvelModel, createModel, FocusNode, handleBackgroundTap, usePageModel } from './corvel_model';
 import { NavBarPage } from './nav/nav_bar_page';
 
 class CountingModel extends CorvelModel {
@@ -29,6 +31,43 @@ describe('page models', () => {
     expect(model.backgroundFocusNode.canRequestFocus).toBe(true);
     model.dispose();
     expect(model.backgroundFocusNode.canRequestFocus).toBe(false);
+  });
+});
+
+describe('usePageModel', () => {
+  function Page({ seen }: { seen: HomePageModel[] }) {
+    const model = usePageModel(() => new HomePageModel());
+    seen.push(model);
+    return null;
+  }
+
+  it('hands out a live model while mounted, even when set up twice (strict mode)', async () => {
+    const seen: HomePageModel[] = [];
+    const { unmount } = await render(
+      <StrictMode>
+        <Page seen={seen} />
+      </StrictMode>,
+    );
+    const current = seen.at(-1)!;
+    expect(current.backgroundFocusNode.canRequestFocus).toBe(true);
+    await unmount();
+    expect(current.backgroundFocusNode.canRequestFocus).toBe(false);
+  });
+
+  it('releases the model before the page stops ticking its animations', async () => {
+    const order: string[] = [];
+    const release = jest.spyOn(HomePageModel.prototype, 'dispose').mockImplementation(() => order.push('model'));
+    const stopTicking = jest.spyOn(TickerProvider.prototype, 'dispose').mockImplementation(() => order.push('ticker'));
+    function AnimatedPage() {
+      usePageAnimations(() => new Map());
+      usePageModel(() => new HomePageModel());
+      return null;
+    }
+    const { unmount } = await render(<AnimatedPage />);
+    await unmount();
+    expect(order).toEqual(['model', 'ticker']);
+    release.mockRestore();
+    stopTicking.mockRestore();
   });
 });
 

@@ -1,5 +1,5 @@
 import { Keyboard, Platform, TextInput } from 'react-native';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /**
  * A focus target owned by a page model. Moving focus to it takes focus away
@@ -94,9 +94,28 @@ export function createModel<M extends CorvelModel>(defaultBuilder: () => M): M {
   return model;
 }
 
+// Models already released: React may tear a page down and set it up again
+// without a new render (strict mode, fast refresh), and a released model must
+// never be handed out again.
+const releasedModels = new WeakSet<CorvelModel>();
+
 /** A page's model for the page's whole life: made on mount, released on teardown. */
 export function usePageModel<M extends CorvelModel>(defaultBuilder: () => M): M {
-  const [model] = useState(() => createModel(defaultBuilder));
-  useEffect(() => () => model.dispose(), [model]);
+  const [build] = useState(() => defaultBuilder);
+  const [model, setModel] = useState(() => createModel(build));
+  // A layout effect, so that on teardown the model goes before the page's
+  // animations stop ticking (their clean-up is a passive effect).
+  useLayoutEffect(() => {
+    if (releasedModels.has(model)) {
+      // Only after a teardown without unmount: one extra render, once.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setModel(createModel(build));
+      return;
+    }
+    return () => {
+      releasedModels.add(model);
+      model.dispose();
+    };
+  }, [build, model]);
   return model;
 }
