@@ -1,4 +1,4 @@
-import { createElement, useEffect, useReducer, useState } from 'react';
+import { createElement, useEffect, useReducer } from 'react';
 
 import { NavBarPage } from './nav_bar_page';
 import { AttivitaWidget } from '../../pages/attivita/attivita_widget';
@@ -76,8 +76,7 @@ export function toRoute(route: CVRoute, refresh: AppStateNotifier, name = route.
     const [, rebuild] = useReducer((n: number) => n + 1, 0);
     useEffect(() => refresh.addListener(rebuild), []);
     const params = new CVParameters(routerStateFromRoute(navRoute), route.asyncParamParsers);
-    const [futuresParams] = useState(() => (params.hasFutures ? params : undefined));
-    if (futuresParams) return createElement(FuturesPage, { params: futuresParams, builder: route.builder });
+    if (params.hasFutures) return createElement(FuturesPage, { params, builder: route.builder });
     return route.builder(params);
   }
   RouteScreen.displayName = `Route(${name})`;
