@@ -236,8 +236,27 @@ describe('appearance', () => {
     await waitForShell(page);
     await settle(page);
     assert.equal(await frameBackground(page), light);
+    // At rest nothing fades: a press or a tab change recolours at once.
+    assert.equal(await page.evaluate(() => getComputedStyle(document.body).transitionDuration), '0s');
+    // Sample the page colour on every frame through the switch.
+    await page.evaluate(() => {
+      window.__samples = [];
+      const frame = [...document.querySelectorAll('[data-testid="page-frame"]')].at(-1);
+      const until = performance.now() + 600;
+      const sample = () => {
+        window.__samples.push(getComputedStyle(frame).backgroundColor);
+        if (performance.now() < until) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await settle(page);
+    await page.waitForTimeout(700);
+    const samples = await page.evaluate(() => window.__samples);
+    assert.ok(
+      samples.some((c) => c !== light && c !== dark),
+      `the colours fade between the palettes (saw ${[...new Set(samples)].join(', ')})`,
+    );
+    assert.equal(samples.at(-1), dark);
     assert.equal(await frameBackground(page), dark);
     await context.close();
   });

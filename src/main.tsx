@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
 import { createRootHost } from './corvel/root_host';
-import { installWebStyles } from './corvel/web_styles';
+import { fadeThemeChange, installWebStyles } from './corvel/web_styles';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
 
@@ -35,6 +35,15 @@ export function MyApp() {
   });
   const [, markNeedsBuild] = useReducer((n: number) => n + 1, 0);
   const device = useColorScheme();
+  const brightness = brightnessFor(currentThemeMode, device);
+  const shownBrightness = useRef(brightness);
+
+  // Before the browser restyles for the new appearance, so the fade applies.
+  useLayoutEffect(() => {
+    if (shownBrightness.current === brightness) return;
+    shownBrightness.current = brightness;
+    fadeThemeChange();
+  }, [brightness]);
 
   useEffect(() => {
     void SplashScreen.hideAsync().catch(() => {});
@@ -54,8 +63,8 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <BrightnessContext.Provider value={brightnessFor(currentThemeMode, device)}>
-        <RouterView router={root._router} brightness={brightnessFor(currentThemeMode, device)} />
+      <BrightnessContext.Provider value={brightness}>
+        <RouterView router={root._router} brightness={brightness} />
       </BrightnessContext.Provider>
     </SafeAreaProvider>
   );

@@ -1,2 +1,5 @@
 /** Nothing to install off the web. */
 export function installWebStyles(): void {}
+
+/** Off the web the palette switches at once with the device's appearance. */
+export function fadeThemeChange(): void {}
