@@ -91,6 +91,16 @@ describe('audio player card', () => {
     assert.ok(landed > 0);
   });
 
+  test('a press held still before letting go seeks too', async () => {
+    const [, duration] = await line();
+    const { left, width, y } = await track();
+    await page.mouse.move(left + width * 0.3, y);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await waitForPosition((p) => Math.abs(p - duration * 0.3) <= 1, 'the long press did not seek');
+  });
+
   test('a drag seeks only when released', async () => {
     const [before, duration] = await line();
     const { left, width, y } = await track();

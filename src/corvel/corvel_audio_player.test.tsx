@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode, useState, type ReactElement } from 'react';
 import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createdPlayers, livePlayerCount, resetFakePlayers, type FakeAudioPlayer } from './audio/fake_platform_player';
@@ -172,15 +172,25 @@ describe('_PositionSeekWidgetState', () => {
   });
 
   it('ignores player positions while dragging and follows them again afterwards', () => {
-    const state = new _PositionSeekWidgetState(1_000);
+    const state = new _PositionSeekWidgetState(1_000, 200_000);
     state.onChangeStart();
     state.onChanged(50_000);
-    state.didUpdateWidget(2_000);
-    expect(state.visibleValue).toBe(50_000);
+    state.didUpdateWidget(2_000, 200_000);
+    expect(state._visibleValue).toBe(50_000);
+    expect(state.percent).toBe(0.25);
     expect(state.onChangeEnd()).toBe(50_000);
-    state.didUpdateWidget(50_000);
-    state.didUpdateWidget(51_000);
-    expect(state.visibleValue).toBe(51_000);
+    state.didUpdateWidget(50_000, 200_000);
+    state.didUpdateWidget(51_000, 200_000);
+    expect(state._visibleValue).toBe(51_000);
+  });
+
+  it('after a seek that went nowhere, shows the player position again even if it has not moved', () => {
+    const state = new _PositionSeekWidgetState(2_000, 200_000);
+    state.onChangeStart();
+    state.onChanged(150_000);
+    state.onChangeEnd();
+    state.didUpdateWidget(2_000, 200_000);
+    expect(state._visibleValue).toBe(2_000);
   });
 });
 
@@ -261,7 +271,18 @@ describe('PositionSeekWidget', () => {
   });
 
   it('steps 5 s with the arrow keys and the screen reader, never past the ends', async () => {
-    const { onSeek } = await renderBar(2_000, 200_000);
+    // As in the card: a seek moves the player, whose position comes back to the bar.
+    const onSeek = jest.fn();
+    function FollowingBar() {
+      const [position, setPosition] = useState(2_000);
+      const seek = (p: number) => {
+        onSeek(p);
+        setPosition(p);
+      };
+      return <PositionSeekWidget position={position} duration={200_000} onSeek={seek} trackColor="#E0E3E7FF" />;
+    }
+    await render(<FollowingBar />);
+    await layOutSeekBar(300);
     const bar = screen.getByRole('slider');
     const preventDefault = jest.fn();
     await fireEvent(bar, 'keyDown', { nativeEvent: { key: 'ArrowLeft' }, preventDefault });

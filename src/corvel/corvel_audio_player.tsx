@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
@@ -29,6 +28,7 @@ import {
   type AudioPlayerHandle,
   type PlaybackSnapshot,
 } from './audio/player_types';
+import { MaterialIcon } from './corvel_icons';
 import { colorFromArgb } from './corvel_theme';
 import { routeObserver, usePageRouteKey, type RouteAware } from './corvel_util';
 
@@ -254,7 +254,7 @@ function PlayPauseButton({ playing, color, title, onPress }: PlayPauseButtonProp
       android_ripple={ripple}
       style={({ pressed }) => [styles.iconButton, pressed && Platform.OS !== 'android' && styles.iconButtonPressed]}
     >
-      <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={34} color={color} />
+      <MaterialIcon name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={34} color={color} />
     </Pressable>
   );
 }
@@ -347,15 +347,24 @@ export class _PositionSeekWidgetState {
   dragging = false;
   private position: number;
 
-  constructor(public visibleValue: number) {
-    this.position = visibleValue;
+  constructor(
+    public _visibleValue: number,
+    private duration = 0,
+  ) {
+    this.position = _visibleValue;
   }
 
-  /** A position from the player; a new one is shown unless a gesture holds the bar. */
-  didUpdateWidget(position: number): void {
+  /** The shown position as a fraction of the duration. */
+  get percent(): number {
+    return percent(this._visibleValue, this.duration);
+  }
+
+  /** A new configuration from the card: a new position is shown unless a gesture holds the bar. */
+  didUpdateWidget(position: number, duration: number): void {
+    this.duration = duration;
     if (position === this.position) return;
     this.position = position;
-    if (!this.dragging) this.visibleValue = position;
+    if (!this.dragging) this._visibleValue = position;
   }
 
   onChangeStart(): void {
@@ -363,13 +372,16 @@ export class _PositionSeekWidgetState {
   }
 
   onChanged(valueMs: number): void {
-    this.visibleValue = Math.floor(valueMs);
+    this._visibleValue = Math.floor(valueMs);
   }
 
   /** Returns the position to seek to. */
   onChangeEnd(): number {
     this.dragging = false;
-    return this.visibleValue;
+    // Whatever the player reports next is shown, even the position it had
+    // before the gesture (a seek that could not be carried out).
+    this.position = Number.NaN;
+    return this._visibleValue;
   }
 }
 
@@ -388,12 +400,12 @@ export const seekStepMs = 5000;
 
 /** The flat slider under the card's header. */
 export function PositionSeekWidget({ position, duration, onSeek, trackColor }: PositionSeekWidgetProps) {
-  const [state] = useState(() => new _PositionSeekWidgetState(position));
+  const [state] = useState(() => new _PositionSeekWidgetState(position, duration));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [width, setWidth] = useState(0);
 
-  state.didUpdateWidget(position);
-  const { max, value } = sliderValues(state.visibleValue, duration);
+  state.didUpdateWidget(position, duration);
+  const { max, value } = sliderValues(state._visibleValue, duration);
 
   const geometry: TrackGeometry = { width, height: seekBarHeight };
   const rect = trackShape.getPreferredRect(geometry);
@@ -416,7 +428,7 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
     onSeek(target);
   };
   const step = (deltaMs: number) => {
-    begin(Math.min(max, Math.max(0, state.visibleValue + deltaMs)));
+    begin(Math.min(max, Math.max(0, state._visibleValue + deltaMs)));
     finish();
   };
 
@@ -439,6 +451,8 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
     runOnJS: true,
     disableReanimated: true,
     testID: 'position-seek-tap',
+    // A press held still before letting go is still a tap on the bar.
+    maxDuration: 60 * 60 * 1000,
     onActivate: (event) => {
       begin(valueAt(event.x));
       finish();
@@ -450,7 +464,7 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
   useEffect(() => () => forgetGestureRelations([panTag, tapTag]), [panTag, tapTag]);
 
   const onKeyDown = (event: KeyDownEvent) => {
-    const delta = keyStep(event.nativeEvent.key, state.visibleValue, max);
+    const delta = keyStep(event.nativeEvent.key, state._visibleValue, max);
     if (delta === undefined) return;
     event.preventDefault();
     step(delta);
@@ -486,14 +500,6 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
           onAccessibilityAction={onAccessibilityAction}
           onKeyDown={onKeyDown}
         >
-          {state.dragging && width > 0 ? (
-            <View
-              style={[
-                styles.overlay,
-                { left: thumbCenterX - overlayRadius, top: centerY - overlayRadius, backgroundColor: overlayColor },
-              ]}
-            />
-          ) : null}
           {segments.map((segment, index) => (
             <View
               key={index}
@@ -508,6 +514,15 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
               }}
             />
           ))}
+          {/* The pressed overlay lies over the track, as a translucent halo. */}
+          {state.dragging && width > 0 ? (
+            <View
+              style={[
+                styles.overlay,
+                { left: thumbCenterX - overlayRadius, top: centerY - overlayRadius, backgroundColor: overlayColor },
+              ]}
+            />
+          ) : null}
         </View>
       </GestureDetector>
     </GestureHandlerRootView>
