@@ -312,3 +312,31 @@ describe('appearance', () => {
     await context.close();
   });
 });
+
+describe('screen readers', () => {
+  // What a screen reader is offered: each control by its Italian name, and no
+  // icon-font glyph read out as a stray character.
+  for (const [path, expected] of [
+    [
+      '/homePage',
+      [
+        '- heading "Fondazione Varenti" [level=1]',
+        '- tablist:',
+        '  - tab "Home" [selected]',
+        '  - tab "Fondazione"',
+        '  - tab "Attività"',
+        '  - tab "Contatti"',
+      ],
+    ],
+    ['/donazioni', ['- button "Indietro"', '- heading "Donazioni" [level=1]']],
+  ]) {
+    it(`${path} names every control and hides the icon glyphs`, async () => {
+      const { page, context } = await openPage(browser);
+      await page.goto(baseUrl() + path);
+      await page.getByRole('heading').first().waitFor();
+      await settle(page);
+      assert.equal(await page.locator('body').ariaSnapshot(), expected.join('\n'));
+      await context.close();
+    });
+  }
+});

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 // Only the glyphs the app draws: the icon packages' full glyph maps would add
 // tens of kilobytes to the start-up bundle for names nobody uses. Same font
@@ -22,8 +23,24 @@ const featherGlyphs = {
 export const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 export const featherFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf');
 
-export const MaterialIcon = createIconSet(materialGlyphs, 'material', materialFont);
+const MaterialGlyph = createIconSet(materialGlyphs, 'material', materialFont);
+const FeatherGlyph = createIconSet(featherGlyphs, 'feather', featherFont);
+
+// An icon is a private-use character in an icon font: the control around it
+// carries the label, and a screen reader must not try to read the glyph.
+const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+export function MaterialIcon(props: ComponentProps<typeof MaterialGlyph>) {
+  return <MaterialGlyph {...hidden} {...props} />;
+}
+
 /** Material's font has no outlined house; Feather's outline house is the closest. */
-export const FeatherIcon = createIconSet(featherGlyphs, 'feather', featherFont);
+export function FeatherIcon(props: ComponentProps<typeof FeatherGlyph>) {
+  return <FeatherGlyph {...hidden} {...props} />;
+}
 
 export type MaterialIconName = keyof typeof materialGlyphs;
