@@ -9,7 +9,6 @@ import {
   type KeyDownEvent,
   type LayoutChangeEvent,
   type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 import {
   GestureDetector,
@@ -29,6 +28,7 @@ import {
   type PlaybackSnapshot,
 } from './audio/player_types';
 import { MaterialIcon } from './corvel_icons';
+import { elevationStyle } from './corvel_page';
 import { colorFromArgb } from './corvel_theme';
 import { routeObserver, usePageRouteKey, type RouteAware } from './corvel_util';
 
@@ -210,7 +210,7 @@ export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
 
   const { audio, titleStyle, timeStyle, surfaceColor, buttonColor, trackColor, elevation } = props;
   return (
-    <View style={[styles.surface, shadowFor(elevation), { backgroundColor: surfaceColor }]}>
+    <View style={[styles.surface, elevationStyle(elevation), { backgroundColor: surfaceColor }]}>
       <View style={styles.header}>
         <View style={styles.texts}>
           <Text style={titleStyle}>{audio.title}</Text>
@@ -226,13 +226,6 @@ export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
       />
     </View>
   );
-}
-
-function shadowFor(elevation: number): ViewStyle {
-  if (elevation <= 0) return {};
-  // Android draws its own elevation shadow; elsewhere a comparable box shadow.
-  if (Platform.OS === 'android') return { elevation };
-  return { boxShadow: `0px ${elevation / 2}px ${elevation * 1.25}px rgba(0, 0, 0, 0.22)` };
 }
 
 interface PlayPauseButtonProps {

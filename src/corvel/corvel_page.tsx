@@ -50,9 +50,8 @@ export function CVAppBar({
   titleAlign?: 'left' | 'center';
 }) {
   const insets = useSafeAreaInsets();
-  const shadow: ViewStyle = elevation > 0 ? elevationStyle(elevation) : {};
   return (
-    <View style={[styles.appBar, shadow, { backgroundColor, paddingTop: insets.top }]}>
+    <View style={[styles.appBar, elevationStyle(elevation), { backgroundColor, paddingTop: insets.top }]}>
       <StatusBar style={isDarkColor(backgroundColor) ? 'light' : 'dark'} />
       <View style={styles.toolbar}>
         {leading}
@@ -106,8 +105,10 @@ export function isDarkColor(color: string): boolean {
   return luminance < 0.4;
 }
 
-/** A Material-like shadow for an elevation, on both platforms. */
+/** A Material-like shadow for an elevation, on both platforms; none at 0. */
 export function elevationStyle(elevation: number): ViewStyle {
+  if (!(elevation > 0)) return {};
+  // Android draws its own elevation shadow; elsewhere a comparable box shadow.
   return Platform.select<ViewStyle>({
     android: { elevation },
     default: {

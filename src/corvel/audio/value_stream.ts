@@ -18,10 +18,6 @@ export class ValueStream<T> {
     return this.latest;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   add(value: T): void {
     if (this.closed) return;
     this.latest = value;
@@ -41,9 +37,5 @@ export class ValueStream<T> {
   close(): void {
     this.closed = true;
     this.listeners.clear();
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
   }
 }
