@@ -197,11 +197,14 @@ export function setupAnimations(infos: Iterable<AnimationInfo>, tickSource: Tick
   for (const info of infos) createAnimation(info, tickSource);
 }
 
+/** A page's animation map: each key the page looks up is a property it declared. */
+export type PageAnimations<Key extends string> = Readonly<Record<Key, AnimationInfo>>;
+
 /**
  * A page's animation machinery: its animation map, built once with the page
  * state, and its tick source, set up after the model and stopped at teardown.
  */
-export function usePageAnimations(build: () => Map<string, AnimationInfo>): Map<string, AnimationInfo> {
+export function usePageAnimations<Key extends string>(build: () => Record<Key, AnimationInfo>): PageAnimations<Key> {
   const [pageAnimations] = useState(build);
   const [ticker] = useState(() => new TickerProvider());
   useEffect(() => {

@@ -8,6 +8,7 @@ import { HomePageModel } from '../pages/home_page/home_page_model';
 import { TickerProvider, usePageAnimations } from './corvel_animations';
 import { CorvelModel, createModel, FocusNode, handleBackgroundTap, usePageModel } from './corvel_model';
 import { NavBarPage } from './nav/nav_bar_page';
+import type { TabName } from './nav/route_names';
 
 class CountingModel extends CorvelModel {
   hookRuns = 0;
@@ -59,7 +60,7 @@ describe('usePageModel', () => {
     const release = jest.spyOn(HomePageModel.prototype, 'dispose').mockImplementation(() => order.push('model'));
     const stopTicking = jest.spyOn(TickerProvider.prototype, 'dispose').mockImplementation(() => order.push('ticker'));
     function AnimatedPage() {
-      usePageAnimations(() => new Map());
+      usePageAnimations(() => ({}));
       usePageModel(() => new HomePageModel());
       return null;
     }
@@ -92,7 +93,7 @@ describe('background tap', () => {
 });
 
 describe('tab pages and their models', () => {
-  async function renderShell(initialPageName?: string) {
+  async function renderShell(initialPageName?: TabName) {
     await render(
       <NavigationContainer>
         <NavBarPage initialPageName={initialPageName} />
@@ -126,11 +127,10 @@ describe('tab pages and their models', () => {
     dispose.mockRestore();
   });
 
-  it.each([
+  it.each<[TabName | undefined, string]>([
     [undefined, 'Home'],
     ['Contatti', 'Contatti'],
     ['Attivita', 'Attività'],
-    ['nessuna', 'Home'],
   ])('a shell opened on %p selects %s', async (initial, label) => {
     await renderShell(initial);
     const selected = screen.getAllByRole('tab', { selected: true });

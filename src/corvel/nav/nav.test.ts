@@ -4,6 +4,7 @@ import {
   kTransitionInfoKey,
   Navigation,
   pop,
+  pushNamed,
   RouterState,
   routerStateFromRoute,
   RouterStateHelpers,
@@ -158,6 +159,12 @@ describe('back actions', () => {
     expect(dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: '_initialize' }] }) }),
     );
+  });
+
+  it('pushNamed pushes the route by name, with no parameters', () => {
+    const { navigation, dispatch } = fakeNavigation(true);
+    pushNamed(navigation, 'Morlan');
+    expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: 'Morlan' } }));
   });
 
   it('a plain pop on the only page does nothing', () => {

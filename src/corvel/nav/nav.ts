@@ -1,6 +1,9 @@
-import type { LinkingOptions, NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { LinkingOptions, NavigationProp } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+
+import { ERROR_ROUTE, INITIAL_ROUTE } from './route_names';
+import type { RootStackParamList, RouteName, ScreenName } from './route_names';
 
 /** The single app-wide change notifier holding the splash flag. */
 export class AppStateNotifier {
@@ -142,7 +145,7 @@ export class CVRoute {
   readonly childRoutes: readonly CVRoute[] = [];
 
   constructor(
-    readonly name: string,
+    readonly name: ScreenName,
     readonly path: string,
     readonly builder: PageBuilder,
     asyncParamParsers: Readonly<Record<string, AsyncParamParser>> = {},
@@ -150,9 +153,6 @@ export class CVRoute {
     this.asyncParamParsers = asyncParamParsers;
   }
 }
-
-/** A navigation route key's params, as the stack hands them to a screen. */
-export type ScreenParams = Record<string, unknown> | undefined;
 
 /** The extra object travels in the params under this key, apart from the query. */
 export const kExtraParam = '__extra__';
@@ -168,12 +168,12 @@ export function routerStateFromRoute(route: { key: string; params?: object }): R
 }
 
 export interface RouterRoute {
-  name: string;
+  name: ScreenName;
   path: string;
   component: ComponentType<any>;
 }
 
-export type Navigation = NavigationProp<ParamListBase>;
+export type Navigation = NavigationProp<RootStackParamList>;
 
 /**
  * Back that never strands the user: pop when something lies below, otherwise
@@ -183,7 +183,7 @@ export function safePop(navigation: Navigation): void {
   if (navigation.canGoBack()) {
     navigation.dispatch(StackActions.pop());
   } else {
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: kInitialRouteName }] }));
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: INITIAL_ROUTE }] }));
   }
 }
 
@@ -192,14 +192,11 @@ export function pop(navigation: Navigation): void {
   if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
 }
 
-export const kInitialRouteName = '_initialize';
-export const kErrorRouteName = '__error__';
-
-export function linkingFor(routes: readonly CVRoute[]): LinkingOptions<ParamListBase> {
-  const screens: Record<string, string> = {};
+export function linkingFor(routes: readonly CVRoute[]): LinkingOptions<RootStackParamList> {
+  const screens: Partial<Record<ScreenName, string>> = {};
   for (const route of routes) screens[route.name] = route.path.replace(/^\//, '');
   // Anything else lands on the error page, which shows what "/" shows.
-  screens[kErrorRouteName] = '*';
+  screens[ERROR_ROUTE] = '*';
   return {
     prefixes: ['fondazionevarenti://'],
     config: { screens },
@@ -210,13 +207,13 @@ export function linkingFor(routes: readonly CVRoute[]): LinkingOptions<ParamList
 export interface CorvelRouter {
   readonly routes: readonly CVRoute[];
   readonly routerRoutes: readonly RouterRoute[];
-  readonly linking: LinkingOptions<ParamListBase>;
+  readonly linking: LinkingOptions<RootStackParamList>;
   readonly refreshListenable: AppStateNotifier;
   /** The page for a location that matches no route. */
   readonly errorRoute: RouterRoute;
 }
 
 /** Pushes a route of the table by name, with no parameters; nothing waits for it. */
-export function pushNamed(navigation: Navigation, name: string): void {
+export function pushNamed(navigation: Navigation, name: RouteName): void {
   navigation.dispatch(StackActions.push(name));
 }

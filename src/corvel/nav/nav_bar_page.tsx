@@ -9,6 +9,8 @@ import { FondazioneWidget } from '../../pages/fondazione/fondazione_widget';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { FeatherIcon, MaterialIcon } from '../corvel_icons';
 import { colorFromArgb } from '../corvel_theme';
+import { DEFAULT_TAB, tabNames } from './route_names';
+import type { TabName } from './route_names';
 
 type IconProps = { size: number; color: string };
 
@@ -28,9 +30,7 @@ export const kNavBarBackground = colorFromArgb(0xffffffff);
 export const kNavBarSelected = colorFromArgb(0xff4b39ef);
 export const kNavBarUnselected = colorFromArgb(0x8a000000);
 
-export const kDefaultTab = 'HomePage';
-
-function tabMap(): Record<string, Tab> {
+function tabMap(): Record<TabName, Tab> {
   return {
     HomePage: { page: HomePageWidget, label: 'Home', icon: HomeOutlined },
     Fondazione: { page: FondazioneWidget, label: 'Fondazione', icon: Castle },
@@ -43,24 +43,21 @@ function tabMap(): Record<string, Tab> {
  * The tab shell: the selected tab's page over a white bar of four icons. A tab
  * switch stays inside the shell and makes the new page afresh.
  */
-export function NavBarPage({ initialPageName }: { initialPageName?: string }) {
-  const [selectedPageName, setSelectedPageName] = useState(() => initialPageName ?? kDefaultTab);
+export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
+  const [selectedPageName, setSelectedPageName] = useState<TabName>(() => initialPageName ?? DEFAULT_TAB);
   const tabs = tabMap();
-  const names = Object.keys(tabs);
-  // The router only hands over names from the table; anything else opens Home.
-  const current = tabs[selectedPageName] ? selectedPageName : kDefaultTab;
-  const Page = tabs[current].page;
+  const Page = tabs[selectedPageName].page;
   const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
-        <Page key={current} />
+        <Page key={selectedPageName} />
       </View>
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        {names.map((name) => {
+        {tabNames.map((name) => {
           const tab = tabs[name];
-          const selected = name === current;
+          const selected = name === selectedPageName;
           return (
             <Pressable
               key={name}

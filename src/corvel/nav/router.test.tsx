@@ -10,8 +10,8 @@ describe('a route with async parameters', () => {
   const parseId = (text: string) => new Promise<number>((resolve) => answers.set(text, resolve));
 
   const route = new CVRoute(
-    'Work',
-    '/work',
+    'Morlan',
+    '/morlan',
     (params) => <Text testID="page">{String(params.resolvedValues.get('id') ?? 'pending')}</Text>,
     { id: parseId },
   );
@@ -33,7 +33,7 @@ describe('a route with async parameters', () => {
   });
 
   it('shows the page with nothing resolved when the parser fails', async () => {
-    const failing = new CVRoute('Broken', '/broken', (params) => <Text testID="page">{params.resolvedValues.size}</Text>, {
+    const failing = new CVRoute('Belvisi', '/belvisi', (params) => <Text testID="page">{params.resolvedValues.size}</Text>, {
       id: () => Promise.reject(new Error('no such work')),
     });
     const { component: BrokenScreen } = toRoute(failing, AppStateNotifier.instance);

@@ -11,14 +11,14 @@ import {
   CorvelRouter,
   CVParameters,
   CVRoute,
-  kErrorRouteName,
-  kInitialRouteName,
   linkingFor,
   PageBuilder,
   RouterRoute,
   routerStateFromRoute,
 } from './nav';
 import { lazyPage } from './lazy_page';
+import { ERROR_ROUTE, INITIAL_ROUTE, routeNames, routePaths } from './route_names';
+import type { RouteName, ScreenName, TabName } from './route_names';
 import { SplashLogo } from './splash_logo';
 
 // The gallery pages bring the gesture, animation and audio libraries: load
@@ -30,28 +30,30 @@ const BelvisiWidget = lazyPage(() =>
   import('../../pages/attivita/belvisi/belvisi_widget').then((m) => ({ default: m.BelvisiWidget })),
 );
 
-function tabRoute(name: string, path: string, page: () => React.ReactElement): CVRoute {
-  return new CVRoute(name, path, (params) =>
-    params.isEmpty ? createElement(NavBarPage, { initialPageName: name }) : page(),
-  );
+/** Without parameters a tab route is a shell on that tab; with any, the page alone. */
+function tabPage(name: TabName, page: React.ComponentType): PageBuilder {
+  return function buildTabRoute(params) {
+    return params.isEmpty ? createElement(NavBarPage, { initialPageName: name }) : createElement(page);
+  };
 }
 
 function initialPage(notifier: AppStateNotifier): React.ReactElement {
   return notifier.splashVisible ? createElement(SplashLogo) : createElement(NavBarPage, {});
 }
 
-/** The route table, in registration order. */
+/** The route table, in registration order: every route name has its page. */
 export function routeTable(notifier: AppStateNotifier): CVRoute[] {
-  return [
-    new CVRoute(kInitialRouteName, '/', () => initialPage(notifier)),
-    tabRoute('HomePage', '/homePage', () => createElement(HomePageWidget)),
-    tabRoute('Fondazione', '/fondazione', () => createElement(FondazioneWidget)),
-    tabRoute('Attivita', '/attivita', () => createElement(AttivitaWidget)),
-    tabRoute('Contatti', '/contatti', () => createElement(ContattiWidget)),
-    new CVRoute('Morlan', '/morlan', () => createElement(MorlanWidget)),
-    new CVRoute('Belvisi', '/belvisi', () => createElement(BelvisiWidget)),
-    new CVRoute('Dona', '/donazioni', () => createElement(DonaWidget)),
-  ];
+  const pages: Record<RouteName, PageBuilder> = {
+    _initialize: () => initialPage(notifier),
+    HomePage: tabPage('HomePage', HomePageWidget),
+    Fondazione: tabPage('Fondazione', FondazioneWidget),
+    Attivita: tabPage('Attivita', AttivitaWidget),
+    Contatti: tabPage('Contatti', ContattiWidget),
+    Morlan: () => createElement(MorlanWidget),
+    Belvisi: () => createElement(BelvisiWidget),
+    Dona: () => createElement(DonaWidget),
+  };
+  return routeNames.map((name) => new CVRoute(name, routePaths[name], pages[name]));
 }
 
 /** Rebuilds the page once `completeFutures` is done; shows it at once meanwhile. */
@@ -71,7 +73,7 @@ function FuturesPage({ params, builder }: { params: CVParameters; builder: PageB
  * The router route for a descriptor: a screen that makes fresh parameters on
  * every build and rebuilds whenever the refresh signal fires.
  */
-export function toRoute(route: CVRoute, refresh: AppStateNotifier, name = route.name): RouterRoute {
+export function toRoute(route: CVRoute, refresh: AppStateNotifier, name: ScreenName = route.name): RouterRoute {
   function RouteScreen({ route: navRoute }: { route: { key: string; params?: object } }) {
     const [, rebuild] = useReducer((n: number) => n + 1, 0);
     useEffect(() => refresh.addListener(rebuild), []);
@@ -85,10 +87,10 @@ export function toRoute(route: CVRoute, refresh: AppStateNotifier, name = route.
 
 export function createRouter(appStateNotifier: AppStateNotifier): CorvelRouter {
   const routes = routeTable(appStateNotifier);
-  const errorDescriptor = new CVRoute(kErrorRouteName, '*', () => initialPage(appStateNotifier));
+  const errorDescriptor = new CVRoute(ERROR_ROUTE, '*', () => initialPage(appStateNotifier));
   if (__DEV__) {
     console.log(
-      `[router] routes:\n${routes.map((r) => `  ${r.name.padEnd(12)} ${r.path}`).join('\n')}\n  (unknown)    -> ${kInitialRouteName}`,
+      `[router] routes:\n${routes.map((r) => `  ${r.name.padEnd(12)} ${r.path}`).join('\n')}\n  (unknown)    -> ${INITIAL_ROUTE}`,
     );
   }
   return {

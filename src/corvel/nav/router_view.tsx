@@ -1,14 +1,15 @@
 import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { NavigationState, ParamListBase } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
 import { routeObserver } from '../corvel_util';
 import type { Brightness } from '../corvel_theme';
 import type { CorvelRouter } from './nav';
-import { kInitialRouteName } from './nav';
+import { INITIAL_ROUTE } from './route_names';
+import type { RootStackParamList } from './route_names';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const kAppTitle = 'Sito della Fondazione Varenti';
 
@@ -19,7 +20,7 @@ function stackKeys(state: NavigationState | undefined): string[] {
 /** The router on screen: one stack, every page a standard page with the platform's transition. */
 export function RouterView({ router, brightness }: { router: CorvelRouter; brightness: Brightness }) {
   const previous = useRef<string[]>([]);
-  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -35,7 +36,7 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
         previous.current = stackKeys(navigationRef.getRootState());
       }}
     >
-      <Stack.Navigator initialRouteName={kInitialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
         {router.routerRoutes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.component} />
         ))}

@@ -10,20 +10,23 @@ import {
   fadeEffect,
   moveEffect,
 } from '../../corvel/corvel_animations';
+import type { PageAnimations } from '../../corvel/corvel_animations';
 import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 
 /** Both gallery pages build the same animation map. */
-export function galleryPageAnimations(): Map<string, AnimationInfo> {
-  return new Map([
-    [
-      'pageViewOnPageLoadAnimation',
-      new AnimationInfo(AnimationTrigger.onPageLoad, [fadeEffect(0, 1), moveEffect({ x: 0, y: 70 }, { x: 0, y: 0 })]),
-    ],
-  ]);
+export function galleryPageAnimations() {
+  return {
+    pageViewOnPageLoadAnimation: new AnimationInfo(AnimationTrigger.onPageLoad, [
+      fadeEffect(0, 1),
+      moveEffect({ x: 0, y: 70 }, { x: 0, y: 0 }),
+    ]),
+  };
 }
+
+type GalleryPageAnimations = PageAnimations<keyof ReturnType<typeof galleryPageAnimations>>;
 
 /**
  * The layout the two artists' pages share: back chevron and name, the
@@ -40,7 +43,7 @@ export function GalleryLayout({
   title: string;
   titleAlign: 'left' | 'center';
   focusNode: FocusNode;
-  pageAnimations: Map<string, AnimationInfo>;
+  pageAnimations: GalleryPageAnimations;
   gallery?: ReactNode;
   children?: ReactNode;
 }) {
@@ -60,7 +63,7 @@ export function GalleryLayout({
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView>
           <Text style={[styles.subtitle, override(theme.labelMedium, { fontFamily: 'Readex Pro' })]}>Miti e Leggende</Text>
-          {animateOnPageLoad(<View style={styles.galleryBox}>{gallery}</View>, pageAnimations.get('pageViewOnPageLoadAnimation')!)}
+          {animateOnPageLoad(<View style={styles.galleryBox}>{gallery}</View>, pageAnimations.pageViewOnPageLoadAnimation)}
           {children}
         </ScrollView>
       </SafeAreaView>

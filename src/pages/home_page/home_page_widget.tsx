@@ -9,24 +9,21 @@ const riseIn = () =>
   new AnimationInfo(AnimationTrigger.onPageLoad, [fadeEffect(0, 1), moveEffect({ x: 0, y: 30 }, { x: 0, y: 0 })]);
 
 export function HomePageWidget() {
-  const pageAnimations = usePageAnimations(
-    () =>
-      new Map([
-        ['containerOnPageLoadAnimation1', riseIn()],
-        ['containerOnPageLoadAnimation2', riseIn()],
-        ['containerOnPageLoadAnimation3', riseIn()],
-      ]),
-  );
+  const pageAnimations = usePageAnimations(() => ({
+    containerOnPageLoadAnimation1: riseIn(),
+    containerOnPageLoadAnimation2: riseIn(),
+    containerOnPageLoadAnimation3: riseIn(),
+  }));
   const _model = usePageModel(() => new HomePageModel());
 
   return (
     <CVTabPage title="Fondazione Varenti" focusNode={_model.backgroundFocusNode}>
       {animateOnPageLoad(
         <View style={styles.separator} testID="home-separator">
-          {animateOnPageLoad(<View style={styles.bar} />, pageAnimations.get('containerOnPageLoadAnimation2')!)}
-          {animateOnPageLoad(<View style={styles.bar} />, pageAnimations.get('containerOnPageLoadAnimation3')!)}
+          {animateOnPageLoad(<View style={styles.bar} />, pageAnimations.containerOnPageLoadAnimation2)}
+          {animateOnPageLoad(<View style={styles.bar} />, pageAnimations.containerOnPageLoadAnimation3)}
         </View>,
-        pageAnimations.get('containerOnPageLoadAnimation1')!,
+        pageAnimations.containerOnPageLoadAnimation1,
       )}
     </CVTabPage>
   );

@@ -1,0 +1,37 @@
+/**
+ * Every route of the app, by name, with its URL path, in registration order.
+ * Navigation takes names from here only, so a misspelt name fails to compile.
+ */
+export const routePaths = {
+  _initialize: '/',
+  HomePage: '/homePage',
+  Fondazione: '/fondazione',
+  Attivita: '/attivita',
+  Contatti: '/contatti',
+  Morlan: '/morlan',
+  Belvisi: '/belvisi',
+  Dona: '/donazioni',
+} as const;
+
+export type RouteName = keyof typeof routePaths;
+
+export const routeNames = Object.keys(routePaths) as RouteName[];
+
+export const INITIAL_ROUTE = '_initialize' satisfies RouteName;
+
+/** The screen that shows a location matching no route; never navigated to by name. */
+export const ERROR_ROUTE = '__error__';
+
+export type ScreenName = RouteName | typeof ERROR_ROUTE;
+
+/** The tabs of the shell, in bar order; each is also a route. */
+export const tabNames = ['HomePage', 'Fondazione', 'Attivita', 'Contatti'] as const satisfies readonly RouteName[];
+
+export type TabName = (typeof tabNames)[number];
+
+export const DEFAULT_TAB = 'HomePage' satisfies TabName;
+
+/** What a screen of the stack is given: query parameters, and the extra object. */
+export type ScreenParams = Record<string, unknown> | undefined;
+
+export type RootStackParamList = { [Name in ScreenName]: ScreenParams };
