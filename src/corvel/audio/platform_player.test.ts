@@ -3,7 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { registerAudioAssets } from './audio_assets';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
-import { getOrCreatePlayer, livePlatformPlayerCount, livePlayerCount, secondsToMs } from './platform_player';
+import { packagedDurationsMs } from './packaged_durations';
+import { getOrCreatePlayer, secondsToMs } from './platform_player';
 import { AudioLoadError, LoadCancelledError, type AudioPlayerHandle } from './player_types';
 
 /** Just enough of an expo-audio player to drive the layer: it reports what the test says. */
@@ -12,7 +13,11 @@ class MockPlatformPlayer {
   playing = false;
   loop = true;
   released = false;
-  readonly seeks: number[] = [];
+  currentTime = 0;
+  /** Every play, pause and seek, in the order they reached the platform. */
+  readonly log: string[] = [];
+  /** How the next seeks end; they succeed unless a test says otherwise. */
+  seekOutcome: () => Promise<void> = () => Promise.resolve();
   private listener: ((status: AudioStatus) => void) | undefined;
 
   constructor(
@@ -22,26 +27,35 @@ class MockPlatformPlayer {
     MockPlatformPlayer.created.push(this);
   }
 
+  get paused() {
+    return !this.playing;
+  }
   addListener(_event: string, listener: (status: AudioStatus) => void) {
     this.listener = listener;
     return { remove: () => (this.listener = undefined) };
   }
   play() {
+    this.log.push('play');
     this.playing = true;
   }
   pause() {
+    this.log.push('pause');
     this.playing = false;
   }
   seekTo(seconds: number) {
-    this.seeks.push(seconds);
-    return Promise.resolve();
+    this.log.push(`seek ${seconds}`);
+    return this.seekOutcome();
   }
   release() {
     this.released = true;
   }
 
+  get seeks(): number[] {
+    return this.log.filter((entry) => entry.startsWith('seek ')).map((entry) => Number(entry.slice(5)));
+  }
+
   report(status: Partial<AudioStatus>) {
-    this.listener?.({ ...baseStatus, playing: this.playing, ...status });
+    this.listener?.({ ...baseStatus, playing: this.playing, currentTime: this.currentTime, ...status });
   }
 }
 
@@ -70,6 +84,7 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
 }));
 
+// A packaged commentary, whose length is known before its file is fetched.
 const enea: AudioTrack = {
   path: 'assets/audios/01_-_enea_e_didone.mp3',
   kind: AudioTrackKind.asset,
@@ -77,10 +92,13 @@ const enea: AudioTrack = {
   title: 'Enea e Didone nella stessa spelonca',
 };
 const turno: AudioTrack = { ...enea, path: 'assets/audios/02_-_la_morte_di_turno.mp3', title: 'La morte di Turno' };
+// A packaged file the length table does not know: its player reads the length from the file.
+const unmeasured: AudioTrack = { ...enea, path: 'assets/audios/09_-_nuovo.mp3', title: 'Nuovo' };
 const missing: AudioTrack = { ...enea, path: 'assets/audios/99_-_assente.mp3', title: 'Assente' };
 const eneaAsset = 101;
 const turnoAsset = 102;
-registerAudioAssets({ [enea.path]: eneaAsset, [turno.path]: turnoAsset });
+const unmeasuredAsset = 103;
+registerAudioAssets({ [enea.path]: eneaAsset, [turno.path]: turnoAsset, [unmeasured.path]: unmeasuredAsset });
 
 const options = { backgroundMode: BackgroundMode.resumeOnForeground };
 let appStateListeners: ((state: AppStateStatus) => void)[];
@@ -99,10 +117,13 @@ function lastPlatformPlayer(): MockPlatformPlayer {
   return last;
 }
 
-/** Opens `track` and lets it load with the given duration in seconds. */
-async function openLoaded(track = enea, durationSeconds = 200): Promise<[AudioPlayerHandle, MockPlatformPlayer]> {
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Opens a track whose file loads at once, and lets it load with the given duration in seconds. */
+async function openLoaded(durationSeconds = 200): Promise<[AudioPlayerHandle, MockPlatformPlayer]> {
   const player = newPlayer();
-  const opened = player.open([track], options);
+  const opened = player.open([unmeasured], options);
   const platform = lastPlatformPlayer();
   platform.report({ isLoaded: true, duration: durationSeconds });
   await opened;
@@ -149,22 +170,30 @@ describe('registry', () => {
 });
 
 describe('open', () => {
-  it('sets the playlist at once and loads the packaged file paused, loop off', () => {
+  it('shows a commentary of known length at 00:00 with its total time, fetching nothing', async () => {
     const player = newPlayer();
-    expect(player.playlist).toBeUndefined();
-    const opened = player.open([enea], options);
-    opened.catch(() => {});
+    await expect(player.open([enea], options)).resolves.toBeUndefined();
     expect(player.playlist).toEqual([enea]);
+    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[enea.path] });
+    expect(player.isPlaying.value).toBe(false);
+    expect(MockPlatformPlayer.created).toHaveLength(0);
+  });
+
+  it('loads a file of unknown length at once, paused, loop off', () => {
+    const player = newPlayer();
+    const opened = player.open([unmeasured], options);
+    opened.catch(() => {});
+    expect(player.playlist).toEqual([unmeasured]);
     const platform = lastPlatformPlayer();
-    expect(platform.source).toBe(eneaAsset);
+    expect(platform.source).toBe(unmeasuredAsset);
     expect(platform.loop).toBe(false);
     expect(platform.playing).toBe(false);
     expect(player.isPlaying.value).toBe(false);
   });
 
-  it('sends no snapshot before the track loads, then position and duration in ms, NaN as 0', async () => {
+  it('sends no snapshot before such a file loads, then position and duration in ms, NaN as 0', async () => {
     const player = newPlayer();
-    const opened = player.open([enea], options);
+    const opened = player.open([unmeasured], options);
     const platform = lastPlatformPlayer();
     platform.report({ isLoaded: false, currentTime: 0, duration: Number.NaN });
     expect(player.snapshots.value).toBeUndefined();
@@ -177,7 +206,7 @@ describe('open', () => {
 
   it.each([
     ['a path that is not packaged', missing, undefined],
-    ['a file the platform cannot decode', enea, 'Playback error (code 4)'],
+    ['a file the platform cannot decode', unmeasured, 'Playback error (code 4)'],
   ])('rejects %s with an error naming the file', async (_name, track, platformError) => {
     const player = newPlayer();
     const opened = player.open([track], options);
@@ -188,13 +217,51 @@ describe('open', () => {
     expect(player.isPlaying.value).toBe(false);
   });
 
-  it('loads a packaged track given after a failed open', async () => {
+  it('opens a packaged track given after a failed open', async () => {
     const player = newPlayer();
     await expect(player.open([missing], options)).rejects.toBeInstanceOf(AudioLoadError);
-    const replaced = player.replaceFirst(() => turno);
-    lastPlatformPlayer().report({ isLoaded: true, duration: 90 });
-    await expect(replaced).resolves.toBeUndefined();
-    expect(player.snapshots.value).toEqual({ position: 0, duration: 90_000 });
+    await expect(player.replaceFirst(() => turno)).resolves.toBeUndefined();
+    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[turno.path] });
+  });
+});
+
+describe('a commentary of known length', () => {
+  it('fetches its file on the first play and plays it', async () => {
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.playOrPause();
+    const platform = lastPlatformPlayer();
+    expect(platform.source).toBe(eneaAsset);
+    expect(platform.log).toEqual(['play']);
+    expect(player.isPlaying.value).toBe(true);
+    platform.currentTime = 3;
+    platform.report({ duration: 65.5 });
+    expect(player.snapshots.value).toEqual({ position: 3_000, duration: 65_500 });
+  });
+
+  it('seeks before the first play without fetching, then starts there once the seek is done', async () => {
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.seek(20_000);
+    expect(MockPlatformPlayer.created).toHaveLength(0);
+    expect(player.snapshots.value?.position).toBe(20_000);
+    player.playOrPause();
+    const platform = lastPlatformPlayer();
+    expect(platform.log).toEqual(['seek 20']);
+    await settle();
+    expect(platform.log).toEqual(['seek 20', 'play']);
+    expect(player.isPlaying.value).toBe(true);
+  });
+
+  it('pauses when its file turns out missing or undecodable on play', async () => {
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.playOrPause();
+    lastPlatformPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+    await settle();
+    expect(player.isPlaying.value).toBe(false);
+    // The card keeps showing the commentary where it was.
+    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[enea.path] });
   });
 });
 
@@ -210,14 +277,89 @@ describe('play, pause and seek', () => {
     expect(heard).toEqual([true, false]);
   });
 
-  it('turns is-playing off when the track finishes, and plays it again from the start', async () => {
-    const [player, platform] = await openLoaded(enea, 60);
+  it.each([
+    [20, false],
+    [21, true],
+  ])('follows the last of %p back-to-back presses, whatever late reports say', async (presses, playsAfter) => {
+    const [player, platform] = await openLoaded();
+    for (let i = 0; i < presses; i++) {
+      const before = platform.playing;
+      player.playOrPause();
+      // The platform's report of the state before this press arrives after it.
+      platform.report({ playing: before });
+    }
+    expect(player.isPlaying.value).toBe(playsAfter);
+    expect(platform.playing).toBe(playsAfter);
+    platform.report({});
+    expect(player.isPlaying.value).toBe(playsAfter);
+  });
+
+  it('takes a pause the platform makes on its own once the last press was carried out', async () => {
+    const [player, platform] = await openLoaded();
     player.playOrPause();
-    platform.report({ currentTime: 60, duration: 60, playing: false, didJustFinish: true });
+    platform.report({ playing: true });
+    // The system takes the sound away (another app, a call).
+    platform.playing = false;
+    platform.report({});
     expect(player.isPlaying.value).toBe(false);
+  });
+
+  it('ignores reports while buffering', async () => {
+    const [player, platform] = await openLoaded();
     player.playOrPause();
-    expect(platform.seeks).toEqual([0]);
-    expect(platform.playing).toBe(true);
+    platform.report({ playing: true });
+    platform.report({ playing: false, isBuffering: true });
+    expect(player.isPlaying.value).toBe(true);
+  });
+
+  describe('after the track has finished', () => {
+    async function finished() {
+      const [player, platform] = await openLoaded(60);
+      player.playOrPause();
+      platform.report({ playing: true, currentTime: 59 });
+      platform.playing = false;
+      platform.report({ currentTime: 60, duration: 60, didJustFinish: true });
+      expect(player.isPlaying.value).toBe(false);
+      platform.log.length = 0;
+      return [player, platform] as const;
+    }
+
+    it('play seeks back to the start and plays only once that seek is done', async () => {
+      const [player, platform] = await finished();
+      let seekDone = () => {};
+      platform.seekOutcome = () => new Promise<void>((resolve) => (seekDone = resolve));
+      player.playOrPause();
+      expect(player.isPlaying.value).toBe(true);
+      expect(platform.log).toEqual(['seek 0']);
+      await settle();
+      expect(platform.log).toEqual(['seek 0']);
+      seekDone();
+      await settle();
+      expect(platform.log).toEqual(['seek 0', 'play']);
+    });
+
+    it('a pause pressed while that seek runs wins', async () => {
+      const [player, platform] = await finished();
+      let seekDone = () => {};
+      platform.seekOutcome = () => new Promise<void>((resolve) => (seekDone = resolve));
+      player.playOrPause();
+      player.playOrPause();
+      seekDone();
+      await settle();
+      expect(platform.playing).toBe(false);
+      expect(player.isPlaying.value).toBe(false);
+    });
+
+    it('a restart seek the platform refuses leaves it paused where the sound is', async () => {
+      const [player, platform] = await finished();
+      platform.seekOutcome = () => Promise.reject(new Error('seek failed'));
+      platform.currentTime = 60;
+      player.playOrPause();
+      await settle();
+      expect(platform.log).toEqual(['seek 0']);
+      expect(player.isPlaying.value).toBe(false);
+      expect(player.snapshots.value).toEqual({ position: 60_000, duration: 60_000 });
+    });
   });
 
   it.each([
@@ -225,41 +367,80 @@ describe('play, pause and seek', () => {
     [-500, 0],
     [999_999, 200],
   ])('seeks %p ms as %p s, within the track', async (ms, seconds) => {
-    const [player, platform] = await openLoaded(enea, 200);
+    const [player, platform] = await openLoaded(200);
     player.seek(ms);
     expect(platform.seeks).toEqual([seconds]);
     expect(player.snapshots.value?.position).toBe(seconds * 1000);
   });
+
+  it('puts the bar back where the sound is when the platform refuses a seek', async () => {
+    const [player, platform] = await openLoaded(200);
+    platform.currentTime = 12;
+    platform.seekOutcome = () => Promise.reject(new Error('seek failed'));
+    player.seek(150_000);
+    expect(player.snapshots.value?.position).toBe(150_000);
+    await settle();
+    expect(player.snapshots.value).toEqual({ position: 12_000, duration: 200_000 });
+  });
+
+  it('keeps a newer seek shown when an older one fails late', async () => {
+    const [player, platform] = await openLoaded(200);
+    let failFirst = () => {};
+    platform.seekOutcome = () => new Promise<void>((_resolve, reject) => (failFirst = () => reject(new Error('x'))));
+    player.seek(50_000);
+    platform.seekOutcome = () => Promise.resolve();
+    player.seek(80_000);
+    failFirst();
+    await settle();
+    expect(player.snapshots.value?.position).toBe(80_000);
+  });
+
+  it('pauses on an error reported after the track loaded, and goes on afterwards', async () => {
+    const [player, platform] = await openLoaded(200);
+    player.playOrPause();
+    platform.report({ playing: true, currentTime: 10, duration: 200 });
+    platform.playing = false;
+    platform.report({ isLoaded: false, error: 'Playback error (code 2)' });
+    expect(player.isPlaying.value).toBe(false);
+    expect(player.snapshots.value).toEqual({ position: 10_000, duration: 200_000 });
+    player.playOrPause();
+    expect(platform.playing).toBe(true);
+  });
 });
 
 describe('replaceFirst', () => {
-  it.each([
-    ['paused', false],
-    ['playing', true],
-  ])('reloads the new track and, %s before, keeps that state', async (_name, wasPlaying) => {
-    const [player, old] = await openLoaded(enea);
-    if (wasPlaying) player.playOrPause();
+  it('while paused, drops the old file and shows the new track without fetching it', async () => {
+    const [player, old] = await openLoaded();
     const replaced = player.replaceFirst((previous) => {
-      expect(previous).toBe(enea);
+      expect(previous).toBe(unmeasured);
       return turno;
     });
+    await expect(replaced).resolves.toBeUndefined();
+    expect(old.released).toBe(true);
+    expect(MockPlatformPlayer.created).toEqual([old]);
+    expect(player.playlist).toEqual([turno]);
+    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[turno.path] });
+  });
+
+  it('while playing, loads the new track and keeps playing', async () => {
+    const [player, old] = await openLoaded();
+    player.playOrPause();
+    const replaced = player.replaceFirst(() => turno);
     const platform = lastPlatformPlayer();
     expect(old.released).toBe(true);
     expect(old.playing).toBe(false);
     expect(platform.source).toBe(turnoAsset);
-    expect(platform.playing).toBe(wasPlaying);
-    expect(player.isPlaying.value).toBe(wasPlaying);
-    expect(player.playlist).toEqual([turno]);
+    expect(platform.playing).toBe(true);
+    expect(player.isPlaying.value).toBe(true);
     platform.report({ isLoaded: true, duration: 90 });
-    await replaced;
-    expect(livePlatformPlayerCount()).toBe(1);
+    await expect(replaced).resolves.toBeUndefined();
   });
 
   it('cancels an open still loading and ignores the old player from then on', async () => {
     const player = newPlayer();
-    const first = player.open([enea], options);
+    const first = player.open([unmeasured], options);
     const old = lastPlatformPlayer();
-    const second = player.replaceFirst(() => turno);
+    const second = player.replaceFirst(() => ({ ...unmeasured, title: 'Nuovo, di nuovo' }));
     await expect(first).rejects.toBeInstanceOf(LoadCancelledError);
     old.report({ isLoaded: true, currentTime: 5, duration: 200 });
     expect(player.snapshots.value).toBeUndefined();
@@ -272,12 +453,10 @@ describe('dispose', () => {
   it('stops, releases the platform player, closes the streams and frees the identifier', async () => {
     const [player, platform] = await openLoaded();
     player.playOrPause();
-    const before = livePlayerCount();
     player.dispose();
     expect(platform.playing).toBe(false);
     expect(platform.released).toBe(true);
-    expect(livePlatformPlayerCount()).toBe(0);
-    expect(livePlayerCount()).toBe(before - 1);
+    expect(getOrCreatePlayer(player.id)).not.toBe(player);
     const heard = jest.fn();
     player.snapshots.listen(heard);
     platform.report({ currentTime: 10 });
@@ -287,18 +466,20 @@ describe('dispose', () => {
 
   it('settles an open still loading as cancelled', async () => {
     const player = newPlayer();
-    const opened = player.open([enea], options);
+    const opened = player.open([unmeasured], options);
     player.dispose();
     await expect(opened).rejects.toBeInstanceOf(LoadCancelledError);
   });
 
-  it('leaves nothing alive after many players come and go', async () => {
+  it('releases every platform player after many players come, play and go', async () => {
     for (let i = 0; i < 50; i++) {
-      const [player] = await openLoaded();
+      const player = newPlayer();
+      await player.open([enea], options);
+      player.playOrPause();
       player.dispose();
     }
-    expect(livePlatformPlayerCount()).toBe(0);
-    expect(MockPlatformPlayer.created.every((p) => p.released)).toBe(true);
+    expect(MockPlatformPlayer.created).toHaveLength(50);
+    expect(MockPlatformPlayer.created.every((p) => p.released && !p.playing)).toBe(true);
   });
 });
 

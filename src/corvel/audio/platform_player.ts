@@ -1,8 +1,9 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { audioAssetFor } from './audio_assets';
+import { audioAssetFor, type AssetModule } from './audio_assets';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
+import { packagedDurationsMs } from './packaged_durations';
 import {
   AudioLoadError,
   LoadCancelledError,
@@ -16,7 +17,6 @@ import { ValueStream } from './value_stream';
 const SNAPSHOT_INTERVAL_MS = 200;
 
 const registry = new Map<string, ExpoAudioPlayer>();
-let platformPlayersAlive = 0;
 
 let audioModeRequested = false;
 function ensureAudioMode(): void {
@@ -44,13 +44,24 @@ interface PendingLoad {
 }
 
 class ExpoAudioPlayer implements AudioPlayerHandle {
+  /** What the visitor last asked for (or the track's end): the platform's reports lag behind it. */
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly snapshots = new ValueStream<PlaybackSnapshot>();
 
   private currentPlaylist: readonly AudioTrack[] | undefined;
+  private track: AudioTrack | undefined;
+  /** The current track's packaged file; undefined if it has none. */
+  private asset: AssetModule | undefined;
+  /** Known before loading for the packaged commentaries. */
+  private knownDurationMs = 0;
   private platform: AudioPlayer | undefined;
   private statusSubscription: { remove(): void } | undefined;
   private pending: PendingLoad | undefined;
+  /** Where playback starts once the file is loaded: a seek made before the first play. */
+  private startAtMs = 0;
+  /** Set by each play or pause sent to the platform, cleared once a report shows it carried out. */
+  private awaitingPlatform = false;
+  private seekGeneration = 0;
   private appStateSubscription: NativeEventSubscription | undefined;
   private inForeground = true;
   private resumeOnReturn = false;
@@ -88,19 +99,19 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   }
 
   seek(positionMs: number): void {
-    const platform = this.platform;
-    if (!platform || !Number.isFinite(positionMs)) return;
-    const duration = this.snapshots.value?.duration ?? 0;
+    if (this.disposed || this.asset === undefined || !Number.isFinite(positionMs)) return;
+    const duration = this.durationMs();
     let target = Math.max(0, Math.floor(positionMs));
     if (duration > 0) target = Math.min(target, duration);
-    try {
-      platform.seekTo(target / 1000).catch(() => {});
-    } catch {
-      return;
-    }
     this.finished = false;
-    // Show the new place at once; the platform's own report follows.
-    this.snapshots.add({ position: target, duration });
+    const platform = this.platform;
+    if (platform) {
+      void this.seekPlatform(platform, target);
+    } else {
+      // Not fetched yet: the file starts there when it comes.
+      this.startAtMs = target;
+      this.snapshots.add({ position: target, duration });
+    }
   }
 
   dispose(): void {
@@ -109,85 +120,189 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     this.releasePlatformPlayer();
     this.appStateSubscription?.remove();
     this.appStateSubscription = undefined;
+    this.isPlaying.add(false);
     this.isPlaying.close();
     this.snapshots.close();
     if (registry.get(this.id) === this) registry.delete(this.id);
   }
 
+  private durationMs(): number {
+    return this.snapshots.value?.duration || this.knownDurationMs;
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (playing !== this.isPlaying.value) this.isPlaying.add(playing);
+  }
+
   private play(): void {
-    const platform = this.platform;
-    if (!platform) return;
-    const last = this.snapshots.value;
-    try {
+    if (this.disposed || this.asset === undefined) return;
+    this.setPlaying(true);
+    let platform = this.platform;
+    let startAt: number | undefined;
+    if (!platform) {
+      // Nobody waits for a load that play starts: a failure shows as the card pausing.
+      this.createPlatformPlayer().catch(() => {});
+      platform = this.platform;
+      if (!platform) return;
+      if (this.startAtMs > 0) startAt = this.startAtMs;
+    } else if (this.atEnd()) {
       // A finished track starts again from the beginning rather than doing nothing.
-      if (this.finished || (last && last.duration > 0 && last.position >= last.duration)) this.seek(0);
-      platform.play();
-    } catch {
+      startAt = 0;
+    }
+    if (startAt === undefined) {
+      this.startPlatform(platform);
       return;
     }
-    this.isPlaying.add(true);
+    this.finished = false;
+    const from = platform;
+    void this.seekPlatform(from, startAt).then((landed) => {
+      // Paused, given another track or torn down while the seek ran: nothing to start.
+      if (from !== this.platform || !this.isPlaying.value) return;
+      if (landed) this.startPlatform(from);
+      else this.setPlaying(false);
+    });
   }
 
   private pause(): void {
+    this.setPlaying(false);
+    const platform = this.platform;
+    if (!platform) return;
+    this.awaitingPlatform = true;
     try {
-      this.platform?.pause();
+      platform.pause();
     } catch {
       // Already released: it is silent either way.
     }
-    this.isPlaying.add(false);
+  }
+
+  private startPlatform(platform: AudioPlayer): void {
+    this.awaitingPlatform = true;
+    try {
+      platform.play();
+    } catch {
+      this.setPlaying(false);
+    }
+  }
+
+  private atEnd(): boolean {
+    const last = this.snapshots.value;
+    return this.finished || (last !== undefined && last.duration > 0 && last.position >= last.duration);
+  }
+
+  /** Resolves true once the platform has carried the seek out, false if it refused. */
+  private seekPlatform(platform: AudioPlayer, targetMs: number): Promise<boolean> {
+    const generation = ++this.seekGeneration;
+    const duration = this.durationMs();
+    // Show the new place at once; the platform's own report follows.
+    this.snapshots.add({ position: targetMs, duration });
+    let request: Promise<void>;
+    try {
+      request = platform.seekTo(targetMs / 1000);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    return request.then(
+      () => true,
+      () => {
+        // The bar must not keep showing a place the sound never went to.
+        if (platform === this.platform && generation === this.seekGeneration) {
+          let position = this.startAtMs;
+          try {
+            position = secondsToMs(platform.currentTime);
+          } catch {
+            // Released meanwhile: keep the last known place.
+          }
+          this.snapshots.add({ position, duration: this.durationMs() });
+        }
+        return false;
+      },
+    );
   }
 
   private load(track: AudioTrack, play: boolean): Promise<void> {
     this.releasePlatformPlayer();
     this.finished = false;
-    this.isPlaying.add(false);
-    const asset = track.kind === AudioTrackKind.asset ? audioAssetFor(track.path) : undefined;
-    if (asset === undefined) {
+    this.startAtMs = 0;
+    this.track = track;
+    this.asset = track.kind === AudioTrackKind.asset ? audioAssetFor(track.path) : undefined;
+    this.knownDurationMs = packagedDurationsMs[track.path] ?? 0;
+    this.setPlaying(false);
+    if (this.asset === undefined) {
       return Promise.reject(new AudioLoadError(track.path, 'no packaged asset has this path'));
     }
+    if (!play && this.knownDurationMs > 0) {
+      // The length is known: the card shows at 00:00 with its total time, and
+      // the file is fetched only when the visitor presses play.
+      this.snapshots.add({ position: 0, duration: this.knownDurationMs });
+      return Promise.resolve();
+    }
+    const loading = this.createPlatformPlayer();
+    if (play) this.play();
+    return loading;
+  }
+
+  /** Creates the platform player for the current track; settles once the file has loaded or failed. */
+  private createPlatformPlayer(): Promise<void> {
+    const track = this.track;
+    const asset = this.asset;
+    if (track === undefined || asset === undefined) return Promise.reject(new LoadCancelledError(''));
     ensureAudioMode();
     let platform: AudioPlayer;
     try {
       platform = createAudioPlayer(asset, { updateInterval: SNAPSHOT_INTERVAL_MS });
       platform.loop = false;
     } catch (error) {
+      this.setPlaying(false);
       return Promise.reject(new AudioLoadError(track.path, String(error)));
     }
-    platformPlayersAlive += 1;
     this.platform = platform;
+    this.awaitingPlatform = false;
     const loaded = new Promise<void>((resolve, reject) => {
       this.pending = { track, resolve, reject };
     });
-    this.statusSubscription = platform.addListener('playbackStatusUpdate', (status) =>
-      this.onStatus(platform, status),
-    );
-    if (play) this.play();
+    this.statusSubscription = platform.addListener('playbackStatusUpdate', (status) => this.onStatus(platform, status));
     return loaded;
   }
 
   private onStatus(platform: AudioPlayer, status: AudioStatus): void {
     if (platform !== this.platform) return;
     if (status.error) {
-      this.isPlaying.add(false);
+      this.awaitingPlatform = false;
+      this.setPlaying(false);
       const pending = this.pending;
-      if (pending) {
-        this.pending = undefined;
-        pending.reject(new AudioLoadError(pending.track.path, status.error));
-      }
+      this.pending = undefined;
+      pending?.reject(new AudioLoadError(pending.track.path, status.error));
       return;
     }
-    // On web the status' own flag is a guess that drops to false while
-    // buffering; the element's play/pause state is the one to trust there.
-    if (status.didJustFinish) this.finished = true;
-    const playing = status.didJustFinish ? false : Platform.OS === 'web' ? platform.playing : status.playing;
-    if (playing !== this.isPlaying.value) this.isPlaying.add(playing);
+    this.followPlatform(platform, status);
     if (!status.isLoaded) return;
-    this.snapshots.add({ position: secondsToMs(status.currentTime), duration: secondsToMs(status.duration) });
+    this.snapshots.add({
+      position: secondsToMs(status.currentTime),
+      duration: secondsToMs(status.duration) || this.knownDurationMs,
+    });
     const pending = this.pending;
-    if (pending) {
-      this.pending = undefined;
-      pending.resolve();
+    this.pending = undefined;
+    pending?.resolve();
+  }
+
+  /**
+   * Reports come late: one sent before the visitor's last press can arrive
+   * after it. Until a report shows the last play or pause carried out, reports
+   * that disagree are old news; after that, a change is the platform's own
+   * (the track ended, the system paused it).
+   */
+  private followPlatform(platform: AudioPlayer, status: AudioStatus): void {
+    const ended = status.didJustFinish;
+    // On web the element's paused flag is current at any moment; the status'
+    // own flag drops to false while buffering.
+    const reported = ended ? false : Platform.OS === 'web' ? !platform.paused : status.playing;
+    if (!ended && status.isBuffering) return;
+    if (reported === this.isPlaying.value) {
+      this.awaitingPlatform = false;
+    } else if (!this.awaitingPlatform) {
+      this.isPlaying.add(reported);
     }
+    if (ended && !this.awaitingPlatform) this.finished = true;
   }
 
   private releasePlatformPlayer(): void {
@@ -195,6 +310,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     const pending = this.pending;
     this.platform = undefined;
     this.pending = undefined;
+    this.awaitingPlatform = false;
     this.statusSubscription?.remove();
     this.statusSubscription = undefined;
     if (platform) {
@@ -210,7 +326,6 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       } catch {
         // Released already.
       }
-      platformPlayersAlive -= 1;
     }
     pending?.reject(new LoadCancelledError(pending.track.path));
   }
@@ -245,19 +360,3 @@ export function getOrCreatePlayer(id: string): AudioPlayerHandle {
   }
   return player;
 }
-
-export function livePlayerCount(): number {
-  return registry.size;
-}
-
-/** Platform players created and not yet released. */
-export function livePlatformPlayerCount(): number {
-  return platformPlayersAlive;
-}
-
-declare global {
-  var __corvelAudioDiagnostics: { livePlayers(): number; livePlatformPlayers(): number } | undefined;
-}
-// Read-only counts for the web benchmark, which checks that disposed cards
-// leave no player behind. Nothing in the app reads them.
-globalThis.__corvelAudioDiagnostics = { livePlayers: livePlayerCount, livePlatformPlayers: livePlatformPlayerCount };

@@ -1,17 +1,17 @@
-import type * as real from './platform_player';
-import type { AudioTrack } from './audio_track';
+import type * as real from '../platform_player';
+import type { AudioTrack } from '../audio_track';
 import {
   AudioLoadError,
   LoadCancelledError,
   type AudioPlayerHandle,
   type OpenOptions,
   type PlaybackSnapshot,
-} from './player_types';
-import { ValueStream } from './value_stream';
+} from '../player_types';
+import { ValueStream } from '../value_stream';
 
 /**
- * Stands in for the platform player layer in tests: same streams and
- * operations, no audio. Loading finishes only when the test says so, and
+ * Jest's stand-in for the platform player layer, taken by
+ * `jest.mock('./audio/platform_player')`: same streams and operations, no audio. Loading finishes only when the test says so, and
  * every operation is logged in `calls`.
  */
 export class FakeAudioPlayer implements AudioPlayerHandle {
@@ -118,10 +118,8 @@ export const getOrCreatePlayer: typeof real.getOrCreatePlayer = (id) => {
   return player;
 };
 
-export const livePlayerCount: typeof real.livePlayerCount = () => registry.size;
-
-export const livePlatformPlayerCount: typeof real.livePlatformPlayerCount = () =>
-  createdPlayers.filter((p) => !p.disposed && p.playlist !== undefined).length;
+/** Players registered and not yet disposed. */
+export const livePlayerCount = (): number => registry.size;
 
 export function resetFakePlayers(): void {
   registry.clear();

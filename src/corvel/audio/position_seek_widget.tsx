@@ -1,0 +1,274 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent, type KeyDownEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  GestureDetector,
+  GestureHandlerRootView,
+  useCompetingGestures,
+  usePanGesture,
+  useTapGesture,
+} from 'react-native-gesture-handler';
+
+import { colorFromArgb } from '../corvel_theme';
+import { forgetGestureRelations } from './gesture_relations';
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+/** "mm:ss" of a duration in milliseconds; hours are dropped. */
+export function durationToString(durationMs: number): string {
+  // Platforms have reported NaN before metadata loads; never show it.
+  const ms = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
+  const minutes = Math.trunc(ms / 60_000) % 60;
+  const seconds = Math.trunc(ms / 1000) % 60;
+  return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface TrackSegment extends Rect {
+  readonly color: string;
+  readonly radius: number;
+}
+
+export interface TrackGeometry {
+  /** Where the slider box sits in its parent. */
+  readonly offsetX?: number;
+  readonly offsetY?: number;
+  readonly width: number;
+  readonly height: number;
+  readonly trackHeight?: number;
+}
+
+const trackHeight = 6;
+const overlayRadius = 12;
+const segmentRadius = 2;
+const inactiveTrackColor = colorFromArgb(0xffc9d0d5);
+const overlayColor = `rgba(87, 99, 108, ${32 / 255})`;
+
+/**
+ * The slider's flat track: the standard track rectangle, painted as two
+ * rounded segments that overlap by 2 under the (invisible) thumb.
+ */
+export class CorvelRoundedRectSliderTrackShape {
+  /** The standard track rectangle: inset half an overlay from each side, centred vertically. */
+  getPreferredRect({ offsetX = 0, offsetY = 0, width, height, trackHeight: h = trackHeight }: TrackGeometry): Rect {
+    const overlayWidth = overlayRadius * 2;
+    const thumbWidth = 0;
+    const inset = Math.max(overlayWidth, thumbWidth);
+    let left = offsetX + inset / 2;
+    const top = offsetY + (height - h) / 2;
+    let right = left + width - inset;
+    if (right < left) [left, right] = [right, left];
+    return { left, top, right, bottom: top + h };
+  }
+
+  /**
+   * The segments to draw, bottom first: the inactive part from 2 before the
+   * thumb to the right end, then the elapsed part from the left end to the
+   * thumb. The elapsed part is on the left whatever the text direction.
+   */
+  paint(geometry: TrackGeometry, thumbCenterX: number, colors: { active: string; inactive: string }): TrackSegment[] {
+    const h = geometry.trackHeight ?? trackHeight;
+    if (!(h > 0)) return [];
+    const rect = this.getPreferredRect(geometry);
+    return [
+      { ...rect, left: thumbCenterX - segmentRadius, color: colors.inactive, radius: segmentRadius },
+      { ...rect, right: thumbCenterX, color: colors.active, radius: segmentRadius },
+    ];
+  }
+}
+
+const trackShape = new CorvelRoundedRectSliderTrackShape();
+
+/** The shown position as a fraction of the duration; 0 for a zero duration. */
+export function percent(visibleValueMs: number, durationMs: number): number {
+  const d = Math.trunc(durationMs);
+  if (d === 0) return 0;
+  return Math.trunc(visibleValueMs) / d;
+}
+
+/** Slider range and value: the value never passes the maximum. */
+export function sliderValues(visibleValueMs: number, durationMs: number): { min: number; max: number; value: number } {
+  const max = Math.trunc(durationMs);
+  return { min: 0, max, value: Math.min(1, percent(visibleValueMs, durationMs)) * max };
+}
+
+/** How far one arrow key or screen-reader swipe moves the bar. */
+export const seekStepMs = 5000;
+
+/** The change an arrow, Home or End key asks of the bar; undefined for other keys. */
+export function keyStep(key: string, valueMs: number, maxMs: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return seekStepMs;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return -seekStepMs;
+    case 'Home':
+      return -valueMs;
+    case 'End':
+      return maxMs - valueMs;
+    default:
+      return undefined;
+  }
+}
+
+export interface PositionSeekWidgetProps {
+  position: number;
+  duration: number;
+  onSeek: (positionMs: number) => void;
+  trackColor: string;
+}
+
+// Taller than the painted track so a finger (and a screen-reader focus box)
+// gets at least 44 points; the track stays 6 high in the middle.
+const seekBarHeight = 44;
+
+/**
+ * The flat slider under the card's header. While a finger holds it, it shows
+ * the finger's place and ignores the player's; letting go seeks there, and a
+ * gesture taken away (by the page's scroll or the system) seeks nowhere.
+ */
+export function PositionSeekWidget({ position, duration, onSeek, trackColor }: PositionSeekWidgetProps) {
+  const [drag, setDrag] = useState<number | undefined>();
+  // The gesture callbacks can run twice before the next render; they read the drag from here.
+  const dragRef = useRef<number | undefined>(undefined);
+  const [width, setWidth] = useState(0);
+
+  const { max, value } = sliderValues(drag ?? position, duration);
+  const geometry: TrackGeometry = { width, height: seekBarHeight };
+  const rect = trackShape.getPreferredRect(geometry);
+  const trackWidth = rect.right - rect.left;
+  const thumbCenterX = rect.left + (max === 0 ? 0 : value / max) * trackWidth;
+
+  const valueAt = (x: number): number => {
+    if (!(trackWidth > 0) || !Number.isFinite(x)) return 0;
+    return Math.floor(Math.min(1, Math.max(0, (x - rect.left) / trackWidth)) * max);
+  };
+  const moveDrag = (valueMs: number | undefined) => {
+    dragRef.current = valueMs;
+    setDrag(valueMs);
+  };
+  const endDrag = (canceled: boolean) => {
+    const target = dragRef.current;
+    if (target === undefined) return;
+    moveDrag(undefined);
+    if (!canceled) onSeek(target);
+  };
+  const seekBy = (deltaMs: number) => onSeek(Math.floor(Math.min(max, Math.max(0, value + deltaMs))));
+
+  const pan = usePanGesture({
+    runOnJS: true,
+    disableReanimated: true,
+    // Horizontal drags seek; a vertical move leaves the page free to scroll.
+    activeOffsetX: [-4, 4],
+    failOffsetY: [-12, 12],
+    testID: 'position-seek-pan',
+    onActivate: (event) => moveDrag(valueAt(event.x)),
+    onUpdate: (event) => {
+      if (dragRef.current !== undefined) moveDrag(valueAt(event.x));
+    },
+    onFinalize: (event) => endDrag(event.canceled),
+  });
+  const tap = useTapGesture({
+    runOnJS: true,
+    disableReanimated: true,
+    testID: 'position-seek-tap',
+    // A press held still before letting go is still a tap on the bar.
+    maxDuration: 60 * 60 * 1000,
+    onActivate: (event) => onSeek(valueAt(event.x)),
+  });
+  const gesture = useCompetingGestures(pan, tap);
+  const panTag = pan.handlerTag;
+  const tapTag = tap.handlerTag;
+  useEffect(() => () => forgetGestureRelations([panTag, tapTag]), [panTag, tapTag]);
+
+  const onKeyDown = (event: KeyDownEvent) => {
+    const delta = keyStep(event.nativeEvent.key, value, max);
+    if (delta === undefined) return;
+    event.preventDefault();
+    seekBy(delta);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') seekBy(seekStepMs);
+    else if (event.nativeEvent.actionName === 'decrement') seekBy(-seekStepMs);
+  };
+
+  const segments =
+    width > 0 ? trackShape.paint(geometry, thumbCenterX, { active: trackColor, inactive: inactiveTrackColor }) : [];
+  const centerY = (rect.top + rect.bottom) / 2;
+
+  return (
+    // Its own gesture root: the card may sit on a page loaded lazily, outside the app's.
+    <GestureHandlerRootView style={styles.seekBarRoot}>
+      <GestureDetector gesture={gesture} touchAction="pan-y">
+        <View
+          style={styles.seekBar}
+          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+          // Touches on the bar are the bar's: the page's background tap must not see them.
+          onStartShouldSetResponder={() => true}
+          accessible
+          focusable
+          role="slider"
+          accessibilityLabel="Posizione nel commento"
+          accessibilityHint="Scorri per spostarti nel commento"
+          aria-valuemin={0}
+          aria-valuemax={max}
+          aria-valuenow={Math.round(value)}
+          aria-valuetext={`${durationToString(value)} di ${durationToString(max)}`}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={onAccessibilityAction}
+          onKeyDown={onKeyDown}
+        >
+          {segments.map((segment, index) => (
+            <View
+              key={index}
+              style={{
+                position: 'absolute',
+                left: segment.left,
+                top: segment.top,
+                width: Math.max(0, segment.right - segment.left),
+                height: segment.bottom - segment.top,
+                borderRadius: segment.radius,
+                backgroundColor: segment.color,
+              }}
+            />
+          ))}
+          {/* The pressed overlay lies over the track, as a translucent halo. */}
+          {drag !== undefined && width > 0 ? (
+            <View
+              style={[
+                styles.overlay,
+                { left: thumbCenterX - overlayRadius, top: centerY - overlayRadius, backgroundColor: overlayColor },
+              ]}
+            />
+          ) : null}
+        </View>
+      </GestureDetector>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  seekBarRoot: {
+    alignSelf: 'stretch',
+  },
+  seekBar: {
+    height: seekBarHeight,
+    alignSelf: 'stretch',
+    borderRadius: 10,
+  },
+  overlay: {
+    position: 'absolute',
+    width: overlayRadius * 2,
+    height: overlayRadius * 2,
+    borderRadius: overlayRadius,
+  },
+});
