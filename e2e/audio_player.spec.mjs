@@ -1,48 +1,87 @@
 // The audio player card on the first gallery page, driven as a visitor would:
-// play, pause, tap and drag the bar, keys, and leaving the page.
+// play, pause, tap and drag the bar, keys, and leaving the page. Each test
+// opens the page afresh.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { trackAudioElements } from './audio_tracking.mjs';
 import { baseUrl, openPage, withBrowser } from './helpers.mjs';
 
-const timeLine = /^(\d\d):(\d\d)\/(\d\d):(\d\d)$/;
+const timeLinePattern = /^(\d\d):(\d\d)\/(\d\d):(\d\d)$/;
 const seconds = (mm, ss) => Number(mm) * 60 + Number(ss);
+
+/** The card's "mm:ss/mm:ss" line as [position, duration] in seconds. */
+async function line(page) {
+  const text = (await page.getByText(timeLinePattern).textContent()).trim();
+  const [, pm, ps, dm, ds] = timeLinePattern.exec(text);
+  return [seconds(pm, ps), seconds(dm, ds)];
+}
+
+/** Waits until the card's line shows a position within [low, high] seconds. */
+async function waitForPosition(page, low, high, message) {
+  try {
+    await page.waitForFunction(
+      ([lo, hi]) => {
+        const pattern = /^(\d\d):(\d\d)\/\d\d:\d\d$/;
+        for (const element of document.querySelectorAll('div')) {
+          const match = element.childElementCount === 0 && pattern.exec(element.textContent.trim());
+          if (match) {
+            const position = Number(match[1]) * 60 + Number(match[2]);
+            return position >= lo && position <= hi;
+          }
+        }
+        return false;
+      },
+      [low, high],
+      { timeout: 10_000 },
+    );
+  } catch {
+    assert.fail(`${message}; the line says ${(await line(page))[0]} s, not ${low} to ${high} s`);
+  }
+}
+
+/** The slider's track: 12 in from each side of the bar, vertically centred. */
+async function track(page) {
+  const box = await page.getByRole('slider').boundingBox();
+  return { left: box.x + 12, width: box.width - 24, y: box.y + box.height / 2 };
+}
+
+const audioElements = (page) => page.evaluate(() => window.__audioElements());
+const waitForPlayingElements = (page, count) =>
+  page.waitForFunction((n) => window.__audioElements().playing === n, count);
 
 describe('audio player card', () => {
   let browser;
-  let session;
-  let page;
+  const sessions = [];
 
-  /** The card's "mm:ss/mm:ss" line as [position, duration] in seconds. */
-  async function line() {
-    const text = (await page.getByText(timeLine).textContent()).trim();
-    const [, pm, ps, dm, ds] = timeLine.exec(text);
-    return [seconds(pm, ps), seconds(dm, ds)];
-  }
-
-  async function waitForPosition(predicate, message) {
-    const deadline = Date.now() + 10_000;
-    let last;
-    while (Date.now() < deadline) {
-      last = await line();
-      if (predicate(last[0])) return last[0];
-      await page.waitForTimeout(100);
+  /**
+   * A fresh gallery page with its card shown; `mp3Requests` lists every mp3
+   * it asked for. A touch page is a phone's, with touch input.
+   */
+  async function openCard({ touch = false } = {}) {
+    let page;
+    if (touch) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true });
+      await context.addInitScript(trackAudioElements);
+      page = await context.newPage();
+    } else {
+      const session = await openPage(browser, { initScript: { fn: trackAudioElements } });
+      sessions.push(session);
+      page = session.page;
     }
-    assert.fail(`${message}; the line still says ${last[0]} s`);
-  }
-
-  /** The slider's track: 12 in from each side of the bar, vertically centred. */
-  async function track() {
-    const box = await page.getByRole('slider').boundingBox();
-    return { left: box.x + 12, width: box.width - 24, y: box.y + box.height / 2 };
+    const mp3Requests = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('.mp3')) mp3Requests.push(request.url());
+    });
+    await page.goto(`${baseUrl()}/morlan`);
+    const play = page.getByRole('button', { name: 'Riproduci' });
+    await play.waitFor({ state: 'visible', timeout: 15_000 });
+    await play.scrollIntoViewIfNeeded();
+    return { page, mp3Requests };
   }
 
   before(async () => {
     browser = await withBrowser();
-    session = await openPage(browser, { initScript: { fn: trackAudioElements } });
-    page = session.page;
-    await page.goto(`${baseUrl()}/morlan`);
   });
 
   after(async () => {
@@ -50,131 +89,206 @@ describe('audio player card', () => {
   });
 
   test('appears paused at 00:00 with the total time', async () => {
-    const play = page.getByRole('button', { name: 'Riproduci' });
-    await play.waitFor({ state: 'visible', timeout: 15_000 });
-    const [position, duration] = await line();
+    const { page } = await openCard();
+    const [position, duration] = await line(page);
     assert.equal(position, 0);
     assert.ok(duration > 20, `total time ${duration} s`);
     assert.equal(await page.getByText('Enea e Didone nella stessa spelonca').count(), 1);
     const slider = page.getByRole('slider', { name: 'Posizione nel commento' });
     assert.match(await slider.getAttribute('aria-valuetext'), /^00:00 di \d\d:\d\d$/);
-    const button = await play.boundingBox();
+    const button = await page.getByRole('button', { name: 'Riproduci' }).boundingBox();
     assert.ok(button.width >= 44 && button.height >= 44, `play button is ${button.width} x ${button.height}`);
-    await play.scrollIntoViewIfNeeded();
+  });
+
+  test('fetches no commentary before play; a seek before play is where it starts', async () => {
+    const { page, mp3Requests } = await openCard();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(mp3Requests, [], 'an mp3 was requested before play');
+
+    const [, duration] = await line(page);
+    const { left, width, y } = await track(page);
+    await page.mouse.click(left + width * 0.5, y);
+    await waitForPosition(page, duration * 0.5 - 1, duration * 0.5 + 1, 'a tap before play did not move the bar');
+    assert.deepEqual(mp3Requests, [], 'a seek before play fetched the file');
+
+    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await waitForPlayingElements(page, 1);
+    assert.equal(mp3Requests.length >= 1, true, 'play did not fetch the commentary');
+    const [started] = await line(page);
+    assert.ok(Math.abs(started - duration * 0.5) <= 1, `playback started at ${started} s, not half way`);
+    await waitForPosition(page, started + 1, started + 4, 'playback did not advance');
+
+    await page.mouse.click(left + width * 0.1, y);
+    await waitForPosition(page, duration * 0.1 - 1, duration * 0.1 + 2, 'a seek while playing did not land');
   });
 
   test('play advances the line and pause holds it', async () => {
+    const { page } = await openCard();
     await page.getByRole('button', { name: 'Riproduci' }).click();
-    await waitForPosition((p) => p >= 2, 'playback did not advance');
+    await waitForPosition(page, 2, 10, 'playback did not advance');
     await page.getByRole('button', { name: 'Pausa' }).click();
     await page.getByRole('button', { name: 'Riproduci' }).waitFor();
-    const [held] = await line();
-    await page.waitForTimeout(1_500);
-    assert.equal((await line())[0], held);
-    assert.equal((await page.evaluate(() => window.__audioElements())).playing, 0);
+    await waitForPlayingElements(page, 0);
   });
 
+  for (const [clicks, ends] of [
+    [20, 'paused'],
+    [21, 'playing'],
+  ]) {
+    test(`${clicks} back-to-back clicks on play/pause end ${ends}, the sound with them`, async () => {
+      const { page } = await openCard();
+      const box = await page.getByRole('button', { name: 'Riproduci' }).boundingBox();
+      for (let i = 0; i < clicks; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const playing = ends === 'playing';
+      await page.getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' }).waitFor();
+      await waitForPlayingElements(page, playing ? 1 : 0);
+      if (playing) await waitForPosition(page, 1, 10, 'the sound did not follow the last click');
+      // Late reports of the earlier clicks must not turn it round afterwards.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      assert.equal(await page.getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' }).count(), 1);
+      assert.equal((await audioElements(page)).playing, playing ? 1 : 0);
+    });
+  }
+
   test('the play button answers Enter and Space', async () => {
+    const { page } = await openCard();
     await page.getByRole('button', { name: 'Riproduci' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Pausa' }).waitFor();
+    await waitForPlayingElements(page, 1);
     await page.keyboard.press(' ');
     await page.getByRole('button', { name: 'Riproduci' }).waitFor();
-    assert.equal((await page.evaluate(() => window.__audioElements())).playing, 0);
+    await waitForPlayingElements(page, 0);
   });
 
   test('a tap at three quarters of the bar seeks there', async () => {
-    const [, duration] = await line();
-    const { left, width, y } = await track();
+    const { page } = await openCard();
+    const [, duration] = await line(page);
+    const { left, width, y } = await track(page);
     await page.mouse.click(left + width * 0.75, y);
-    const landed = await waitForPosition((p) => Math.abs(p - duration * 0.75) <= 1, 'the tap did not seek');
-    assert.ok(landed > 0);
+    await waitForPosition(page, duration * 0.75 - 1, duration * 0.75 + 1, 'the tap did not seek');
   });
 
   test('a press held still before letting go seeks too', async () => {
-    const [, duration] = await line();
-    const { left, width, y } = await track();
+    const { page } = await openCard();
+    const [, duration] = await line(page);
+    const { left, width, y } = await track(page);
     await page.mouse.move(left + width * 0.3, y);
     await page.mouse.down();
+    // A deliberate long press.
     await page.waitForTimeout(900);
     await page.mouse.up();
-    await waitForPosition((p) => Math.abs(p - duration * 0.3) <= 1, 'the long press did not seek');
+    await waitForPosition(page, duration * 0.3 - 1, duration * 0.3 + 1, 'the long press did not seek');
   });
 
   test('a drag seeks only when released', async () => {
-    const [before, duration] = await line();
-    const { left, width, y } = await track();
+    const { page } = await openCard();
+    const [, duration] = await line(page);
+    const { left, width, y } = await track(page);
     await page.mouse.move(left + width * 0.2, y);
     await page.mouse.down();
     for (const f of [0.25, 0.3, 0.35, 0.4]) await page.mouse.move(left + width * f, y, { steps: 3 });
-    await page.waitForTimeout(400);
-    assert.equal((await line())[0], before, 'the line moved before the finger lifted');
-    const shown = await page.getByRole('slider').getAttribute('aria-valuetext');
-    const [, mm, ss] = /^(\d\d):(\d\d) di/.exec(shown);
-    assert.ok(Math.abs(seconds(mm, ss) - duration * 0.4) <= 1, `the bar shows ${shown} under the finger`);
+    const slider = page.getByRole('slider');
+    await page.waitForFunction(
+      ([element, target]) => {
+        const match = /^(\d\d):(\d\d) di/.exec(element.getAttribute('aria-valuetext'));
+        return match && Math.abs(Number(match[1]) * 60 + Number(match[2]) - target) <= 1;
+      },
+      [await slider.elementHandle(), duration * 0.4],
+    );
+    assert.equal((await line(page))[0], 0, 'the line moved before the finger lifted');
     await page.mouse.up();
-    await waitForPosition((p) => Math.abs(p - duration * 0.4) <= 1, 'releasing the drag did not seek');
+    await waitForPosition(page, duration * 0.4 - 1, duration * 0.4 + 1, 'releasing the drag did not seek');
   });
 
-  test('arrow keys move the position by 5 s', async () => {
-    const [start] = await line();
+  test('a drag the system takes away seeks nowhere', async () => {
+    const { page } = await openCard({ touch: true });
+    const { left, width, y } = await track(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type, x) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchCancel' ? [] : [{ x, y }] });
+    await touch('touchStart', left + width * 0.2);
+    for (const f of [0.25, 0.3, 0.4, 0.5, 0.6]) await touch('touchMove', left + width * f);
     const slider = page.getByRole('slider');
-    await slider.focus();
+    await page.waitForFunction((element) => !element.getAttribute('aria-valuetext').startsWith('00:00'), await slider.elementHandle());
+    await touch('touchCancel');
+    await page.waitForFunction((element) => element.getAttribute('aria-valuetext').startsWith('00:00 di'), await slider.elementHandle());
+    assert.equal((await line(page))[0], 0, 'the cancelled drag sought');
+  });
+
+  test('arrow, Home and End keys move the position', async () => {
+    const { page } = await openCard();
+    const [, duration] = await line(page);
+    await page.getByRole('slider').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await waitForPosition(page, 9, 11, 'ArrowRight did not seek on 5 s twice');
     await page.keyboard.press('ArrowLeft');
-    await waitForPosition((p) => Math.abs(p - (start - 5)) <= 1, 'ArrowLeft did not seek back 5 s');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
-    await waitForPosition((p) => Math.abs(p - (start + 5)) <= 1, 'ArrowRight did not seek on 5 s');
+    await waitForPosition(page, 4, 6, 'ArrowLeft did not seek back 5 s');
+    await page.keyboard.press('End');
+    await waitForPosition(page, duration, duration, 'End did not seek to the end');
+    await page.keyboard.press('Home');
+    await waitForPosition(page, 0, 0, 'Home did not seek to the start');
   });
 
   test('a commentary that ends shows play again, and play starts it over', async () => {
-    const [, duration] = await line();
+    const { page } = await openCard();
+    const [, duration] = await line(page);
     await page.getByRole('slider').focus();
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowLeft');
-    await waitForPosition((p) => p >= duration - 6, 'End did not seek to the end');
+    await waitForPosition(page, duration - 6, duration - 4, 'End did not seek to the end');
     await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.getByRole('button', { name: 'Pausa' }).waitFor();
     await page.getByRole('button', { name: 'Riproduci' }).waitFor({ timeout: 10_000 });
-    assert.ok((await line())[0] >= duration - 1, 'the track stopped before its end');
+    assert.ok((await line(page))[0] >= duration - 1, 'the track stopped before its end');
     await page.getByRole('button', { name: 'Riproduci' }).click();
-    await waitForPosition((p) => p >= 1 && p < 5, 'play after the end did not start over');
+    await waitForPosition(page, 1, 4, 'play after the end did not start over');
     await page.getByRole('button', { name: 'Pausa' }).click();
   });
 
   test('a hidden page pauses the commentary and showing it again resumes it', async () => {
+    const { page } = await openCard();
     const setVisibility = (state) =>
       page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await page.getByRole('button', { name: 'Riproduci' }).click();
-    await page.waitForFunction(() => window.__audioElements().playing === 1);
+    await waitForPlayingElements(page, 1);
     await setVisibility('hidden');
-    await page.waitForFunction(() => window.__audioElements().playing === 0);
+    await waitForPlayingElements(page, 0);
     await setVisibility('visible');
-    await page.waitForFunction(() => window.__audioElements().playing === 1);
+    await waitForPlayingElements(page, 1);
     assert.equal(await page.getByRole('button', { name: 'Pausa' }).count(), 1);
 
-    // Paused by the visitor, it stays paused through the same round trip.
+    // Paused by the visitor, it stays paused through the same round trip:
+    // the resume, if any, would start the element within the event.
     await page.getByRole('button', { name: 'Pausa' }).click();
+    await waitForPlayingElements(page, 0);
     await setVisibility('hidden');
     await setVisibility('visible');
-    await page.waitForTimeout(300);
-    assert.equal((await page.evaluate(() => window.__audioElements())).playing, 0);
+    assert.equal((await audioElements(page)).playing, 0);
+    assert.equal(await page.getByRole('button', { name: 'Riproduci' }).count(), 1);
   });
 
   test('leaving the page stops the sound and lets the file go', async () => {
+    const { page } = await openCard();
     await page.getByRole('button', { name: 'Riproduci' }).click();
-    await page.waitForFunction(() => window.__audioElements().playing === 1);
+    await waitForPlayingElements(page, 1);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('slider').waitFor({ state: 'detached' });
-    const audio = await page.evaluate(() => window.__audioElements());
+    const audio = await audioElements(page);
     assert.equal(audio.playing, 0);
     assert.equal(audio.holdingFile, 0);
     assert.ok(audio.made >= 1);
   });
 
   test('nothing went wrong on the way', () => {
-    assert.deepEqual(session.problems, []);
+    assert.ok(sessions.length > 0);
+    assert.deepEqual(
+      sessions.flatMap((s) => s.problems),
+      [],
+    );
   });
 });
