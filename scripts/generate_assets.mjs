@@ -11,6 +11,7 @@ import { readdir, readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { writeDurationsTable } from "./audio_durations.mjs";
 import { renderBrand } from "./brand.mjs";
 import { checkTools, renderCommentaries } from "./commentaries.mjs";
 import { renderPictures } from "./pictures.mjs";
@@ -53,6 +54,8 @@ if (kinds.includes("audio")) {
   }
   console.log("Commentaries:");
   report(await renderCommentaries(root, works, filter), (row) => `  ${row.seconds.toFixed(1).padStart(5)} s  RMS ${row.rmsDb.toFixed(1)} dB`);
+  // The cards show each commentary's length before fetching it.
+  console.log(`  lengths of ${writeDurationsTable(root)} commentaries in src/corvel/audio/packaged_durations.ts`);
 }
 console.log(`Written: ${kb(total)}`);
 
