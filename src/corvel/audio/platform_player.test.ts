@@ -248,6 +248,8 @@ describe('a commentary of known length', () => {
     player.playOrPause();
     const platform = lastPlatformPlayer();
     expect(platform.log).toEqual(['seek 20']);
+    platform.report({ currentTime: 20 });
+    expect(player.isPlaying.value).toBe(true);
     await settle();
     expect(platform.log).toEqual(['seek 20', 'play']);
     expect(player.isPlaying.value).toBe(true);
@@ -333,6 +335,9 @@ describe('play, pause and seek', () => {
       expect(platform.log).toEqual(['seek 0']);
       await settle();
       expect(platform.log).toEqual(['seek 0']);
+      // The platform reports the seek's progress, paused, before it is done.
+      platform.report({ currentTime: 0, duration: 60 });
+      expect(player.isPlaying.value).toBe(true);
       seekDone();
       await settle();
       expect(platform.log).toEqual(['seek 0', 'play']);

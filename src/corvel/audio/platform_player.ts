@@ -153,6 +153,8 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       this.startPlatform(platform);
       return;
     }
+    // Reports of the paused player until the seek is done are not the platform's own pause.
+    this.awaitingPlatform = true;
     this.finished = false;
     const from = platform;
     void this.seekPlatform(from, startAt).then((landed) => {
