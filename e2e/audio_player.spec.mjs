@@ -1,6 +1,6 @@
-// The audio player card on the first gallery page, driven as a visitor would:
-// play, pause, tap and drag the bar, keys, and leaving the page. Each test
-// opens the page afresh.
+// The audio player card of the first gallery page's first slide, driven as a
+// visitor would: play, pause, tap and drag the bar, keys, and leaving the
+// page. Each test opens the page afresh.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -12,7 +12,7 @@ const seconds = (mm, ss) => Number(mm) * 60 + Number(ss);
 
 /** The card's "mm:ss/mm:ss" line as [position, duration] in seconds. */
 async function line(page) {
-  const text = (await page.getByText(timeLinePattern).textContent()).trim();
+  const text = (await page.getByText(timeLinePattern).first().textContent()).trim();
   const [, pm, ps, dm, ds] = timeLinePattern.exec(text);
   return [seconds(pm, ps), seconds(dm, ds)];
 }
@@ -42,7 +42,7 @@ async function waitForPosition(page, low, high, message) {
 
 /** The slider's track: 12 in from each side of the bar, vertically centred. */
 async function track(page) {
-  const box = await page.getByRole('slider').boundingBox();
+  const box = await page.getByRole('slider').first().boundingBox();
   return { left: box.x + 12, width: box.width - 24, y: box.y + box.height / 2 };
 }
 
@@ -74,7 +74,7 @@ describe('audio player card', () => {
       if (new URL(request.url()).pathname.endsWith('.mp3')) mp3Requests.push(request.url());
     });
     await page.goto(`${baseUrl()}/morlan`);
-    const play = page.getByRole('button', { name: 'Riproduci' });
+    const play = page.getByRole('button', { name: 'Riproduci' }).first();
     await play.waitFor({ state: 'visible', timeout: 15_000 });
     await play.scrollIntoViewIfNeeded();
     return { page, mp3Requests };
@@ -94,9 +94,9 @@ describe('audio player card', () => {
     assert.equal(position, 0);
     assert.ok(duration > 20, `total time ${duration} s`);
     assert.equal(await page.getByText('Enea e Didone nella stessa spelonca').count(), 1);
-    const slider = page.getByRole('slider', { name: 'Posizione nel commento' });
+    const slider = page.getByRole('slider', { name: 'Posizione nel commento' }).first();
     assert.match(await slider.getAttribute('aria-valuetext'), /^00:00 di \d\d:\d\d$/);
-    const button = await page.getByRole('button', { name: 'Riproduci' }).boundingBox();
+    const button = await page.getByRole('button', { name: 'Riproduci' }).first().boundingBox();
     assert.ok(button.width >= 44 && button.height >= 44, `play button is ${button.width} x ${button.height}`);
   });
 
@@ -111,7 +111,7 @@ describe('audio player card', () => {
     await waitForPosition(page, duration * 0.5 - 1, duration * 0.5 + 1, 'a tap before play did not move the bar');
     assert.deepEqual(mp3Requests, [], 'a seek before play fetched the file');
 
-    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPlayingElements(page, 1);
     assert.equal(mp3Requests.length >= 1, true, 'play did not fetch the commentary');
     const [started] = await line(page);
@@ -124,10 +124,10 @@ describe('audio player card', () => {
 
   test('play advances the line and pause holds it', async () => {
     const { page } = await openCard();
-    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPosition(page, 2, 10, 'playback did not advance');
-    await page.getByRole('button', { name: 'Pausa' }).click();
-    await page.getByRole('button', { name: 'Riproduci' }).waitFor();
+    await page.getByRole('button', { name: 'Pausa' }).first().click();
+    await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
     await waitForPlayingElements(page, 0);
   });
 
@@ -137,27 +137,27 @@ describe('audio player card', () => {
   ]) {
     test(`${clicks} back-to-back clicks on play/pause end ${ends}, the sound with them`, async () => {
       const { page } = await openCard();
-      const box = await page.getByRole('button', { name: 'Riproduci' }).boundingBox();
+      const box = await page.getByRole('button', { name: 'Riproduci' }).first().boundingBox();
       for (let i = 0; i < clicks; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const playing = ends === 'playing';
-      await page.getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' }).waitFor();
+      await page.getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' }).first().waitFor();
       await waitForPlayingElements(page, playing ? 1 : 0);
       if (playing) await waitForPosition(page, 1, 10, 'the sound did not follow the last click');
       // Late reports of the earlier clicks must not turn it round afterwards.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-      assert.equal(await page.getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' }).count(), 1);
+      assert.equal(await page.getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' }).first().count(), 1);
       assert.equal((await audioElements(page)).playing, playing ? 1 : 0);
     });
   }
 
   test('the play button answers Enter and Space', async () => {
     const { page } = await openCard();
-    await page.getByRole('button', { name: 'Riproduci' }).focus();
+    await page.getByRole('button', { name: 'Riproduci' }).first().focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Pausa' }).waitFor();
+    await page.getByRole('button', { name: 'Pausa' }).first().waitFor();
     await waitForPlayingElements(page, 1);
     await page.keyboard.press(' ');
-    await page.getByRole('button', { name: 'Riproduci' }).waitFor();
+    await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
     await waitForPlayingElements(page, 0);
   });
 
@@ -188,7 +188,7 @@ describe('audio player card', () => {
     await page.mouse.move(left + width * 0.2, y);
     await page.mouse.down();
     for (const f of [0.25, 0.3, 0.35, 0.4]) await page.mouse.move(left + width * f, y, { steps: 3 });
-    const slider = page.getByRole('slider');
+    const slider = page.getByRole('slider').first();
     await page.waitForFunction(
       ([element, target]) => {
         const match = /^(\d\d):(\d\d) di/.exec(element.getAttribute('aria-valuetext'));
@@ -209,7 +209,7 @@ describe('audio player card', () => {
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchCancel' ? [] : [{ x, y }] });
     await touch('touchStart', left + width * 0.2);
     for (const f of [0.25, 0.3, 0.4, 0.5, 0.6]) await touch('touchMove', left + width * f);
-    const slider = page.getByRole('slider');
+    const slider = page.getByRole('slider').first();
     await page.waitForFunction((element) => !element.getAttribute('aria-valuetext').startsWith('00:00'), await slider.elementHandle());
     await touch('touchCancel');
     await page.waitForFunction((element) => element.getAttribute('aria-valuetext').startsWith('00:00 di'), await slider.elementHandle());
@@ -219,7 +219,7 @@ describe('audio player card', () => {
   test('arrow, Home and End keys move the position', async () => {
     const { page } = await openCard();
     const [, duration] = await line(page);
-    await page.getByRole('slider').focus();
+    await page.getByRole('slider').first().focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await waitForPosition(page, 9, 11, 'ArrowRight did not seek on 5 s twice');
@@ -234,17 +234,17 @@ describe('audio player card', () => {
   test('a commentary that ends shows play again, and play starts it over', async () => {
     const { page } = await openCard();
     const [, duration] = await line(page);
-    await page.getByRole('slider').focus();
+    await page.getByRole('slider').first().focus();
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowLeft');
     await waitForPosition(page, duration - 6, duration - 4, 'End did not seek to the end');
-    await page.getByRole('button', { name: 'Riproduci' }).click();
-    await page.getByRole('button', { name: 'Pausa' }).waitFor();
-    await page.getByRole('button', { name: 'Riproduci' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.getByRole('button', { name: 'Pausa' }).first().waitFor();
+    await page.getByRole('button', { name: 'Riproduci' }).first().waitFor({ timeout: 10_000 });
     assert.ok((await line(page))[0] >= duration - 1, 'the track stopped before its end');
-    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPosition(page, 1, 4, 'play after the end did not start over');
-    await page.getByRole('button', { name: 'Pausa' }).click();
+    await page.getByRole('button', { name: 'Pausa' }).first().click();
   });
 
   test('a hidden page pauses the commentary and showing it again resumes it', async () => {
@@ -254,30 +254,30 @@ describe('audio player card', () => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
-    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPlayingElements(page, 1);
     await setVisibility('hidden');
     await waitForPlayingElements(page, 0);
     await setVisibility('visible');
     await waitForPlayingElements(page, 1);
-    assert.equal(await page.getByRole('button', { name: 'Pausa' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Pausa' }).first().count(), 1);
 
     // Paused by the visitor, it stays paused through the same round trip:
     // the resume, if any, would start the element within the event.
-    await page.getByRole('button', { name: 'Pausa' }).click();
+    await page.getByRole('button', { name: 'Pausa' }).first().click();
     await waitForPlayingElements(page, 0);
     await setVisibility('hidden');
     await setVisibility('visible');
     assert.equal((await audioElements(page)).playing, 0);
-    assert.equal(await page.getByRole('button', { name: 'Riproduci' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Riproduci' }).first().count(), 1);
   });
 
   test('leaving the page stops the sound and lets the file go', async () => {
     const { page } = await openCard();
-    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPlayingElements(page, 1);
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByRole('slider').waitFor({ state: 'detached' });
+    await page.getByRole('slider').first().waitFor({ state: 'detached' });
     const audio = await audioElements(page);
     assert.equal(audio.playing, 0);
     assert.equal(audio.holdingFile, 0);

@@ -12,6 +12,8 @@ export interface AudioTrack {
   readonly id: string;
   /** Shown as the first line of the player card. */
   readonly title: string;
+  /** Length in whole milliseconds, known at build time: the card shows it before fetching the file. */
+  readonly durationMs?: number;
 }
 
 /** What a player does when the app leaves the foreground. */

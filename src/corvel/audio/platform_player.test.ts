@@ -179,6 +179,13 @@ describe('open', () => {
     expect(MockPlatformPlayer.created).toHaveLength(0);
   });
 
+  it('takes the length the track carries', async () => {
+    const player = newPlayer();
+    await player.open([{ ...unmeasured, durationMs: 42_000 }], options);
+    expect(player.snapshots.value).toEqual({ position: 0, duration: 42_000 });
+    expect(MockPlatformPlayer.created).toHaveLength(0);
+  });
+
   it('loads a file of unknown length at once, paused, loop off', () => {
     const player = newPlayer();
     const opened = player.open([unmeasured], options);

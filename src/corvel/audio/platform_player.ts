@@ -227,7 +227,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     this.startAtMs = 0;
     this.track = track;
     this.asset = track.kind === AudioTrackKind.asset ? audioAssetFor(track.path) : undefined;
-    this.knownDurationMs = packagedDurationsMs[track.path] ?? 0;
+    this.knownDurationMs = track.durationMs ?? packagedDurationsMs[track.path] ?? 0;
     this.setPlaying(false);
     if (this.asset === undefined) {
       return Promise.reject(new AudioLoadError(track.path, 'no packaged asset has this path'));
