@@ -84,16 +84,22 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
 }));
 
-// A packaged commentary, whose length is known before its file is fetched.
+// Packaged commentaries whose length is known before their file is fetched.
 const enea: AudioTrack = {
   path: 'assets/audios/01_-_enea_e_didone.mp3',
   kind: AudioTrackKind.asset,
   id: '01_-_enea_e_didone.mp3-69fd58d2',
   title: 'Enea e Didone nella stessa spelonca',
+  durationMs: 65_556,
 };
-const turno: AudioTrack = { ...enea, path: 'assets/audios/02_-_la_morte_di_turno.mp3', title: 'La morte di Turno' };
-// A packaged file the length table does not know: its player reads the length from the file.
-const unmeasured: AudioTrack = { ...enea, path: 'assets/audios/09_-_nuovo.mp3', title: 'Nuovo' };
+const turno: AudioTrack = {
+  ...enea,
+  path: 'assets/audios/02_-_la_morte_di_turno.mp3',
+  title: 'La morte di Turno',
+  durationMs: 67_140,
+};
+// A packaged file of unknown length: its player reads the length from the file.
+const unmeasured: AudioTrack = { ...enea, path: 'assets/audios/09_-_nuovo.mp3', title: 'Nuovo', durationMs: undefined };
 const missing: AudioTrack = { ...enea, path: 'assets/audios/99_-_assente.mp3', title: 'Assente' };
 const eneaAsset = 101;
 const turnoAsset = 102;
@@ -174,15 +180,15 @@ describe('open', () => {
     const player = newPlayer();
     await expect(player.open([enea], options)).resolves.toBeUndefined();
     expect(player.playlist).toEqual([enea]);
-    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[enea.path] });
+    expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
     expect(player.isPlaying.value).toBe(false);
     expect(MockPlatformPlayer.created).toHaveLength(0);
   });
 
-  it('takes the length the track carries', async () => {
+  it('knows the length of a packaged commentary that does not carry it', async () => {
     const player = newPlayer();
-    await player.open([{ ...unmeasured, durationMs: 42_000 }], options);
-    expect(player.snapshots.value).toEqual({ position: 0, duration: 42_000 });
+    await player.open([{ ...turno, durationMs: undefined }], options);
+    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[turno.path] });
     expect(MockPlatformPlayer.created).toHaveLength(0);
   });
 
@@ -228,7 +234,7 @@ describe('open', () => {
     const player = newPlayer();
     await expect(player.open([missing], options)).rejects.toBeInstanceOf(AudioLoadError);
     await expect(player.replaceFirst(() => turno)).resolves.toBeUndefined();
-    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[turno.path] });
+    expect(player.snapshots.value).toEqual({ position: 0, duration: turno.durationMs });
   });
 });
 
@@ -270,7 +276,7 @@ describe('a commentary of known length', () => {
     await settle();
     expect(player.isPlaying.value).toBe(false);
     // The card keeps showing the commentary where it was.
-    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[enea.path] });
+    expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
   });
 });
 
@@ -431,7 +437,7 @@ describe('replaceFirst', () => {
     expect(old.released).toBe(true);
     expect(MockPlatformPlayer.created).toEqual([old]);
     expect(player.playlist).toEqual([turno]);
-    expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[turno.path] });
+    expect(player.snapshots.value).toEqual({ position: 0, duration: turno.durationMs });
   });
 
   it('while playing, loads the new track and keeps playing', async () => {
