@@ -71,14 +71,46 @@ describe('routes', () => {
     });
   }
 
-  it('a tab route with a query shows that page alone, without the bar', async () => {
-    const { page, context } = await openPage(browser);
-    await page.goto(baseUrl() + '/fondazione?x=1');
-    await page.getByRole('heading', { name: 'Fondazione', exact: true }).waitFor();
-    await page.waitForTimeout(1200);
-    assert.equal(await page.getByRole('tablist').count(), 0);
+  // Clock-driven, so "never" means past the splash's second, not a guess.
+  async function pageAlone(path, heading) {
+    const { page, context, problems } = await openPage(browser);
+    await page.clock.install();
+    await page.goto(baseUrl() + path);
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+    await page.clock.runFor(2000);
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+    assert.equal(await page.getByRole('tablist').count(), 0, `${path} shows its page without the bar`);
+    assert.deepEqual(problems, []);
     await context.close();
+  }
+
+  it('a tab route with a query shows that page alone, without the bar', async () => {
+    await pageAlone('/fondazione?x=1', 'Fondazione');
   });
+
+  for (const [path, heading] of [
+    ['/homePage?__proto__=1', 'Fondazione Varenti'],
+    ['/attivita?__extra__=1', 'Attività'],
+    ['/contatti?toString=1', 'Contatti'],
+  ]) {
+    it(`${path} counts its odd query key like any other: the page alone`, async () => {
+      await pageAlone(path, heading);
+    });
+  }
+
+  for (const path of ['//elsewhere.example/morlan', '/\\x']) {
+    it(`${path} names another host: the shell on Home, at "/"`, async () => {
+      const { page, context, problems } = await openPage(browser);
+      await page.goto(baseUrl() + path);
+      await waitForShell(page);
+      assert.equal(await selectedTab(page), 'Home');
+      const url = new URL(page.url());
+      assert.equal(url.origin, new URL(baseUrl()).origin);
+      assert.equal(url.pathname, '/');
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
 
   for (const [path, heading] of [
     ['/morlan', 'Aurelio Morlan'],
@@ -138,6 +170,51 @@ describe('focus', () => {
     assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
     assert.equal(new URL(page.url()).pathname, '/fondazione');
     assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+describe('tab bar keys', () => {
+  const focusedTab = (page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+  it('arrows move along the bar, Space and Enter select, as in the ARIA tabs pattern', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    const scrollY = await page.evaluate(() => window.scrollY);
+
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await focusedTab(page), 'Fondazione');
+    assert.equal(await selectedTab(page), 'Home', 'moving focus selects nothing');
+    await page.keyboard.press('Space');
+    await page.getByRole('heading', { name: 'Fondazione', exact: true }).waitFor();
+    assert.equal(await selectedTab(page), 'Fondazione');
+    assert.equal(await focusedTab(page), 'Fondazione');
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Attività', exact: true }).waitFor();
+    assert.equal(await selectedTab(page), 'Attività');
+
+    const moves = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'Home', 'ArrowLeft', 'End']) {
+      await page.keyboard.press(key);
+      moves.push(await focusedTab(page));
+    }
+    assert.deepEqual(moves, ['Contatti', 'Home', 'Contatti', 'Home', 'Contatti', 'Contatti']);
+    assert.equal(await selectedTab(page), 'Attività');
+    assert.equal(await page.evaluate(() => window.scrollY), scrollY, 'Space does not scroll the page');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('only the selected tab is in the Tab order', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(baseUrl() + '/contatti');
+    await waitForShell(page);
+    const order = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.tabIndex));
+    assert.deepEqual(order, [-1, -1, -1, 0]);
     await context.close();
   });
 });
@@ -290,6 +367,37 @@ describe('appearance', () => {
       logs.some((l) => l.startsWith('`@react-native-async-storage/async-storage` threw an error: ')),
       'the failed registration is reported on one line',
     );
+    await context.close();
+  });
+
+  it('reads only its own key from a storage that holds many', async () => {
+    const watched = {
+      fn: () => {
+        const real = window.localStorage;
+        for (let i = 0; i < 2000; i++) real.setItem(`other-app-key-${i}`, 'x'.repeat(100));
+        real.setItem('__theme_mode__', 'true');
+        const reads = (window.__storageReads = []);
+        const proxy = new Proxy(real, {
+          get(target, name) {
+            if (name === 'getItem') return (key) => (reads.push(key), target.getItem(key));
+            if (name === 'key' || name === 'length') reads.push(`<${String(name)}>`);
+            const value = Reflect.get(target, name, target);
+            return typeof value === 'function' ? value.bind(target) : value;
+          },
+          ownKeys(target) {
+            reads.push('<keys>');
+            return Reflect.ownKeys(target);
+          },
+        });
+        Object.defineProperty(window, 'localStorage', { get: () => proxy });
+      },
+    };
+    const { page, context, problems } = await openPage(browser, { colorScheme: 'light', initScript: watched });
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    assert.equal(await frameBackground(page), dark);
+    assert.deepEqual([...new Set(await page.evaluate(() => window.__storageReads))], ['__theme_mode__']);
+    assert.deepEqual(problems, []);
     await context.close();
   });
 

@@ -120,8 +120,21 @@ describe('theme mode preference', () => {
     expect(CorvelTheme.themeMode).toBe('dark');
   });
 
+  it('reads the one key it needs, however many the store holds', async () => {
+    await AsyncStorage.multiSet(Array.from({ length: 500 }, (_, i) => [`other-${i}`, 'true']));
+    await AsyncStorage.setItem(kThemeModeKey, 'true');
+    // The store's Jest double keeps calls from earlier tests.
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys');
+    for (const spy of [getItem, getAllKeys]) spy.mockClear();
+    await CorvelTheme.initialize();
+    expect(CorvelTheme.themeMode).toBe('dark');
+    expect(getItem.mock.calls).toEqual([[kThemeModeKey]]);
+    expect(getAllKeys).not.toHaveBeenCalled();
+  });
+
   it('starts in system mode when the store cannot be read', async () => {
-    const spy = jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('SecurityError'));
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('SecurityError'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(CorvelTheme.initialize()).resolves.toBeUndefined();
     expect(CorvelTheme.themeMode).toBe('system');

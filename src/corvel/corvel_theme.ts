@@ -40,10 +40,10 @@ async function loadPreferences(): Promise<PreferenceStore> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const loaded = require('@react-native-async-storage/async-storage') as AsyncStorageModule & Partial<AsyncStorageModule['default']>;
   const AsyncStorage = loaded.default ?? (loaded as AsyncStorageModule['default']);
-  const keys = await AsyncStorage.getAllKeys();
-  const entries = await AsyncStorage.multiGet(keys);
-  const values = new Map<string, string | null>(entries);
-  return { getBool: (key) => parseBool(values.get(key)) };
+  // The one key the app reads: whatever else the storage holds (on the web,
+  // everything the origin ever stored) costs nothing at start.
+  const themeMode = parseBool(await AsyncStorage.getItem(kThemeModeKey));
+  return { getBool: (key) => (key === kThemeModeKey ? themeMode : undefined) };
 }
 
 export type FontFamily = 'Outfit' | 'Readex Pro' | 'Plus Jakarta Sans' | 'Lexend Deca';

@@ -65,9 +65,18 @@ describe('router state helpers', () => {
   });
 
   it('reads query parameters from the route params, the extra apart', () => {
-    const s = routerStateFromRoute({ key: 'r1', params: { x: '1', n: 2, __extra__: { e: true } } });
-    expect(s).toEqual({ pathParameters: {}, queryParameters: { x: '1', n: '2' }, extra: { e: true }, pageKey: 'r1' });
+    const s = routerStateFromRoute({ key: 'r1', params: { query: [['x', '1'], ['n', ['2', '3']]], extra: { e: true } } });
+    expect(s).toEqual({ pathParameters: {}, queryParameters: { x: '1', n: '2,3' }, extra: { e: true }, pageKey: 'r1' });
   });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'keeps the query key %s as a parameter like any other',
+    (key) => {
+      const s = routerStateFromRoute({ key: 'r1', params: { query: [[key, '1']] } });
+      expect(Object.entries(RouterStateHelpers.allParams(s))).toEqual([[key, '1']]);
+      expect(new CVParameters(s).isEmpty).toBe(false);
+    },
+  );
 });
 
 describe('CVParameters', () => {

@@ -1,9 +1,9 @@
 import type { LinkingOptions, NavigationProp } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 
-import { ERROR_ROUTE, INITIAL_ROUTE } from './route_names';
-import type { RootStackParamList, RouteName, ScreenName } from './route_names';
+import { INITIAL_ROUTE } from './route_names';
+import type { RootStackParamList, RouteName, ScreenName, ScreenParams } from './route_names';
 
 /** The single app-wide change notifier holding the splash flag. */
 export class AppStateNotifier {
@@ -75,8 +75,9 @@ export const RouterStateHelpers = {
     return isPlainMap(state.extra) ? state.extra : {};
   },
 
+  /** Path, then query, then extra entries, the later winning; a map without a prototype. */
   allParams(state: RouterState): Record<string, unknown> {
-    return { ...state.pathParameters, ...state.queryParameters, ...RouterStateHelpers.extraMap(state) };
+    return Object.assign(Object.create(null), state.pathParameters, state.queryParameters, RouterStateHelpers.extraMap(state));
   },
 
   transitionInfo(state: RouterState): TransitionInfo {
@@ -154,23 +155,24 @@ export class CVRoute {
   }
 }
 
-/** The extra object travels in the params under this key, apart from the query. */
-export const kExtraParam = '__extra__';
-
-export function routerStateFromRoute(route: { key: string; params?: object }): RouterState {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  const query: Record<string, string> = {};
-  for (const [key, value] of Object.entries(params)) {
-    if (key === kExtraParam || value === undefined) continue;
-    query[key] = String(value);
+/** The router state of a screen: its query in a map without a prototype, so any key counts. */
+export function routerStateFromRoute(route: { key: string; params?: ScreenParams }): RouterState {
+  const queryParameters: Record<string, string> = Object.create(null);
+  for (const [key, value] of route.params?.query ?? []) {
+    if (value !== undefined) queryParameters[key] = String(value);
   }
-  return { pathParameters: {}, queryParameters: query, extra: params[kExtraParam], pageKey: route.key };
+  return { pathParameters: Object.create(null), queryParameters, extra: route.params?.extra, pageKey: route.key };
+}
+
+/** What the stack hands a screen: its route's key and params. */
+export interface ScreenProps {
+  route: { key: string; params?: ScreenParams };
 }
 
 export interface RouterRoute {
   name: ScreenName;
   path: string;
-  component: ComponentType<any>;
+  component: FunctionComponent<ScreenProps>;
 }
 
 export type Navigation = NavigationProp<RootStackParamList>;
@@ -190,17 +192,6 @@ export function safePop(navigation: Navigation): void {
 /** The plain pop of the donations page and the image view: nothing to pop, nothing happens. */
 export function pop(navigation: Navigation): void {
   if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
-}
-
-export function linkingFor(routes: readonly CVRoute[]): LinkingOptions<RootStackParamList> {
-  const screens: Partial<Record<ScreenName, string>> = {};
-  for (const route of routes) screens[route.name] = route.path.replace(/^\//, '');
-  // Anything else lands on the error page, which shows what "/" shows.
-  screens[ERROR_ROUTE] = '*';
-  return {
-    prefixes: ['fondazionevarenti://'],
-    config: { screens },
-  };
 }
 
 /** The router: its route table, its URL mapping and its refresh signal. */

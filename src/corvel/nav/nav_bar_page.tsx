@@ -11,6 +11,7 @@ import { FeatherIcon, MaterialIcon } from '../corvel_icons';
 import { colorFromArgb } from '../corvel_theme';
 import { DEFAULT_TAB, tabNames } from './route_names';
 import type { TabName } from './route_names';
+import { useTabKeys } from './use_tab_keys';
 
 type IconProps = { size: number; color: string };
 
@@ -48,6 +49,7 @@ export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
   const tabs = tabMap();
   const Page = tabs[selectedPageName].page;
   const insets = useSafeAreaInsets();
+  const tabKeys = useTabKeys(tabNames.indexOf(selectedPageName), (index) => setSelectedPageName(tabNames[index]));
 
   return (
     <View style={styles.shell}>
@@ -55,12 +57,13 @@ export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
         <Page key={selectedPageName} />
       </View>
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        {tabNames.map((name) => {
+        {tabNames.map((name, index) => {
           const tab = tabs[name];
           const selected = name === selectedPageName;
           return (
             <Pressable
               key={name}
+              {...tabKeys(index)}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityHint={`Mostra la pagina ${tab.label}`}

@@ -31,7 +31,14 @@ export type TabName = (typeof tabNames)[number];
 
 export const DEFAULT_TAB = 'HomePage' satisfies TabName;
 
-/** What a screen of the stack is given: query parameters, and the extra object. */
-export type ScreenParams = Record<string, unknown> | undefined;
+/**
+ * What a screen of the stack is given: the location's query as key and value
+ * pairs (a text, a list for a repeated key, null for a bare key), and the
+ * navigation's extra object, which no location can set.
+ */
+export interface ScreenParams {
+  query?: readonly (readonly [string, unknown])[];
+  extra?: unknown;
+}
 
-export type RootStackParamList = { [Name in ScreenName]: ScreenParams };
+export type RootStackParamList = { [Name in ScreenName]: ScreenParams | undefined };

@@ -20,13 +20,13 @@ describe('a route with async parameters', () => {
   beforeEach(() => answers.clear());
 
   it('builds the page at once, then again with each build’s own resolved values', async () => {
-    const { rerender } = await render(<Screen route={{ key: 'work-1', params: { id: '7' } }} />);
+    const { rerender } = await render(<Screen route={{ key: 'work-1', params: { query: [['id', '7']] } }} />);
     expect(screen.getByTestId('page')).toHaveTextContent('pending');
     await act(async () => answers.get('7')!(7));
     expect(screen.getByTestId('page')).toHaveTextContent('7');
 
     // New router state: new parameters, parsed afresh, not the first build's.
-    await rerender(<Screen route={{ key: 'work-1', params: { id: '8' } }} />);
+    await rerender(<Screen route={{ key: 'work-1', params: { query: [['id', '8']] } }} />);
     expect(screen.getByTestId('page')).toHaveTextContent('pending');
     await act(async () => answers.get('8')!(8));
     expect(screen.getByTestId('page')).toHaveTextContent('8');
@@ -37,7 +37,7 @@ describe('a route with async parameters', () => {
       id: () => Promise.reject(new Error('no such work')),
     });
     const { component: BrokenScreen } = toRoute(failing, AppStateNotifier.instance);
-    await render(<BrokenScreen route={{ key: 'broken-1', params: { id: 'x' } }} />);
+    await render(<BrokenScreen route={{ key: 'broken-1', params: { query: [['id', 'x']] } }} />);
     await act(async () => {});
     expect(screen.getByTestId('page')).toHaveTextContent('0');
   });

@@ -11,12 +11,13 @@ import {
   CorvelRouter,
   CVParameters,
   CVRoute,
-  linkingFor,
   PageBuilder,
   RouterRoute,
+  ScreenProps,
   routerStateFromRoute,
 } from './nav';
 import { lazyPage } from './lazy_page';
+import { linking } from './linking';
 import { ERROR_ROUTE, INITIAL_ROUTE, routeNames, routePaths } from './route_names';
 import type { RouteName, ScreenName, TabName } from './route_names';
 import { SplashLogo } from './splash_logo';
@@ -74,7 +75,7 @@ function FuturesPage({ params, builder }: { params: CVParameters; builder: PageB
  * every build and rebuilds whenever the refresh signal fires.
  */
 export function toRoute(route: CVRoute, refresh: AppStateNotifier, name: ScreenName = route.name): RouterRoute {
-  function RouteScreen({ route: navRoute }: { route: { key: string; params?: object } }) {
+  function RouteScreen({ route: navRoute }: ScreenProps) {
     const [, rebuild] = useReducer((n: number) => n + 1, 0);
     useEffect(() => refresh.addListener(rebuild), []);
     const params = new CVParameters(routerStateFromRoute(navRoute), route.asyncParamParsers);
@@ -97,7 +98,7 @@ export function createRouter(appStateNotifier: AppStateNotifier): CorvelRouter {
     routes,
     routerRoutes: routes.map((r) => toRoute(r, appStateNotifier)),
     errorRoute: toRoute(errorDescriptor, appStateNotifier),
-    linking: linkingFor(routes),
+    linking,
     refreshListenable: appStateNotifier,
   };
 }
