@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './corvel_icons';
 import { FocusNode, handleBackgroundTap } from './corvel_model';
-import { colorFromArgb } from './corvel_theme';
+import { elevationStyle } from './corvel_theme';
 
 /**
  * A page's frame: its background, and the tap detector that takes focus away
@@ -105,17 +105,8 @@ export function isDarkColor(color: string): boolean {
   return luminance < 0.4;
 }
 
-/** A Material-like shadow for an elevation, on both platforms; none at 0. */
-export function elevationStyle(elevation: number): ViewStyle {
-  if (!(elevation > 0)) return {};
-  // Android draws its own elevation shadow; elsewhere a comparable box shadow.
-  return Platform.select<ViewStyle>({
-    android: { elevation },
-    default: {
-      boxShadow: `0px ${elevation / 2}px ${elevation}px ${colorFromArgb(0x40000000)}`,
-    },
-  });
-}
+// Kept here too while the audio card still imports it from this module.
+export { elevationStyle } from './corvel_theme';
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import {
   colorFromArgb,
   CorvelTheme,
   DarkModeTheme,
   describeFace,
+  elevationStyle,
   kThemeModeKey,
   LightModeTheme,
   override,
@@ -87,6 +89,33 @@ describe('override', () => {
     expect(describeFace(style.fontFamily)).toEqual({ family: 'Plus Jakarta Sans', weight: 500 });
     expect(style.color).toBe('#14181B');
     expect(style.fontSize).toBe(16);
+  });
+});
+
+describe('elevation shadows', () => {
+  const raised = [1, 2, 4, 8].flatMap((e) => [
+    [e, false],
+    [e, true],
+  ]) as [number, boolean][];
+
+  it.each(['android', 'web', 'ios'] as const)('on %s draw one shadow: never elevation and a box shadow together', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    for (const [elevation, upward] of raised) {
+      expect(Object.keys(elevationStyle(elevation, { upward }))).toEqual([os === 'android' ? 'elevation' : 'boxShadow']);
+    }
+  });
+
+  it.each([0, -2, NaN])('at %p there is no shadow', (elevation) => {
+    expect(elevationStyle(elevation)).toEqual({});
+  });
+
+  it('a bar at the bottom casts its shadow up, and lighter', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const [, down] = /^0px (\S+)px/.exec(elevationStyle(8).boxShadow as string)!;
+    const [, up] = /^0px (\S+)px/.exec(elevationStyle(8, { upward: true }).boxShadow as string)!;
+    expect(Number(down)).toBeGreaterThan(0);
+    expect(Number(up)).toBeLessThan(0);
+    expect(elevationStyle(8, { upward: true }).boxShadow).toMatch(/#0000001F$/);
   });
 });
 

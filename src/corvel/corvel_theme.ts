@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { TextStyle } from 'react-native';
+import { Platform } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -12,6 +13,22 @@ export function colorFromArgb(argb: number): string {
   const g = (argb >> 8) & 0xff;
   const b = argb & 0xff;
   return `#${hex(r)}${hex(g)}${hex(b)}${hex(a)}`;
+}
+
+/**
+ * The shadow of a surface raised by `elevation`; none at 0. Android draws its
+ * own elevation shadow, so it gets `elevation` and nothing else (a box shadow
+ * on top would be a second one); elsewhere a comparable box shadow. A bar at
+ * the bottom of the screen casts it `upward`: under Android's light from above
+ * only a faint edge of it shows, and the box shadow matches that.
+ */
+export function elevationStyle(elevation: number, { upward = false }: { upward?: boolean } = {}): ViewStyle {
+  if (!(elevation > 0)) return {};
+  if (Platform.OS === 'android') return { elevation };
+  const shadow = upward
+    ? `0px ${-elevation / 8}px ${elevation / 2}px ${colorFromArgb(0x1f000000)}`
+    : `0px ${elevation / 2}px ${elevation}px ${colorFromArgb(0x40000000)}`;
+  return { boxShadow: shadow };
 }
 
 export const kThemeModeKey = '__theme_mode__';

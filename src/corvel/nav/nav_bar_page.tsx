@@ -8,7 +8,7 @@ import { ContattiWidget } from '../../pages/contatti/contatti_widget';
 import { FondazioneWidget } from '../../pages/fondazione/fondazione_widget';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { FeatherIcon, MaterialIcon } from '../corvel_icons';
-import { colorFromArgb } from '../corvel_theme';
+import { colorFromArgb, elevationStyle } from '../corvel_theme';
 import { DEFAULT_TAB, tabNames } from './route_names';
 import type { TabName } from './route_names';
 import { useTabKeys } from './use_tab_keys';
@@ -87,8 +87,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: kNavBarBackground,
-    elevation: 8,
-    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.12)',
+    ...elevationStyle(8, { upward: true }),
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad, fadeEffect, moveEffect, usePageAnimations } from '../../corvel/corvel_animations';
 import { usePageModel } from '../../corvel/corvel_model';
 import { CVTabPage } from '../../corvel/corvel_tab_page';
+import { elevationStyle } from '../../corvel/corvel_theme';
 import { HomePageModel } from './home_page_model';
 
 const riseIn = () =>
@@ -29,9 +30,7 @@ export function HomePageWidget() {
   );
 }
 
-const shadow = { boxShadow: '0px 1px 0px rgba(0, 0, 0, 0.2)', elevation: 1 } as const;
-
 const styles = StyleSheet.create({
-  separator: { width: '100%', backgroundColor: '#FFFFFF', ...shadow },
-  bar: { width: '100%', backgroundColor: '#FFFFFF', ...shadow },
+  separator: { width: '100%', backgroundColor: '#FFFFFF', ...elevationStyle(1) },
+  bar: { width: '100%', backgroundColor: '#FFFFFF', ...elevationStyle(1) },
 });
