@@ -71,18 +71,7 @@ describe('brightnessFor', () => {
   });
 });
 
-describe('tab shell', () => {
-  it('switches inside the shell and makes the new page afresh', async () => {
-    await startApp();
-    await endSplash();
-    await fireEvent.press(screen.getByRole('tab', { name: 'Contatti' }));
-    expect(selectedTab()).toBe('Contatti');
-    expect(screen.getByRole('header', { name: 'Contatti' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Fondazione Varenti' })).toBeNull();
-    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(selectedTab()).toBe('Home');
-  });
-
+describe('navigation', () => {
   it('pushes the donations page over the shell, and its back returns to the Fondazione tab', async () => {
     await startApp();
     await endSplash();

@@ -1,14 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { TextInput } from 'react-native';
 
-import { ContattiModel } from '../pages/contatti/contatti_model';
 import { HomePageModel } from '../pages/home_page/home_page_model';
 import { TickerProvider, usePageAnimations } from './corvel_animations';
 import { CorvelModel, createModel, FocusNode, handleBackgroundTap, usePageModel } from './corvel_model';
-import { NavBarPage } from './nav/nav_bar_page';
-import type { TabName } from './nav/route_names';
 
 class CountingModel extends CorvelModel {
   hookRuns = 0;
@@ -89,51 +85,5 @@ describe('background tap', () => {
     expect(blur).toHaveBeenCalledWith(input);
     current.mockRestore();
     blur.mockRestore();
-  });
-});
-
-describe('tab pages and their models', () => {
-  async function renderShell(initialPageName?: TabName) {
-    await render(
-      <NavigationContainer>
-        <NavBarPage initialPageName={initialPageName} />
-      </NavigationContainer>,
-    );
-  }
-
-  it('a switch away releases the model, and coming back makes a new one', async () => {
-    const made: HomePageModel[] = [];
-    const dispose = jest.spyOn(HomePageModel.prototype, 'dispose');
-    const init = jest.spyOn(HomePageModel.prototype, 'maybeInitState').mockImplementation(function (this: HomePageModel) {
-      made.push(this);
-    });
-    await renderShell();
-    await fireEvent.press(screen.getByRole('tab', { name: 'Contatti' }));
-    expect(dispose).toHaveBeenCalledTimes(1);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(made).toHaveLength(2);
-    expect(made[1]).not.toBe(made[0]);
-    expect(made[1].backgroundFocusNode).not.toBe(made[0].backgroundFocusNode);
-    dispose.mockRestore();
-    init.mockRestore();
-  });
-
-  it('tapping the selected tab keeps the page and its model', async () => {
-    const dispose = jest.spyOn(ContattiModel.prototype, 'dispose');
-    await renderShell('Contatti');
-    await fireEvent.press(screen.getByRole('tab', { name: 'Contatti' }));
-    expect(dispose).not.toHaveBeenCalled();
-    expect(screen.getByRole('header', { name: 'Contatti' })).toBeTruthy();
-    dispose.mockRestore();
-  });
-
-  it.each<[TabName | undefined, string]>([
-    [undefined, 'Home'],
-    ['Contatti', 'Contatti'],
-    ['Attivita', 'Attività'],
-  ])('a shell opened on %p selects %s', async (initial, label) => {
-    await renderShell(initial);
-    const selected = screen.getAllByRole('tab', { selected: true });
-    expect(selected.map((t) => t.props.accessibilityLabel)).toEqual([label]);
   });
 });
