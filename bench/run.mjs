@@ -1,25 +1,20 @@
 // `npm run bench`: builds the production web export, serves it on 127.0.0.1,
 // and runs every bench/*.bench.mjs against it in headless Chromium, printing
 // the figures each one returns.
-import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launchBrowser } from '../e2e/browser.mjs';
+import { exportApp } from '../scripts/expo_cli.mjs';
 import { startServer } from '../e2e/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'bench/.work/dist');
 
-function exportWeb(cwd, outDir) {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error(`web export failed in ${cwd}`);
-}
+/** What each benchmark is handed to build a web export of its own (of another app, say). */
+const exportWeb = (/** @type {string} */ cwd, /** @type {string} */ outDir) =>
+  exportApp({ platform: 'web', outputDir: outDir, cwd, quiet: true });
 
 const only = process.argv[2];
 const benches = readdirSync(path.join(root, 'bench'))

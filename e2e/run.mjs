@@ -1,10 +1,11 @@
 // Browser tests: export the production web build, serve it on 127.0.0.1 the
 // way a static host must, and run every e2e/*.spec.mjs against it in Chromium.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportApp } from '../scripts/expo_cli.mjs';
 import { findChromium } from './browser.mjs';
 import { startServer } from './server.mjs';
 
@@ -27,14 +28,11 @@ try {
 }
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  const exported = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
-  );
-  if (exported.status !== 0) {
-    console.error('The web export failed.');
-    process.exit(exported.status ?? 1);
+  try {
+    exportApp({ platform: 'web', outputDir: dist });
+  } catch (error) {
+    console.error(`The web export failed: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
   }
 }
 
