@@ -1,10 +1,29 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Appearance, StyleSheet } from 'react-native';
+import type * as Rntl from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 
-import { CorvelTheme, kThemeModeKey, resetPreferencesForTesting } from './corvel/corvel_theme';
-import { AppStateNotifier } from './corvel/nav/nav';
-import { brightnessFor, MyApp } from './main';
+import type * as Theme from './corvel/corvel_theme';
+import type * as Nav from './corvel/nav/nav';
+import type * as Main from './main';
+
+// Every test is a run of its own: modules loaded afresh (one notifier with
+// the splash up, no preference read yet, an empty store), React and the
+// renderer from the same registry as the app (its `pure` entry, which
+// registers no hooks of its own, so it can load inside one).
+let rntl: typeof Rntl;
+let act: typeof Rntl.act;
+let cleanup: typeof Rntl.cleanup;
+let fireEvent: typeof Rntl.fireEvent;
+let render: typeof Rntl.render;
+// The library swaps `screen` on every render: read it from the module each time.
+const screen = new Proxy({} as typeof Rntl.screen, { get: (_, name) => Reflect.get(rntl.screen, name) });
+let Appearance: typeof ReactNative.Appearance;
+let StyleSheet: typeof ReactNative.StyleSheet;
+let AsyncStorage: { setItem(key: string, value: string): Promise<void> };
+let CorvelTheme: typeof Theme.CorvelTheme;
+let kThemeModeKey: string;
+let AppStateNotifier: typeof Nav.AppStateNotifier;
+let brightnessFor: typeof Main.brightnessFor;
+let MyApp: typeof Main.MyApp;
 
 async function startApp() {
   await CorvelTheme.initialize();
@@ -22,13 +41,24 @@ function selectedTab(): string | undefined {
     ?.props.accessibilityLabel;
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  AppStateNotifier.resetForTesting();
-  resetPreferencesForTesting();
-  await AsyncStorage.clear();
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.resetModules();
+  rntl = require('@testing-library/react-native/pure');
+  ({ act, cleanup, fireEvent, render } = rntl);
+  ({ Appearance, StyleSheet } = require('react-native'));
+  AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  ({ CorvelTheme, kThemeModeKey } = require('./corvel/corvel_theme'));
+  ({ AppStateNotifier } = require('./corvel/nav/nav'));
+  ({ brightnessFor, MyApp } = require('./main'));
+});
+afterEach(async () => {
+  await cleanup();
+  jest.useRealTimers();
+});
 
 describe('start-up', () => {
   it('shows the logo alone for a second, then the shell on Home', async () => {

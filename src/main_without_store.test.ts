@@ -9,11 +9,9 @@ describe('a preference store whose module fails to load', () => {
         throw new Error('[@RNC/AsyncStorage]: NativeModule: AsyncStorage is null.');
       });
       // Loading the app's modules must not meet the failure...
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const app = require('./main') as typeof import('./main');
       expect(app.MyApp).toEqual(expect.any(Function));
       // ...and reading the store meets it as an unreadable store.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const theme = require('./corvel/corvel_theme') as typeof import('./corvel/corvel_theme');
       await expect(theme.CorvelTheme.initialize()).resolves.toBeUndefined();
       expect(theme.CorvelTheme.themeMode).toBe('system');

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import {
   AnimatedEffects,
@@ -13,10 +13,10 @@ import {
   fadeEffect,
   moveEffect,
   totalDuration,
-  enableJsAnimationDriverForTesting,
 } from './corvel_animations';
 
-enableJsAnimationDriverForTesting();
+// Values are read from JS here, which the native driver never updates.
+jest.mock('./animation_driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const riseIn = (dy: number) => [fadeEffect(0, 1), moveEffect({ x: 0, y: dy }, { x: 0, y: 0 })];
 
@@ -120,8 +120,10 @@ describe('AnimatedEffects', () => {
   });
 
   it('cancels a scheduled play when torn down at once', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
     const { unmount } = await render(animateOnPageLoad(<Text>gone</Text>, info));
     await unmount();
-    await expect(act(() => jest.advanceTimersByTime(700))).resolves.not.toThrow();
+    await act(() => jest.advanceTimersByTime(700));
+    expect(timing).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import type { EasingFunction } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from './animation_driver';
 
 export enum AnimationTrigger {
   onPageLoad = 'onPageLoad',
@@ -96,13 +98,6 @@ function sampled(
   return controller.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
 }
 
-let useNativeDriver = Platform.OS !== 'web';
-
-/** Tests read animated values from JS, which the native driver never updates. */
-export function enableJsAnimationDriverForTesting(): void {
-  useNativeDriver = false;
-}
-
 /**
  * Plays its effects once, forward, starting on the event-loop turn after it
  * is first shown, then holds the end values. A rebuild with the same total
@@ -124,7 +119,7 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
         toValue: 1,
         duration: total,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
       });
       animation.start((result) => {
         finished = result.finished;
@@ -188,7 +183,7 @@ export function createAnimation(info: AnimationInfo, tickSource: TickerProvider)
       toValue: 1,
       duration: totalDuration(info.effects),
       easing: Easing.linear,
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }),
   );
 }

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import {
@@ -7,10 +6,8 @@ import {
   DarkModeTheme,
   describeFace,
   elevationStyle,
-  kThemeModeKey,
   LightModeTheme,
   override,
-  resetPreferencesForTesting,
 } from './corvel_theme';
 
 describe('palettes', () => {
@@ -120,13 +117,21 @@ describe('elevation shadows', () => {
 });
 
 describe('theme mode preference', () => {
-  beforeEach(async () => {
-    resetPreferencesForTesting();
-    await AsyncStorage.clear();
+  // Each test starts a run of its own: a fresh theme module (no store loaded
+  // yet) and a fresh, empty store.
+  let theme: typeof import('./corvel_theme');
+  let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+  let key: string;
+  beforeEach(() => {
+    jest.resetModules();
+    theme = require('./corvel_theme');
+    // The store's Jest double (see jest/setup.js), fresh with the registry.
+    AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+    key = theme.kThemeModeKey;
   });
 
   it('is system before the store is loaded', () => {
-    expect(CorvelTheme.themeMode).toBe('system');
+    expect(theme.CorvelTheme.themeMode).toBe('system');
   });
 
   it.each([
@@ -137,37 +142,36 @@ describe('theme mode preference', () => {
     ['"true"', 'system'],
     ['', 'system'],
   ])('stored %p reads as %s', async (stored, mode) => {
-    if (stored !== undefined) await AsyncStorage.setItem(kThemeModeKey, stored);
-    await CorvelTheme.initialize();
-    expect(CorvelTheme.themeMode).toBe(mode);
+    if (stored !== undefined) await AsyncStorage.setItem(key, stored);
+    await theme.CorvelTheme.initialize();
+    expect(theme.CorvelTheme.themeMode).toBe(mode);
   });
 
   it('reads the value loaded at start, not later writes', async () => {
-    await AsyncStorage.setItem(kThemeModeKey, 'true');
-    await CorvelTheme.initialize();
-    await AsyncStorage.setItem(kThemeModeKey, 'false');
-    expect(CorvelTheme.themeMode).toBe('dark');
+    await AsyncStorage.setItem(key, 'true');
+    await theme.CorvelTheme.initialize();
+    await AsyncStorage.setItem(key, 'false');
+    expect(theme.CorvelTheme.themeMode).toBe('dark');
   });
 
   it('reads the one key it needs, however many the store holds', async () => {
     await AsyncStorage.multiSet(Array.from({ length: 500 }, (_, i) => [`other-${i}`, 'true']));
-    await AsyncStorage.setItem(kThemeModeKey, 'true');
-    // The store's Jest double keeps calls from earlier tests.
+    await AsyncStorage.setItem(key, 'true');
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
     const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys');
-    for (const spy of [getItem, getAllKeys]) spy.mockClear();
-    await CorvelTheme.initialize();
-    expect(CorvelTheme.themeMode).toBe('dark');
-    expect(getItem.mock.calls).toEqual([[kThemeModeKey]]);
+    // The store's Jest double counts the set-up above too.
+    getItem.mockClear();
+    await theme.CorvelTheme.initialize();
+    expect(theme.CorvelTheme.themeMode).toBe('dark');
+    expect(getItem.mock.calls).toEqual([[key]]);
     expect(getAllKeys).not.toHaveBeenCalled();
   });
 
   it('starts in system mode when the store cannot be read', async () => {
-    const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('SecurityError'));
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('SecurityError'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(CorvelTheme.initialize()).resolves.toBeUndefined();
-    expect(CorvelTheme.themeMode).toBe('system');
-    spy.mockRestore();
-    warn.mockRestore();
+    await expect(theme.CorvelTheme.initialize()).resolves.toBeUndefined();
+    expect(theme.CorvelTheme.themeMode).toBe('system');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Preferences could not be read'), expect.any(Error));
   });
 });

@@ -247,8 +247,3 @@ export const BrightnessContext = createContext<Brightness>('light');
 export function useCorvelTheme(): CorvelTheme {
   return CorvelTheme.of(useContext(BrightnessContext));
 }
-
-/** Test hook: forget the loaded preferences. */
-export function resetPreferencesForTesting(): void {
-  _prefs = undefined;
-}

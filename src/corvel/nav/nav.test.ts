@@ -1,5 +1,4 @@
 import {
-  AppStateNotifier,
   CVParameters,
   kTransitionInfoKey,
   Navigation,
@@ -17,7 +16,12 @@ function state(partial: Partial<RouterState> = {}): RouterState {
 }
 
 describe('AppStateNotifier', () => {
-  beforeEach(() => AppStateNotifier.resetForTesting());
+  // Each test in a run of its own, before the one notifier exists.
+  let AppStateNotifier: typeof import('./nav').AppStateNotifier;
+  beforeEach(() => {
+    jest.resetModules();
+    ({ AppStateNotifier } = require('./nav'));
+  });
 
   it('is one object, created with the splash showing', () => {
     const first = AppStateNotifier.instance;

@@ -39,11 +39,6 @@ export class AppStateNotifier {
   private notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
   }
-
-  /** Test hook: a fresh notifier for the next `instance` read. */
-  static resetForTesting(): void {
-    AppStateNotifier._instance = undefined;
-  }
 }
 
 /** Transition settings a navigation may carry in its extra map. */
