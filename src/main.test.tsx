@@ -20,7 +20,7 @@ let Appearance: typeof ReactNative.Appearance;
 let StyleSheet: typeof ReactNative.StyleSheet;
 let AsyncStorage: { setItem(key: string, value: string): Promise<void> };
 let CorvelTheme: typeof Theme.CorvelTheme;
-let kThemeModeKey: string;
+let THEME_MODE_KEY: string;
 let AppStateNotifier: typeof Nav.AppStateNotifier;
 let brightnessFor: typeof Main.brightnessFor;
 let MyApp: typeof Main.MyApp;
@@ -51,7 +51,7 @@ beforeEach(() => {
   ({ act, cleanup, fireEvent, render } = rntl);
   ({ Appearance, StyleSheet } = require('react-native'));
   AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
-  ({ CorvelTheme, kThemeModeKey } = require('./corvel/corvel_theme'));
+  ({ CorvelTheme, THEME_MODE_KEY } = require('./corvel/corvel_theme'));
   ({ AppStateNotifier } = require('./corvel/nav/nav'));
   ({ brightnessFor, MyApp } = require('./main'));
 });
@@ -80,7 +80,7 @@ describe('start-up', () => {
     ['true', 'light', 'dark'],
     ['false', 'dark', 'light'],
   ])('with the preference %s on a %s device, pages use the %s palette', async (stored, device, palette) => {
-    await AsyncStorage.setItem(kThemeModeKey, stored);
+    await AsyncStorage.setItem(THEME_MODE_KEY, stored);
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(device as 'light' | 'dark');
     await startApp();
     await endSplash();

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadFonts } from './corvel/corvel_fonts';
 import { BrightnessContext, CorvelTheme } from './corvel/corvel_theme';
 import type { Brightness, ThemeMode } from './corvel/corvel_theme';
-import { CVLocalizationsDelegate, supportedLocales } from './corvel/internationalization';
 import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
@@ -15,11 +14,7 @@ import { fadeThemeChange, installWebStyles } from './corvel/web_styles';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
 
-export const kSplashDuration = 1000;
-
-// The only locale is Italian: whatever the device says, `it` is what resolves.
-const localizationsDelegate = new CVLocalizationsDelegate();
-export const resolvedLocale = supportedLocales.find((l) => localizationsDelegate.isSupported(l)) ?? supportedLocales[0];
+export const SPLASH_DURATION_MS = 1000;
 
 export function brightnessFor(mode: ThemeMode, device: string | null | undefined): Brightness {
   if (mode === 'system') return device === 'dark' ? 'dark' : 'light';
@@ -56,7 +51,7 @@ export function MyApp() {
           root._appStateNotifier.stopShowingSplashImage();
         });
       },
-      Math.max(0, kSplashDuration - (Date.now() - root.initialisedAt)),
+      Math.max(0, SPLASH_DURATION_MS - (Date.now() - root.initialisedAt)),
     );
     return () => clearTimeout(timer);
   }, [root]);

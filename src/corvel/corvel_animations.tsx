@@ -80,7 +80,7 @@ export function effectValue(effect: Effect, v: number, total: number): number | 
 
 // The native driver can't run a JS easing function, so each effect's curve is
 // sampled into a piecewise-linear interpolation of the controller value.
-const kSamples = 48;
+const SAMPLES = 48;
 
 function sampled(
   controller: Animated.Value,
@@ -90,8 +90,8 @@ function sampled(
 ): Animated.AnimatedInterpolation<number> {
   const inputRange: number[] = [];
   const outputRange: number[] = [];
-  for (let i = 0; i <= kSamples; i++) {
-    const v = i / kSamples;
+  for (let i = 0; i <= SAMPLES; i++) {
+    const v = i / SAMPLES;
     inputRange.push(v);
     outputRange.push(pick(effectValue(effect, v, total)));
   }

@@ -12,10 +12,6 @@ export class FocusNode {
     return !this._disposed;
   }
 
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
   requestFocus(): void {
     if (this._disposed) return;
     unfocusAll();
@@ -61,11 +57,9 @@ export class CarouselController {
   }
 }
 
-/** The base of page models; W is the page component the model serves (a type tag only). */
-export abstract class CorvelModel<W = unknown> {
+/** The base of page models: one per page, made with it and released with it. */
+export abstract class CorvelModel {
   private _isInitialized = false;
-  /** Never set: only ties the model's type to its page's. */
-  protected readonly page?: W;
 
   get isInitialized(): boolean {
     return this._isInitialized;
@@ -81,6 +75,15 @@ export abstract class CorvelModel<W = unknown> {
   }
 
   abstract dispose(): void;
+}
+
+/** The model of a tab page: its background focus node, and nothing else. */
+export abstract class TabPageModel extends CorvelModel {
+  readonly backgroundFocusNode = new FocusNode();
+
+  dispose(): void {
+    this.backgroundFocusNode.dispose();
+  }
 }
 
 /**

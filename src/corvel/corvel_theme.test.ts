@@ -127,7 +127,7 @@ describe('theme mode preference', () => {
     theme = require('./corvel_theme');
     // The store's Jest double (see jest/setup.js), fresh with the registry.
     AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
-    key = theme.kThemeModeKey;
+    key = theme.THEME_MODE_KEY;
   });
 
   it('is system before the store is loaded', () => {

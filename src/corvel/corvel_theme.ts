@@ -31,7 +31,7 @@ export function elevationStyle(elevation: number, { upward = false }: { upward?:
   return { boxShadow: shadow };
 }
 
-export const kThemeModeKey = '__theme_mode__';
+export const THEME_MODE_KEY = '__theme_mode__';
 
 /** The in-memory copy of the preference store, loaded once at start. */
 export interface PreferenceStore {
@@ -59,8 +59,8 @@ async function loadPreferences(): Promise<PreferenceStore> {
   const AsyncStorage = loaded.default ?? (loaded as AsyncStorageModule['default']);
   // The one key the app reads: whatever else the storage holds (on the web,
   // everything the origin ever stored) costs nothing at start.
-  const themeMode = parseBool(await AsyncStorage.getItem(kThemeModeKey));
-  return { getBool: (key) => (key === kThemeModeKey ? themeMode : undefined) };
+  const themeMode = parseBool(await AsyncStorage.getItem(THEME_MODE_KEY));
+  return { getBool: (key) => (key === THEME_MODE_KEY ? themeMode : undefined) };
 }
 
 export type FontFamily = 'Outfit' | 'Readex Pro' | 'Plus Jakarta Sans' | 'Lexend Deca';
@@ -136,23 +136,9 @@ function namedFont(family: FontFamily, size: number, weight: FontWeight, color: 
   return { fontFamily: fontFace(family, weight), fontSize: size, color, fontStyle: 'normal' };
 }
 
-export abstract class Typography {
-  abstract get displaySmall(): CVTextStyle;
-  abstract get headlineMedium(): CVTextStyle;
-  abstract get headlineSmall(): CVTextStyle;
-  abstract get titleLarge(): CVTextStyle;
-  abstract get titleSmall(): CVTextStyle;
-  abstract get labelLarge(): CVTextStyle;
-  abstract get labelMedium(): CVTextStyle;
-  abstract get bodyLarge(): CVTextStyle;
-  abstract get bodyMedium(): CVTextStyle;
-  abstract get bodySmall(): CVTextStyle;
-}
-
-export class ThemeTypography extends Typography {
-  constructor(readonly theme: CorvelTheme) {
-    super();
-  }
+/** The ten text styles, in the colours of one palette. */
+export class ThemeTypography {
+  constructor(readonly theme: CorvelTheme) {}
   get displaySmall() { return namedFont('Outfit', 36, 600, this.theme.primaryText); }
   get headlineMedium() { return namedFont('Outfit', 24, 400, this.theme.primaryText); }
   get headlineSmall() { return namedFont('Outfit', 24, 500, this.theme.primaryText); }
@@ -181,7 +167,7 @@ export abstract class CorvelTheme {
   }
 
   static get themeMode(): ThemeMode {
-    const dark = _prefs?.getBool(kThemeModeKey);
+    const dark = _prefs?.getBool(THEME_MODE_KEY);
     if (dark === undefined) return 'system';
     return dark ? 'dark' : 'light';
   }

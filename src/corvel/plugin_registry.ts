@@ -4,11 +4,11 @@ export interface PluginRegistration {
   register(): void;
 }
 
-export const kManifestName = 'package.json';
+const MANIFEST_NAME = 'package.json';
 
 export function pluginFailureLine(packageName: string, error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return `\`${packageName}\` threw an error: ${text}. The app may not function as expected until you remove this plugin from ${kManifestName}`;
+  return `\`${packageName}\` threw an error: ${text}. The app may not function as expected until you remove this plugin from ${MANIFEST_NAME}`;
 }
 
 /**

@@ -5,7 +5,7 @@ import { PluginRegistration, requirePresent, runRegistrations } from './plugin_r
 
 // The three native services the app links, in registration order: file-system
 // paths, the preference store, the URL launcher.
-export const platformRegistrations: readonly PluginRegistration[] = [
+const platformRegistrations: readonly PluginRegistration[] = [
   {
     packageName: 'expo-file-system',
     register: () => requirePresent(requireOptionalNativeModule('FileSystem'), 'native module FileSystem'),
@@ -27,6 +27,6 @@ export const platformRegistrations: readonly PluginRegistration[] = [
   },
 ];
 
-export function registerPlugins(registrations: readonly PluginRegistration[] = platformRegistrations): void {
-  runRegistrations(registrations);
+export function registerPlugins(): void {
+  runRegistrations(platformRegistrations);
 }

@@ -3,7 +3,7 @@ import { PluginRegistration, requirePresent, runRegistrations } from './plugin_r
 // The browser's counterparts of the three native services: asset URLs resolve
 // against the page location, preferences live in localStorage, links open
 // through window.open.
-export const platformRegistrations: readonly PluginRegistration[] = [
+const platformRegistrations: readonly PluginRegistration[] = [
   {
     packageName: 'expo-file-system',
     register: () => requirePresent(globalThis.location?.origin, 'window.location'),
@@ -19,6 +19,6 @@ export const platformRegistrations: readonly PluginRegistration[] = [
   },
 ];
 
-export function registerPlugins(registrations: readonly PluginRegistration[] = platformRegistrations): void {
-  runRegistrations(registrations);
+export function registerPlugins(): void {
+  runRegistrations(platformRegistrations);
 }

@@ -4,12 +4,12 @@
 // A device switch between light and dark cross-fades the colours over 200 ms.
 // The fade is switched on only for that moment, so presses, tab changes and
 // the like keep changing colour at once.
-const kThemeChangeMs = 200;
-const kThemeChangingClass = 'corvel-theme-changing';
+const THEME_CHANGE_MS = 200;
+const THEME_CHANGING_CLASS = 'corvel-theme-changing';
 
 const css = `
 :focus-visible { outline: 2px solid #4B39EF !important; outline-offset: -2px; }
-html.${kThemeChangingClass} * { transition: background-color ${kThemeChangeMs}ms, border-color ${kThemeChangeMs}ms, color ${kThemeChangeMs}ms; }
+html.${THEME_CHANGING_CLASS} * { transition: background-color ${THEME_CHANGE_MS}ms, border-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms; }
 `;
 
 export function installWebStyles(): void {
@@ -26,11 +26,11 @@ let themeChangeTimer: ReturnType<typeof setTimeout> | undefined;
 export function fadeThemeChange(): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
-  root.classList.add(kThemeChangingClass);
+  root.classList.add(THEME_CHANGING_CLASS);
   if (themeChangeTimer !== undefined) clearTimeout(themeChangeTimer);
   // A little longer than the fade, so the last frame still has it.
   themeChangeTimer = setTimeout(() => {
     themeChangeTimer = undefined;
-    root.classList.remove(kThemeChangingClass);
-  }, kThemeChangeMs + 50);
+    root.classList.remove(THEME_CHANGING_CLASS);
+  }, THEME_CHANGE_MS + 50);
 }

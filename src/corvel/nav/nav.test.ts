@@ -1,6 +1,6 @@
 import {
   CVParameters,
-  kTransitionInfoKey,
+  TRANSITION_INFO_KEY,
   Navigation,
   pop,
   pushNamed,
@@ -64,7 +64,7 @@ describe('router state helpers', () => {
 
   it('gives the stored transition info, or the app default', () => {
     const custom = new TransitionInfo(true);
-    expect(RouterStateHelpers.transitionInfo(state({ extra: { [kTransitionInfoKey]: custom } }))).toBe(custom);
+    expect(RouterStateHelpers.transitionInfo(state({ extra: { [TRANSITION_INFO_KEY]: custom } }))).toBe(custom);
     expect(RouterStateHelpers.transitionInfo(state()).customTransition).toBe(false);
   });
 
@@ -88,7 +88,7 @@ describe('CVParameters', () => {
     ['no parameters', state(), true],
     ['a query parameter', state({ queryParameters: { x: '1' } }), false],
     ['a path parameter', state({ pathParameters: { id: '3' } }), false],
-    ['only the transition info in the extra', state({ extra: { [kTransitionInfoKey]: TransitionInfo.appDefault() } }), true],
+    ['only the transition info in the extra', state({ extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault() } }), true],
     ['another extra entry', state({ extra: { other: 1 } }), false],
   ])('with %s isEmpty is %s', (_, s, empty) => {
     expect(new CVParameters(s).isEmpty).toBe(empty);

@@ -50,7 +50,7 @@ export class TransitionInfo {
   }
 }
 
-export const kTransitionInfoKey = '__transition_info__';
+export const TRANSITION_INFO_KEY = '__transition_info__';
 
 /** What the router knows about one navigation. */
 export interface RouterState {
@@ -76,7 +76,7 @@ export const RouterStateHelpers = {
   },
 
   transitionInfo(state: RouterState): TransitionInfo {
-    const info = RouterStateHelpers.extraMap(state)[kTransitionInfoKey];
+    const info = RouterStateHelpers.extraMap(state)[TRANSITION_INFO_KEY];
     return info instanceof TransitionInfo ? info : TransitionInfo.appDefault();
   },
 } as const;
@@ -96,7 +96,7 @@ export class CVParameters {
     const extraKeys = Object.keys(RouterStateHelpers.extraMap(this.routerState));
     return (
       Object.keys(RouterStateHelpers.allParams(this.routerState)).length === 0 ||
-      (extraKeys.length === 1 && extraKeys[0] === kTransitionInfoKey)
+      (extraKeys.length === 1 && extraKeys[0] === TRANSITION_INFO_KEY)
     );
   }
 
@@ -137,17 +137,14 @@ export type PageBuilder = (params: CVParameters) => React.ReactElement;
 
 /** One route of the table. */
 export class CVRoute {
-  readonly asyncParamParsers: Readonly<Record<string, AsyncParamParser>>;
   readonly childRoutes: readonly CVRoute[] = [];
 
   constructor(
     readonly name: ScreenName,
     readonly path: string,
     readonly builder: PageBuilder,
-    asyncParamParsers: Readonly<Record<string, AsyncParamParser>> = {},
-  ) {
-    this.asyncParamParsers = asyncParamParsers;
-  }
+    readonly asyncParamParsers: Readonly<Record<string, AsyncParamParser>> = {},
+  ) {}
 }
 
 /** The router state of a screen: its query in a map without a prototype, so any key counts. */
@@ -191,10 +188,8 @@ export function pop(navigation: Navigation): void {
 
 /** The router: its route table, its URL mapping and its refresh signal. */
 export interface CorvelRouter {
-  readonly routes: readonly CVRoute[];
   readonly routerRoutes: readonly RouterRoute[];
   readonly linking: LinkingOptions<RootStackParamList>;
-  readonly refreshListenable: AppStateNotifier;
   /** The page for a location that matches no route. */
   readonly errorRoute: RouterRoute;
 }

@@ -27,9 +27,9 @@ const AutoFixHigh = (p: IconProps) => <MaterialIcon name="auto-fix-high" {...p} 
 const MailRounded = (p: IconProps) => <MaterialIcon name="mail" {...p} />;
 
 // The bar keeps these colours in both appearances.
-export const kNavBarBackground = colorFromArgb(0xffffffff);
-export const kNavBarSelected = colorFromArgb(0xff4b39ef);
-export const kNavBarUnselected = colorFromArgb(0x8a000000);
+export const BAR_BACKGROUND = colorFromArgb(0xffffffff);
+export const BAR_SELECTED = colorFromArgb(0xff4b39ef);
+export const BAR_UNSELECTED = colorFromArgb(0x8a000000);
 
 function tabMap(): Record<TabName, Tab> {
   return {
@@ -72,7 +72,7 @@ export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
               style={styles.item}
               testID={`tab-${name}`}
             >
-              <tab.icon size={24} color={selected ? kNavBarSelected : kNavBarUnselected} />
+              <tab.icon size={24} color={selected ? BAR_SELECTED : BAR_UNSELECTED} />
             </Pressable>
           );
         })}
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: kNavBarBackground,
+    backgroundColor: BAR_BACKGROUND,
     ...elevationStyle(8, { upward: true }),
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -95,10 +95,8 @@ export function createRouter(appStateNotifier: AppStateNotifier): CorvelRouter {
     );
   }
   return {
-    routes,
     routerRoutes: routes.map((r) => toRoute(r, appStateNotifier)),
     errorRoute: toRoute(errorDescriptor, appStateNotifier),
     linking,
-    refreshListenable: appStateNotifier,
   };
 }

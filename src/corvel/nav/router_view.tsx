@@ -11,7 +11,7 @@ import type { RootStackParamList } from './route_names';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export const kAppTitle = 'Sito della Fondazione Varenti';
+export const APP_TITLE = 'Sito della Fondazione Varenti';
 
 function stackKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((r) => r.key) ?? [];
@@ -26,7 +26,7 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
       ref={navigationRef}
       linking={router.linking}
       theme={brightness === 'dark' ? DarkTheme : DefaultTheme}
-      documentTitle={{ formatter: () => kAppTitle }}
+      documentTitle={{ formatter: () => APP_TITLE }}
       onStateChange={(state) => {
         const next = stackKeys(state);
         routeObserver.stackChanged(previous.current, next);

@@ -1,10 +1,3 @@
-import { CorvelModel, FocusNode } from '../../corvel/corvel_model';
-import type { AttivitaWidget } from './attivita_widget';
+import { TabPageModel } from '../../corvel/corvel_model';
 
-export class AttivitaModel extends CorvelModel<typeof AttivitaWidget> {
-  readonly backgroundFocusNode = new FocusNode();
-
-  dispose(): void {
-    this.backgroundFocusNode.dispose();
-  }
-}
+export class AttivitaModel extends TabPageModel {}

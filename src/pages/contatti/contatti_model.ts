@@ -1,10 +1,3 @@
-import { CorvelModel, FocusNode } from '../../corvel/corvel_model';
-import type { ContattiWidget } from './contatti_widget';
+import { TabPageModel } from '../../corvel/corvel_model';
 
-export class ContattiModel extends CorvelModel<typeof ContattiWidget> {
-  readonly backgroundFocusNode = new FocusNode();
-
-  dispose(): void {
-    this.backgroundFocusNode.dispose();
-  }
-}
+export class ContattiModel extends TabPageModel {}

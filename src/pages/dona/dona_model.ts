@@ -1,6 +1,5 @@
 import { CorvelModel } from '../../corvel/corvel_model';
-import type { DonaWidget } from './dona_widget';
 
-export class DonaModel extends CorvelModel<typeof DonaWidget> {
+export class DonaModel extends CorvelModel {
   dispose(): void {}
 }

@@ -1,10 +1,3 @@
-import { CorvelModel, FocusNode } from '../../corvel/corvel_model';
-import type { FondazioneWidget } from './fondazione_widget';
+import { TabPageModel } from '../../corvel/corvel_model';
 
-export class FondazioneModel extends CorvelModel<typeof FondazioneWidget> {
-  readonly backgroundFocusNode = new FocusNode();
-
-  dispose(): void {
-    this.backgroundFocusNode.dispose();
-  }
-}
+export class FondazioneModel extends TabPageModel {}

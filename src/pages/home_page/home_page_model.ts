@@ -1,10 +1,3 @@
-import { CorvelModel, FocusNode } from '../../corvel/corvel_model';
-import type { HomePageWidget } from './home_page_widget';
+import { TabPageModel } from '../../corvel/corvel_model';
 
-export class HomePageModel extends CorvelModel<typeof HomePageWidget> {
-  readonly backgroundFocusNode = new FocusNode();
-
-  dispose(): void {
-    this.backgroundFocusNode.dispose();
-  }
-}
+export class HomePageModel extends TabPageModel {}

@@ -1,7 +1,6 @@
 import { CarouselController, CorvelModel, FocusNode } from '../../../corvel/corvel_model';
-import type { MorlanWidget } from './morlan_widget';
 
-export class MorlanModel extends CorvelModel<typeof MorlanWidget> {
+export class MorlanModel extends CorvelModel {
   readonly backgroundFocusNode = new FocusNode();
   /** Made by the page on its first build, then kept for the model's life. */
   carouselController: CarouselController | undefined;
