@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
+const jestPlugin = require('eslint-plugin-jest');
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,9 +21,16 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', test: 'readonly' } },
   },
   {
-    // Tests load modules afresh after `jest.resetModules()`, which takes require.
     files: ['**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    ...jestPlugin.configs['flat/recommended'],
+    rules: {
+      ...jestPlugin.configs['flat/recommended'].rules,
+      // A test that asserts nothing, or only on some paths, proves nothing.
+      'jest/expect-expect': 'error',
+      'jest/no-conditional-expect': 'error',
+      // Tests load modules afresh after `jest.resetModules()`, which takes require.
+      '@typescript-eslint/no-require-imports': 'off',
+    },
   },
   {
     ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'bench/.work/**', 'coverage/**'],

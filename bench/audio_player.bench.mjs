@@ -1,3 +1,4 @@
+// @ts-check
 // Creates, opens and disposes audio player cards one after another in the
 // production web build, and checks that nothing stays behind: no registered
 // player, no platform player, no <audio> element still alive or holding its

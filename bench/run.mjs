@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: builds the production web export, serves it on 127.0.0.1,
 // and runs every bench/*.bench.mjs against it in headless Chromium, printing
 // the figures each one returns.
@@ -39,7 +40,7 @@ try {
       for (const [name, value] of Object.entries(figures ?? {})) console.log(`  ${name}: ${value}`);
     } catch (error) {
       failed = true;
-      console.error(`  failed: ${error.stack ?? error}`);
+      console.error(`  failed: ${error instanceof Error ? error.stack : error}`);
     }
   }
 } finally {

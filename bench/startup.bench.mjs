@@ -1,3 +1,4 @@
+// @ts-check
 // Cold start of the production web export against a bare Expo web app built
 // the same way: first paint (for us, the splash logo), the moment the tab shell
 // takes taps (for the bare app, its first content), and JS transferred, gzip.

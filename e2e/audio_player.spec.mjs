@@ -1,3 +1,4 @@
+// @ts-check
 // The audio player card of the first gallery page's first slide, driven as a
 // visitor would: play, pause, tap and drag the bar, keys, and leaving the
 // page. Each test opens the page afresh.

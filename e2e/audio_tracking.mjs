@@ -1,3 +1,4 @@
+// @ts-check
 // Runs in the page before the app: remembers every <audio> element the app
 // makes, weakly, so the tests can ask whether any is still playing or holding
 // its file, and a forced garbage collection tells which ones something still
@@ -12,7 +13,7 @@ export function trackAudioElements() {
     return element;
   }
   TrackedAudio.prototype = NativeAudio.prototype;
-  window.Audio = TrackedAudio;
+  window.Audio = /** @type {typeof Audio} */ (/** @type {unknown} */ (TrackedAudio));
   const createElement = document.createElement.bind(document);
   document.createElement = (name, options) => {
     const element = createElement(name, options);

@@ -1,3 +1,4 @@
+// @ts-check
 // Finds and starts the Chromium the tests drive: CHROMIUM_PATH, or one on PATH.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

@@ -1,3 +1,4 @@
+// @ts-check
 import { launchBrowser } from './browser.mjs';
 
 export const baseUrl = () => {
@@ -9,6 +10,12 @@ export const baseUrl = () => {
 /**
  * A page that records what the app must never do: console errors or warnings,
  * uncaught errors, and requests to any origin but its own.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{
+ *   colorScheme?: 'light' | 'dark',
+ *   initScript?: { fn: (arg: any) => void, arg?: unknown },
+ *   viewport?: { width: number, height: number },
+ * }} [options]
  */
 export async function openPage(browser, { colorScheme = 'light', initScript, viewport } = {}) {
   const context = await browser.newContext({ colorScheme, viewport: viewport ?? { width: 412, height: 860 } });
@@ -49,7 +56,7 @@ export const rgb = (hex) => {
 /** Background colour of the topmost page frame on screen. */
 export async function frameBackground(page) {
   return page.evaluate(() => {
-    const frames = [...document.querySelectorAll('[data-testid="page-frame"]')].filter((el) => el.offsetParent !== null);
+    const frames = [...document.querySelectorAll('[data-testid="page-frame"]')].filter((el) => /** @type {HTMLElement} */ (el).offsetParent !== null);
     const top = frames[frames.length - 1];
     return top ? getComputedStyle(top).backgroundColor : null;
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // Browser tests: export the production web build, serve it on 127.0.0.1 the
 // way a static host must, and run every e2e/*.spec.mjs against it in Chromium.
 import { spawn } from 'node:child_process';
@@ -23,7 +24,7 @@ if (specs.length === 0) {
 try {
   findChromium();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Serves the web export as a static host must: every unknown path falls back
 // to index.html (client-side routes), and Range requests get 206 answers so
 // audio can seek.
@@ -70,7 +71,7 @@ export function startServer(root, { port = 0, host = '127.0.0.1' } = {}) {
   });
   return new Promise((resolve) => {
     server.listen(port, host, () => {
-      const { port: actual } = server.address();
+      const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({ server, url: `http://${host}:${actual}`, close: () => new Promise((r) => server.close(r)) });
     });
   });

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -290,13 +291,13 @@ describe('appearance', () => {
   const light = rgb('#F1F4F8');
   const dark = rgb('#1D2428');
 
-  for (const [value, scheme, expected] of [
+  for (const [value, scheme, expected] of /** @type {[string | null, 'light' | 'dark', string][]} */ ([
     ['true', 'light', dark],
     ['false', 'dark', light],
     [null, 'dark', dark],
     [null, 'light', light],
     ['"yes"', 'dark', dark],
-  ]) {
+  ])) {
     it(`stored ${value} with a ${scheme} device gives the ${expected === dark ? 'dark' : 'light'} palette`, async () => {
       const { page, context } = await openPage(browser, { colorScheme: scheme, initScript: stored(value) });
       await page.goto(baseUrl() + '/');
@@ -318,7 +319,7 @@ describe('appearance', () => {
     // Sample the page colour on every frame through the switch.
     await page.evaluate(() => {
       window.__samples = [];
-      const frame = [...document.querySelectorAll('[data-testid="page-frame"]')].at(-1);
+      const frame = /** @type {Element} */ ([...document.querySelectorAll('[data-testid="page-frame"]')].at(-1));
       const until = performance.now() + 600;
       const sample = () => {
         window.__samples.push(getComputedStyle(frame).backgroundColor);
@@ -408,7 +409,7 @@ describe('appearance', () => {
     await settle(page);
     const bar = await page.getByRole('tablist').evaluate((el) => ({
       background: getComputedStyle(el).backgroundColor,
-      text: el.innerText.replace(/[\uE000-\uF8FF\s]/g, ''),
+      text: /** @type {HTMLElement} */ (el).innerText.replace(/[\uE000-\uF8FF\s]/g, ''),
       titles: el.querySelectorAll('[title]').length,
     }));
     assert.deepEqual(bar, { background: rgb('#FFFFFF'), text: '', titles: 0 });
@@ -424,7 +425,7 @@ describe('appearance', () => {
 describe('screen readers', () => {
   // What a screen reader is offered: each control by its Italian name, and no
   // icon-font glyph read out as a stray character.
-  for (const [path, expected] of [
+  for (const [path, expected] of /** @type {[string, string[]][]} */ ([
     [
       '/homePage',
       [
@@ -437,7 +438,7 @@ describe('screen readers', () => {
       ],
     ],
     ['/donazioni', ['- button "Indietro"', '- heading "Donazioni" [level=1]']],
-  ]) {
+  ])) {
     it(`${path} names every control and hides the icon glyphs`, async () => {
       const { page, context } = await openPage(browser);
       await page.goto(baseUrl() + path);

@@ -1,3 +1,4 @@
+// @ts-check
 // The foundation's own pictures, drawn in the same pen-and-ink manner as the
 // exhibition: the emblem (logo, app icons, favicon), the seat's facade and the
 // five-per-thousand badge.
@@ -334,6 +335,7 @@ export const brandFiles = {
   "assets/favicon.png": () => png(emblemSvg(48, { ground: true, fill: 0.92, detail: false })),
 };
 
+/** @param {string[] | null} [only] file names to keep, or all */
 export async function renderBrand(root, only = null) {
   const results = [];
   for (const [file, make] of Object.entries(brandFiles)) {

@@ -1,3 +1,4 @@
+// @ts-check
 // What this machine can prove of the Android build without an SDK: the Hermes
 // bundle exports, and prebuild writes a native project (into a throwaway copy)
 // whose manifest names our package and asks for no permission we don't use.

@@ -1,3 +1,4 @@
+// @ts-check
 // Synthesises the spoken commentaries from their transcripts with Festival's
 // Italian diphone voices, then normalises them with sox and encodes mono mp3
 // with lame. Needs: festival, festvox-italp16k, festvox-itapc16k, sox, lame.
@@ -71,7 +72,7 @@ export function checkTools() {
     try {
       run(cmd, args);
     } catch (error) {
-      if (error.code === "ENOENT") missing.push(cmd);
+      if (/** @type {NodeJS.ErrnoException} */ (error).code === "ENOENT") missing.push(cmd);
     }
   }
   return missing;
@@ -131,6 +132,7 @@ export function synthesise(work, root) {
   }
 }
 
+/** @param {string[] | null} [only] file names to keep, or all */
 export async function renderCommentaries(root, works, only = null) {
   const results = [];
   await mkdir(path.join(root, "assets/audios"), { recursive: true });

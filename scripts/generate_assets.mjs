@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Regenerates every packaged picture and spoken commentary from the project's
 // own drawings and transcripts (src/content/works.json).
 //
@@ -31,6 +32,7 @@ for (const kind of kinds) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 let total = 0;
+/** @param {{ file: string, bytes: number }[]} rows @param {(row: any) => string} [extra] */
 const report = (rows, extra = () => "") => {
   for (const row of rows) {
     total += row.bytes;

@@ -1,3 +1,4 @@
+// @ts-check
 // Pen-and-ink primitives for the exhibition drawings: a seeded random source,
 // hand-wobbled strokes, paper-filled shapes (so nearer things hide farther
 // ones), clipped hatching and the straw-paper ground. Everything is plain SVG
@@ -177,12 +178,14 @@ export class Pen {
     const pts = this.wobble(points, wob, closed);
     const d = smooth ? smoothPath(pts, closed) : polyPath(pts, closed);
     const o = op < 1 ? ` stroke-opacity="${op}"` : "";
-    this.body.push(`<path d="${d}" fill="none" stroke="${color}" stroke-width="${f(w * 10) / 10}"${o}/>`);
+    this.body.push(`<path d="${d}" fill="none" stroke="${color}" stroke-width="${Number(f(w * 10)) / 10}"${o}/>`);
   }
 
   /**
    * A closed shape: filled with paper (hiding what was drawn behind), ink, or
    * nothing, then outlined; optionally hatched inside.
+   * @param {number[][]} points
+   * @param {{ fill?: string, w?: number, wob?: number, hatch?: { angle: number, gap: number, w: number } | null, outline?: boolean, smooth?: boolean }} [options]
    */
   shape(points, { fill = "paper", w = 0.9, wob = 0.5, hatch = null, outline = true, smooth = true } = {}) {
     const pts = this.wobble(points, wob, true);
@@ -190,7 +193,7 @@ export class Pen {
     const fillAttr = fill === "paper" ? "url(#paper)" : fill === "ink" ? INK : fill;
     if (fill !== "none") this.body.push(`<path d="${d}" fill="${fillAttr}" stroke="none"/>`);
     if (hatch) this.hatch(points, hatch);
-    if (outline) this.body.push(`<path d="${d}" fill="none" stroke="${INK}" stroke-width="${f(w * 10) / 10}"/>`);
+    if (outline) this.body.push(`<path d="${d}" fill="none" stroke="${INK}" stroke-width="${Number(f(w * 10)) / 10}"/>`);
   }
 
   /**
@@ -230,7 +233,7 @@ export class Pen {
   }
 
   dot(x, y, r = 0.8, color = INK) {
-    this.body.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 10) / 10}" fill="${color}"/>`);
+    this.body.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${Number(f(r * 10)) / 10}" fill="${color}"/>`);
   }
 
   text(x, y, content, { size = 9, anchor = "start", family = "DejaVu Serif", style = "italic", weight = "normal", color = INK, spacing = 0 } = {}) {

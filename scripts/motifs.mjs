@@ -1,3 +1,4 @@
+// @ts-check
 // The recurring motifs of the drawings: figures, horses, trees, sea, sky,
 // rocks, buildings and the heroes' gear. Each takes the pen and places itself
 // in drawing units (the picture is 368 x 448 units).
@@ -241,7 +242,7 @@ export function horse(pen, { x, y, s = 1, face = 1, step = 0 }) {
     pen.shape(capsulePoints(knee, hoof, 3 * s, 2.4 * s), { w: 0.8, wob: 0.2 });
     pen.shape(capsulePoints(hoof, add(hoof, [face * 3 * s, 0]), 2.6 * s, 2.6 * s), { fill: "ink", w: 0.6, wob: 0 });
   };
-  leg(-28, -44, -10 - step, 15, 0);
+  leg(-28, -44, -10 - step, 15);
   leg(26, -44, 20 + step, -15);
   pen.shape(ellipsePoints(...P(0, -52), 38 * s, 15 * s, 20), { w: 1.1, wob: 0.4, hatch: { angle: 100, gap: 2.2, w: 0.35, band: 0.35 } });
   // Neck and head.

@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the fourteen exhibition drawings to assets/images. The slide shows
 // a picture 368 x 448 and the full-screen view zooms up to 3x, so the
 // drawings are rendered at three pixels per unit.
@@ -60,6 +61,7 @@ export async function encode(svg, file) {
   throw new Error(`Unknown picture format: ${file}`);
 }
 
+/** @param {string[] | null} [only] file names to keep, or all */
 export async function renderPictures(root, works, only = null) {
   const results = [];
   for (const work of works) {

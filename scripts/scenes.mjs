@@ -1,3 +1,4 @@
+// @ts-check
 // One composition per exhibited work, keyed by its picture file. Each draws
 // the scene its title names; the frame and the corner title are added by
 // pictures.mjs.

@@ -86,8 +86,10 @@ describe("app icons named in app.json", () => {
     expect(detectFormat(bytes)).toBe("png");
     const size = imageSize(bytes)!;
     expect(size.width).toBe(size.height);
-    if (side) expect(size.width).toBe(side);
-    else expect(size.width).toBeGreaterThanOrEqual(200 * 2);
+    // Without a fixed side, at least 200 logical pixels at 2x.
+    const [least, most] = side ? [side, side] : [200 * 2, Infinity];
+    expect(size.width).toBeGreaterThanOrEqual(least);
+    expect(size.width).toBeLessThanOrEqual(most);
     expect(size.alpha).toBe(transparent);
   });
 });

@@ -1,0 +1,12 @@
+// What the browser tests and benchmarks leave on `window` in the page, from
+// their init scripts and evaluations.
+export {};
+
+declare global {
+  interface Window {
+    __audioElements: () => { made: number; alive: number; holdingFile: number; playing: number };
+    __readyAt?: number;
+    __samples: string[];
+    __storageReads: string[];
+  }
+}
