@@ -62,5 +62,14 @@ export async function frameBackground(page) {
   });
 }
 
-/** Colour transitions run 200 ms: wait them out before reading colours. */
-export const settle = (page) => page.waitForTimeout(350);
+/** Waits until no colour is fading (a change of appearance fades over 200 ms). */
+export const settle = (page) =>
+  page.waitForFunction(
+    () =>
+      !document.documentElement.classList.contains('corvel-theme-changing') &&
+      document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
+  );
+
+/** Waits for two frames to be drawn: whatever a press set off has reached the screen. */
+export const nextFrames = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

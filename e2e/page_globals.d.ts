@@ -7,6 +7,7 @@ declare global {
     __audioElements: () => { made: number; alive: number; holdingFile: number; playing: number };
     __readyAt?: number;
     __samples: string[];
+    __samplesDone: boolean;
     __storageReads: string[];
   }
 }

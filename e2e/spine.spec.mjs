@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { baseUrl, frameBackground, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
+import { baseUrl, frameBackground, nextFrames, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
 
 let browser;
 before(async () => {
@@ -143,7 +143,7 @@ describe('routes', () => {
     const { page, context } = await openPage(browser);
     await page.goto(baseUrl() + '/donazioni');
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     assert.equal(await page.getByRole('heading', { name: 'Donazioni' }).isVisible(), true);
     assert.equal(new URL(page.url()).pathname, '/donazioni');
     await context.close();
@@ -319,16 +319,19 @@ describe('appearance', () => {
     // Sample the page colour on every frame through the switch.
     await page.evaluate(() => {
       window.__samples = [];
+      window.__samplesDone = false;
       const frame = /** @type {Element} */ ([...document.querySelectorAll('[data-testid="page-frame"]')].at(-1));
       const until = performance.now() + 600;
       const sample = () => {
         window.__samples.push(getComputedStyle(frame).backgroundColor);
         if (performance.now() < until) requestAnimationFrame(sample);
+        else window.__samplesDone = true;
       };
       requestAnimationFrame(sample);
     });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(700);
+    await page.waitForFunction(() => window.__samplesDone);
+    await settle(page);
     const samples = await page.evaluate(() => window.__samples);
     assert.ok(
       samples.some((c) => c !== light && c !== dark),

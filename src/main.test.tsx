@@ -46,6 +46,8 @@ beforeAll(() => {
 });
 beforeEach(() => {
   jest.useFakeTimers();
+  // The router's route table goes to the developer log (checked beside the router).
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.resetModules();
   rntl = require('@testing-library/react-native/pure');
   ({ act, cleanup, fireEvent, render } = rntl);

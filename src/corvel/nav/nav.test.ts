@@ -160,29 +160,23 @@ describe('back actions', () => {
     return { navigation: { canGoBack: () => canGoBack, dispatch } as unknown as Navigation, dispatch };
   }
 
-  it('safePop pops when there is something below', () => {
-    const { navigation, dispatch } = fakeNavigation(true);
-    safePop(navigation);
-    expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'POP' }));
-  });
+  const popped = expect.objectContaining({ type: 'POP' });
+  const toStart = expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: '_initialize' }] }) });
 
-  it('safePop on the only page goes to "/"', () => {
-    const { navigation, dispatch } = fakeNavigation(false);
-    safePop(navigation);
-    expect(dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: '_initialize' }] }) }),
-    );
+  it.each([
+    ['safePop', safePop, true, [popped]],
+    ['safePop', safePop, false, [toStart]],
+    ['pop', pop, true, [popped]],
+    ['pop', pop, false, []],
+  ])('%s, with a page below it %s, dispatches the expected action', (_, back, canGoBack, actions) => {
+    const { navigation, dispatch } = fakeNavigation(canGoBack);
+    back(navigation);
+    expect(dispatch.mock.calls).toEqual(actions.map((action) => [action]));
   });
 
   it('pushNamed pushes the route by name, with no parameters', () => {
     const { navigation, dispatch } = fakeNavigation(true);
     pushNamed(navigation, 'Morlan');
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: 'Morlan' } }));
-  });
-
-  it('a plain pop on the only page does nothing', () => {
-    const { navigation, dispatch } = fakeNavigation(false);
-    pop(navigation);
-    expect(dispatch).not.toHaveBeenCalled();
   });
 });
