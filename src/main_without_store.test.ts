@@ -17,6 +17,5 @@ describe('a preference store whose module fails to load', () => {
       expect(theme.CorvelTheme.themeMode).toBe('system');
     });
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Preferences could not be read'), expect.any(Error));
-    warn.mockRestore();
   });
 });

@@ -53,8 +53,8 @@ describe('usePageModel', () => {
 
   it('releases the model before the page stops ticking its animations', async () => {
     const order: string[] = [];
-    const release = jest.spyOn(HomePageModel.prototype, 'dispose').mockImplementation(() => order.push('model'));
-    const stopTicking = jest.spyOn(TickerProvider.prototype, 'dispose').mockImplementation(() => order.push('ticker'));
+    jest.spyOn(HomePageModel.prototype, 'dispose').mockImplementation(() => order.push('model'));
+    jest.spyOn(TickerProvider.prototype, 'dispose').mockImplementation(() => order.push('ticker'));
     function AnimatedPage() {
       usePageAnimations(() => ({}));
       usePageModel(() => new HomePageModel());
@@ -63,8 +63,6 @@ describe('usePageModel', () => {
     const { unmount } = await render(<AnimatedPage />);
     await unmount();
     expect(order).toEqual(['model', 'ticker']);
-    release.mockRestore();
-    stopTicking.mockRestore();
   });
 });
 
@@ -79,11 +77,9 @@ describe('background tap', () => {
     ['no focus node', undefined],
   ])('with %s takes focus away from the focused input', (_, node) => {
     const input = { id: 'input' } as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>;
-    const current = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(input);
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(input);
     const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => {});
     handleBackgroundTap(node);
     expect(blur).toHaveBeenCalledWith(input);
-    current.mockRestore();
-    blur.mockRestore();
   });
 });

@@ -20,13 +20,11 @@ describe('plugin registration', () => {
         '`prefs` threw an error: native module missing. The app may not function as expected until you remove this plugin from package.json',
       ],
     ]);
-    log.mockRestore();
   });
 
   it('prints nothing when every service is there', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     runRegistrations([{ packageName: 'a', register: () => {} }]);
     expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
   });
 });

@@ -15,7 +15,8 @@ describe('lazyPage', () => {
   });
 
   it('offers to try again when the code cannot be fetched, and loads it on retry', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the failed load on the console before the boundary takes it.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     const load = jest
       .fn<Promise<{ default: typeof Loaded }>, []>()
       .mockRejectedValueOnce(new Error('ChunkLoadError'))
@@ -26,6 +27,5 @@ describe('lazyPage', () => {
     await fireEvent.press(retry);
     expect(await screen.findByText('pagina caricata')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-    error.mockRestore();
   });
 });
