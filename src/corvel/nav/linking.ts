@@ -29,7 +29,7 @@ type QueryValue = string | null | (string | null)[];
  * repeated key a list. Parsed into a map without a prototype, so every key
  * (`__proto__` too) is a parameter like any other.
  */
-export function parseQuery(query: string): [string, QueryValue][] {
+function parseQuery(query: string): [string, QueryValue][] {
   const values: Record<string, QueryValue> = Object.create(null);
   for (const part of query.split('&')) {
     if (part === '') continue;
@@ -49,7 +49,7 @@ export function parseQuery(query: string): [string, QueryValue][] {
  * than as the params object itself, so a key like `toString` or `__proto__`
  * stays a plain parameter instead of shadowing an object's own machinery.
  */
-export function stateFromPath(path: string, options?: StateOptions): State | undefined {
+function stateFromPath(path: string, options?: StateOptions): State | undefined {
   if (OTHER_HOST.test(path)) return { routes: [{ name: ERROR_ROUTE }] };
   const state = getStateFromPath(path, options);
   if (!state) return state;
@@ -66,7 +66,7 @@ export function stateFromPath(path: string, options?: StateOptions): State | und
 }
 
 /** Navigation state to location: the query pairs back into the URL. */
-export function pathFromState(state: PathState, options?: PathOptions): string {
+function pathFromState(state: PathState, options?: PathOptions): string {
   const focused = findFocusedRoute(state);
   // A location that matched no route keeps its own path; one that had none
   // (another host) shows what "/" shows, so "/" it is.
