@@ -27,9 +27,9 @@ const AutoFixHigh = (p: IconProps) => <MaterialIcon name="auto-fix-high" {...p} 
 const MailRounded = (p: IconProps) => <MaterialIcon name="mail" {...p} />;
 
 // The bar keeps these colours in both appearances.
-export const BAR_BACKGROUND = colorFromArgb(0xffffffff);
-export const BAR_SELECTED = colorFromArgb(0xff4b39ef);
-export const BAR_UNSELECTED = colorFromArgb(0x8a000000);
+const BAR_BACKGROUND = colorFromArgb(0xffffffff);
+const BAR_SELECTED = colorFromArgb(0xff4b39ef);
+const BAR_UNSELECTED = colorFromArgb(0x8a000000);
 
 function tabMap(): Record<TabName, Tab> {
   return {
