@@ -14,7 +14,9 @@ const seconds = (mm, ss) => Number(mm) * 60 + Number(ss);
 /** The card's "mm:ss/mm:ss" line as [position, duration] in seconds. */
 async function line(page) {
   const text = (await page.getByText(timeLinePattern).first().textContent()).trim();
-  const [, pm, ps, dm, ds] = timeLinePattern.exec(text);
+  const match = timeLinePattern.exec(text);
+  assert.ok(match, `not a time line: ${text}`);
+  const [, pm, ps, dm, ds] = match;
   return [seconds(pm, ps), seconds(dm, ds)];
 }
 
@@ -132,10 +134,10 @@ describe('audio player card', () => {
     await waitForPlayingElements(page, 0);
   });
 
-  for (const [clicks, ends] of [
+  for (const [clicks, ends] of /** @type {Array<[number, string]>} */ ([
     [20, 'paused'],
     [21, 'playing'],
-  ]) {
+  ])) {
     test(`${clicks} back-to-back clicks on play/pause end ${ends}, the sound with them`, async () => {
       const { page } = await openCard();
       const box = await page.getByRole('button', { name: 'Riproduci' }).first().boundingBox();

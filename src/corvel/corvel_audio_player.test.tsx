@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+// eslint-disable-next-line jest/no-mocks-import -- the fake's types only; the module comes from jest.requireMock
 import type * as fake from './audio/__mocks__/platform_player';
 import {
   AudioTrackKind,
