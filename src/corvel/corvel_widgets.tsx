@@ -308,8 +308,12 @@ export function CVLink({
 }
 
 /** The white card of the information pages: rounded corners and a soft shadow. */
-export function CVCard({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
-  return <View style={[styles.card, elevationStyle(kCardElevation), style]}>{children}</View>;
+export function CVCard({ style, testID, children }: { style?: StyleProp<ViewStyle>; testID?: string; children?: ReactNode }) {
+  return (
+    <View style={[styles.card, elevationStyle(kCardElevation), style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 const kCardElevation = 3;
