@@ -1,8 +1,89 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { contacts } from '../../content/foundation';
 import { usePageModel } from '../../corvel/corvel_model';
 import { CVTabPage } from '../../corvel/corvel_tab_page';
+import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { ContattiModel } from './contatti_model';
 
+type Kind = 'heading' | 'label' | 'value';
+
+export const officeHours = 'Lun – Ven: 09:30 – 13:30\nMar – Mer – Gio : 14:00 – 16:30';
+
+export const infoTexts: readonly { text: string; kind: Kind }[] = [
+  { text: 'Info & Recapiti', kind: 'heading' },
+  { text: 'Sede Legale:', kind: 'label' },
+  { text: contacts.legalSeat, kind: 'value' },
+  { text: 'E-Mail:', kind: 'label' },
+  { text: contacts.email, kind: 'value' },
+  { text: contacts.certifiedEmail, kind: 'value' },
+  { text: 'Web & Social:', kind: 'label' },
+  { text: contacts.website, kind: 'value' },
+  { text: 'Telefono:', kind: 'label' },
+  { text: contacts.landline, kind: 'value' },
+  { text: contacts.mobile, kind: 'value' },
+  { text: 'Sede Operativa:', kind: 'label' },
+  { text: contacts.operativeSeat, kind: 'value' },
+  { text: 'Orari:', kind: 'label' },
+  { text: officeHours, kind: 'value' },
+];
+
+export const creditsLine =
+  'App e podcast realizzati in collaborazione con la classe 5C Informatica dell\'IIS Brenzoni Vesalia ';
+
 export function ContattiWidget() {
-  const _model = usePageModel(() => new ContattiModel());
-  return <CVTabPage title="Contatti" focusNode={_model.backgroundFocusNode} />;
+  const model = usePageModel(() => new ContattiModel());
+  const theme = useCorvelTheme();
+  const kindStyle = {
+    heading: override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 16, fontWeight: 700 }),
+    label: override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontWeight: 600, decoration: 'underline' }),
+    value: override(theme.bodyMedium, { fontFamily: 'Readex Pro' }),
+  } as const;
+  const panel = { backgroundColor: theme.secondaryBackground };
+  const rule = { backgroundColor: theme.accent4 };
+
+  return (
+    <CVTabPage title="Contatti" focusNode={model.backgroundFocusNode}>
+      <View style={styles.column}>
+        <View style={[styles.infoPanel, panel]} testID="contacts-info">
+          <ScrollView contentContainerStyle={styles.infoContent}>
+            {infoTexts.map(({ text, kind }, i) => (
+              <Text
+                key={i}
+                selectable={false}
+                accessibilityRole={kind === 'heading' ? 'header' : undefined}
+                style={[kindStyle[kind], kind === 'label' ? styles.labelGap : null]}
+              >
+                {text}
+              </Text>
+            ))}
+          </ScrollView>
+        </View>
+        <View style={styles.band}>
+          <View style={[styles.rule, rule]} />
+        </View>
+        <View style={[styles.creditsPanel, panel]} testID="contacts-credits">
+          <Text selectable={false} accessibilityRole="header" style={kindStyle.heading}>
+            Crediti
+          </Text>
+          <View style={[styles.creditsRule, rule]} />
+          <Text selectable={false} style={kindStyle.value}>
+            {creditsLine}
+          </Text>
+        </View>
+      </View>
+    </CVTabPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: 16 },
+  // Fixed size; `maxWidth` narrows it on screens under 417 plus the margins.
+  infoPanel: { width: 417, maxWidth: '100%', height: 397, marginTop: 16 },
+  infoContent: { alignItems: 'flex-start', padding: 12 },
+  labelGap: { marginTop: 10 },
+  band: { height: 100, alignSelf: 'stretch', justifyContent: 'center' },
+  rule: { height: 1 },
+  creditsPanel: { width: 354, maxWidth: '100%', height: 100, alignItems: 'flex-start', padding: 8 },
+  creditsRule: { height: 1, alignSelf: 'stretch', marginVertical: 4 },
+});
