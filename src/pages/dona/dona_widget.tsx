@@ -1,12 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fiscalCode, fiveForThousandImage } from '../../content/foundation';
 import { usePageModel } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { Navigation, pop } from '../../corvel/nav/nav';
 import { DonaModel } from './dona_model';
+
+export const appealText = [
+  '',
+  'SOSTIENI LA FONDAZIONE VARENTI',
+  'attraverso una piccola donazione online oppure',
+  'SCEGLI DI DESTINARE IL TUO 5 X MILLE ALLA FONDAZIONE LISANDRO VARENTI.',
+  ' ',
+  '',
+  'Per scegliere occorre indicare il codice fiscale della Fondazione Lisandro Varenti ONLUS (C.F. ' +
+    fiscalCode +
+    ') nell’apposito spazio sulla dichiarazione dei redditi: “Sostegno delle organizzazioni non lucrative di utilità sociale, del volontariato, delle associazioni di promozione sociale, delle associazioni e fondazioni”.',
+].join('\n');
 
 export function DonaWidget() {
   usePageModel(() => new DonaModel());
@@ -20,10 +33,22 @@ export function DonaWidget() {
         leading={<CVBackButton size={32} color={theme.primaryText} onPress={() => pop(navigation)} />}
       />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.pictureBox}>
+            <Image
+              source={fiveForThousandImage.source}
+              resizeMode="cover"
+              accessibilityLabel="Destina il tuo 5x1000 alla Fondazione Varenti"
+              alt="Destina il tuo 5x1000 alla Fondazione Varenti"
+              accessibilityIgnoresInvertColors
+              style={styles.picture}
+            />
+          </View>
           <Text accessibilityRole="header" style={override(theme.headlineMedium, { fontFamily: 'Outfit' })}>
             Donazioni
           </Text>
+          <Text style={override(theme.titleSmall, { fontFamily: 'Lexend Deca', color: theme.primary })}>5x1000</Text>
+          <Text style={override(theme.labelLarge, { fontFamily: 'Readex Pro' })}>{appealText}</Text>
         </ScrollView>
       </SafeAreaView>
     </CVPageFrame>
@@ -32,4 +57,8 @@ export function DonaWidget() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  content: { alignItems: 'flex-start', padding: 16 },
+  // 300 x 200, the picture's height filling it and its sides clipped.
+  pictureBox: { width: 300, height: 200, alignSelf: 'center', borderRadius: 12, overflow: 'hidden', marginBottom: 16 },
+  picture: { width: '100%', height: '100%' },
 });
