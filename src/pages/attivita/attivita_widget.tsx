@@ -9,6 +9,7 @@ import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import type { CorvelTheme } from '../../corvel/corvel_theme';
 import { CVButtonOptions, CVButtonWidget, CVCard, insetsAll, kCardRadius, radiusAll } from '../../corvel/corvel_widgets';
 import { Navigation, pushNamed } from '../../corvel/nav/nav';
+import type { RouteName } from '../../corvel/nav/route_names';
 import { AttivitaModel } from './attivita_model';
 
 interface ArtistCard {
@@ -17,7 +18,7 @@ interface ArtistCard {
   description: string;
   picture: ImageSourcePropType;
   pictureDescription: string;
-  route: string;
+  route: RouteName;
 }
 
 const artistCards: readonly ArtistCard[] = [

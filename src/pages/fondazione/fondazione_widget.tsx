@@ -9,6 +9,7 @@ import { CVTabPage } from '../../corvel/corvel_tab_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { CVCard, CVLink, kCardRadius } from '../../corvel/corvel_widgets';
 import { Navigation, pushNamed } from '../../corvel/nav/nav';
+import { routePaths } from '../../corvel/nav/route_names';
 import { FondazioneModel } from './fondazione_model';
 
 export function FondazioneWidget() {
@@ -38,7 +39,7 @@ export function FondazioneWidget() {
         <View style={styles.entryList}>
           <View style={styles.entry}>
             <CVLink
-              href="/donazioni"
+              href={routePaths.Dona}
               onPress={() => pushNamed(navigation, 'Dona')}
               accessibilityLabel="Sostieni"
               accessibilityHint="Apre la pagina delle donazioni"
