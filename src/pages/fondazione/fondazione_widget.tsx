@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { legalParagraph, seatImage } from '../../content/foundation';
 import { MaterialIcon } from '../../corvel/corvel_icons';
@@ -45,7 +45,7 @@ export function FondazioneWidget() {
               accessibilityHint="Apre la pagina delle donazioni"
               style={styles.entryRow}
             >
-              <Text style={entryStyle}>{'Sostieni\n'}</Text>
+              <Text style={[entryStyle, twoLinesOnWeb(entryStyle.fontSize)]}>{'Sostieni\n'}</Text>
               <MaterialIcon name="chevron-right" size={24} color="#14181B" />
             </CVLink>
           </View>
@@ -53,6 +53,14 @@ export function FondazioneWidget() {
       </View>
     </CVTabPage>
   );
+}
+
+// A browser draws no empty line after a text's final line break, as Android
+// does: hold the label's second line open by its height instead.
+function twoLinesOnWeb(fontSize: number) {
+  if (Platform.OS !== 'web') return null;
+  const line = Math.ceil(fontSize * 1.3);
+  return { lineHeight: line, minHeight: 2 * line };
 }
 
 const styles = StyleSheet.create({
