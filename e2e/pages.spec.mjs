@@ -1,0 +1,455 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { baseUrl, frameBackground, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
+
+let browser;
+before(async () => {
+  browser = await withBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+const shells = (page) => page.evaluate(() => [...document.querySelectorAll('[role="tablist"]')].length);
+
+/** The text of every text element on screen, exactly as the DOM holds it. */
+const screenTexts = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[dir="auto"]')]
+      .filter((el) => el.offsetParent !== null && getComputedStyle(el).opacity !== '0')
+      .map((el) => el.textContent),
+  );
+
+async function assertTexts(page, expected) {
+  const texts = await screenTexts(page);
+  for (const text of expected) assert.ok(texts.includes(text), `${JSON.stringify(text)} is on screen`);
+}
+
+/** Computed colour of the visible text element whose whole text is `text`. */
+const textColor = (page, text) =>
+  page.evaluate((t) => {
+    const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === t && e.offsetParent !== null && getComputedStyle(e).opacity !== '0');
+    return el ? getComputedStyle(el).color : null;
+  }, text);
+
+const boxColor = (page, testId) =>
+  page.evaluate((id) => {
+    const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].at(-1);
+    return el ? getComputedStyle(el).backgroundColor : null;
+  }, testId);
+
+async function openTab(path, options = {}) {
+  const opened = await openPage(browser, options);
+  await opened.page.goto(baseUrl() + path);
+  await waitForShell(opened.page);
+  await settle(opened.page);
+  return opened;
+}
+
+const white = rgb('#FFFFFF');
+const palette = {
+  light: { primaryBackground: rgb('#F1F4F8'), secondaryBackground: white, primaryText: rgb('#14181B'), secondaryText: rgb('#57636C') },
+  dark: { primaryBackground: rgb('#1D2428'), secondaryBackground: rgb('#14181B'), primaryText: white, secondaryText: rgb('#95A1AC') },
+};
+
+// The texts as the foundation's content module holds them.
+const venue = 'Sala delle Arcate in Via del Mulino Vecchio 12, Montevarenti';
+const fiscalCode = '900 12 345 678';
+
+describe('home page', () => {
+  it('shows the event card’s texts exactly', async () => {
+    const { page, context, problems } = await openTab('/');
+    await assertTexts(page, [
+      'Fondazione Varenti',
+      'Mostra',
+      'Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi',
+      `Dal 18 aprile al 30 aprile 2024\n${venue}\nDal lunedi al venerdi 9- 13 / 17 -19\nSabato 9 -13\nIngresso libero`,
+      'Tag: EVENTI',
+      'Leggi altro',
+    ]);
+    const link = await page.evaluate(() => {
+      const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === 'Leggi altro');
+      return getComputedStyle(el).textDecorationLine;
+    });
+    assert.equal(link, 'underline');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  for (const [what, target] of [
+    ['the picture', (page) => page.getByRole('img', { name: 'Logo della Fondazione Varenti' })],
+    ['"Leggi altro"', (page) => page.getByRole('link', { name: 'Leggi altro' })],
+    ['the badge', (page) => page.getByTestId('event-card')],
+  ]) {
+    it(`a tap on ${what} pushes one shell on Attività; back returns to Home`, async () => {
+      const { page, context, problems } = await openTab('/');
+      const card = await page.getByTestId('event-card').boundingBox();
+      const box = what === 'the badge' ? { x: card.x + card.width - 40, y: card.y + 120, width: 30, height: 30 } : await target(page).boundingBox();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.getByRole('heading', { name: 'Attività' }).waitFor();
+      assert.equal(await shells(page), 2);
+      assert.equal(new URL(page.url()).pathname, '/attivita');
+      assert.equal(await selectedTab(page), 'Attività');
+      await page.goBack();
+      await page.waitForFunction(() => document.querySelectorAll('[role="tablist"]').length === 1);
+      assert.equal(await selectedTab(page), 'Home');
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+
+  it('Enter on the card and on "Leggi altro" opens the activities', async () => {
+    for (const name of [/^Mostra: /, 'Leggi altro']) {
+      const { page, context } = await openTab('/');
+      await page.getByRole('link', { name }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { name: 'Attività' }).waitFor();
+      assert.equal(await shells(page), 2);
+      await context.close();
+    }
+  });
+
+  it('a tap below the card pushes nothing', async () => {
+    const { page, context } = await openTab('/');
+    await page.mouse.click(200, 700);
+    await page.waitForTimeout(400);
+    assert.equal(await shells(page), 1);
+    await context.close();
+  });
+});
+
+describe('foundation page', () => {
+  it('shows its texts exactly, the entry two lines high', async () => {
+    const { page, context } = await openTab('/fondazione');
+    await assertTexts(page, ['Fondazione', 'La fondazione', 'Sostieni\n']);
+    const texts = await screenTexts(page);
+    assert.ok(texts.some((t) => t.startsWith('La Fondazione Lisandro Varenti è un Ente del Terzo Settore')));
+    const height = await page.evaluate(() => {
+      const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === 'Sostieni\n');
+      return el.getBoundingClientRect().height;
+    });
+    assert.ok(height > 30, `two lines of 16 px text (${height})`);
+    await context.close();
+  });
+
+  it('Enter on "Sostieni" opens the donations page', async () => {
+    const { page, context } = await openTab('/fondazione');
+    await page.getByRole('link', { name: 'Sostieni' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/donazioni');
+    await context.close();
+  });
+
+  it('a tap on the picture, the paragraph or the grab bar pushes nothing', async () => {
+    const { page, context } = await openTab('/fondazione');
+    for (const target of [
+      page.getByRole('img', { name: 'Il palazzo della sede della fondazione' }),
+      page.getByText('La fondazione', { exact: true }),
+    ]) {
+      await target.click();
+    }
+    const link = await page.getByRole('link', { name: 'Sostieni' }).boundingBox();
+    // The grab bar sits above the entry, centred.
+    await page.mouse.click(206, link.y - 24);
+    await page.waitForTimeout(400);
+    assert.equal(new URL(page.url()).pathname, '/fondazione');
+    assert.equal(await page.getByRole('heading', { name: 'Donazioni' }).count(), 0);
+    await context.close();
+  });
+
+  it('does not scroll on a short screen', async () => {
+    const { page, context } = await openTab('/fondazione', { viewport: { width: 360, height: 400 } });
+    await page.mouse.move(180, 200);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+    const top = await page.getByText('La fondazione', { exact: true }).boundingBox();
+    await page.mouse.wheel(0, 600);
+    const after = await page.getByText('La fondazione', { exact: true }).boundingBox();
+    assert.equal(after.y, top.y);
+    await context.close();
+  });
+});
+
+describe('activities page', () => {
+  it('shows both cards’ texts exactly', async () => {
+    const { page, context } = await openTab('/attivita');
+    await assertTexts(page, [
+      'Attività',
+      'Aurelio Morlan',
+      'Miti greci e romani',
+      'Le opere rimandano al motivo letterario, per le quali il maestro Morlan ha tratto ispirazione dalle Metamorfosi, l’Eneide, la Biblioteca e i miti greci e romani.',
+      'Tullio Belvisi',
+      'Iliade e Odissea',
+    ]);
+    const texts = await screenTexts(page);
+    assert.ok(texts.some((t) => /^L’Iliade.*\n.*/.test(t)), 'the Belvisi description holds one line break');
+    for (const name of ['Audioguida, Aurelio Morlan', 'Info, Aurelio Morlan', 'Audioguida, Tullio Belvisi', 'Info, Tullio Belvisi']) {
+      assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+    }
+    await context.close();
+  });
+
+  it('the buttons are 100 x 40 with their label at 16 px', async () => {
+    const { page, context } = await openTab('/attivita');
+    const button = page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' });
+    const box = await button.boundingBox();
+    assert.deepEqual([Math.round(box.width), Math.round(box.height)], [100, 40]);
+    const size = await button.evaluate((el) => {
+      const label = [...el.querySelectorAll('[dir="auto"]')].find((e) => getComputedStyle(e).opacity === '1');
+      return [getComputedStyle(label).fontSize, label.scrollWidth <= label.clientWidth];
+    });
+    assert.deepEqual(size, ['16px', true]);
+    await context.close();
+  });
+
+  for (const [name, heading] of [
+    ['Audioguida, Aurelio Morlan', 'Aurelio Morlan'],
+    ['Audioguida, Tullio Belvisi', 'Tullio  Belvisi'],
+  ]) {
+    it(`"${name}" opens its gallery without the bar; back returns to Attività`, async () => {
+      const { page, context } = await openTab('/attivita');
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      assert.equal(await page.getByRole('tablist').isVisible(), false);
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('tablist').waitFor({ state: 'visible' });
+      assert.equal(await selectedTab(page), 'Attività');
+      await context.close();
+    });
+  }
+
+  it('Enter and Space on "Audioguida" open the gallery', async () => {
+    for (const key of ['Enter', ' ']) {
+      const { page, context } = await openTab('/attivita');
+      await page.getByRole('button', { name: 'Audioguida, Tullio Belvisi' }).focus();
+      await page.keyboard.press(key);
+      await page.getByRole('heading', { name: 'Tullio  Belvisi', exact: true }).waitFor();
+      await context.close();
+    }
+  });
+
+  it('"Info" writes one log line per tap, Enter and Space included, and changes nothing', async () => {
+    const { page, context, logs, problems } = await openTab('/attivita');
+    const info = page.getByRole('button', { name: 'Info, Tullio Belvisi' });
+    const before = await screenTexts(page);
+    await info.click();
+    await info.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await page.waitForTimeout(300);
+    assert.equal(logs.filter((l) => l === 'Button pressed ...').length, 3);
+    assert.deepEqual(await screenTexts(page), before);
+    assert.equal(new URL(page.url()).pathname, '/attivita');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('a tap on a card’s picture or texts pushes nothing', async () => {
+    const { page, context } = await openTab('/attivita');
+    await page.getByText('Miti greci e romani', { exact: true }).click();
+    await page.getByText('Aurelio Morlan', { exact: true }).click();
+    await page.waitForTimeout(400);
+    assert.equal(new URL(page.url()).pathname, '/attivita');
+    await context.close();
+  });
+
+  it('on a 1000-wide window the cards are 770 wide and centred', async () => {
+    const { page, context } = await openTab('/attivita', { viewport: { width: 1000, height: 900 } });
+    const cards = await page.getByRole('img').evaluateAll((imgs) =>
+      imgs.map((img) => {
+        let el = img;
+        while (el && el.getBoundingClientRect().width < 700) el = el.parentElement;
+        const r = el.getBoundingClientRect();
+        return { x: Math.round(r.x), width: Math.round(r.width) };
+      }),
+    );
+    assert.deepEqual(cards, [
+      { x: 115, width: 770 },
+      { x: 115, width: 770 },
+    ]);
+    await context.close();
+  });
+
+  it('keeps both cards in reach in landscape', async () => {
+    const { page, context } = await openTab('/attivita', { viewport: { width: 915, height: 412 } });
+    const button = page.getByRole('button', { name: 'Info, Tullio Belvisi' });
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    await context.close();
+  });
+});
+
+describe('contacts page', () => {
+  it('shows the fifteen texts and the credits exactly', async () => {
+    const { page, context } = await openTab('/contatti');
+    await assertTexts(page, [
+      'Info & Recapiti',
+      'Sede Legale:',
+      'Via delle Rondini 7 – 43099 Montevarenti (PR)',
+      'E-Mail:',
+      'info@fondazionevarenti.it',
+      'fondazionevarenti@pec.it',
+      'Web & Social:',
+      'www.fondazionevarenti.it;',
+      'Telefono:',
+      'TEL. 052 100 0199',
+      'CELL. 3000000199',
+      'Sede Operativa:',
+      'Vicolo dei Librai 21 – 43099 Montevarenti',
+      'Orari:',
+      'Lun – Ven: 09:30 – 13:30\nMar – Mer – Gio : 14:00 – 16:30',
+      'Crediti',
+      'App e podcast realizzati in collaborazione con la classe 5C Informatica dell\'IIS Brenzoni Vesalia ',
+    ]);
+    await context.close();
+  });
+
+  for (const [width, infoWidth] of [
+    [412, 380],
+    [1000, 417],
+  ]) {
+    it(`on a ${width}-wide window the info panel is ${infoWidth} x 397 and the credits panel at most 354 x 100`, async () => {
+      const { page, context } = await openTab('/contatti', { viewport: { width, height: 915 } });
+      const info = await page.getByTestId('contacts-info').boundingBox();
+      const credits = await page.getByTestId('contacts-credits').boundingBox();
+      assert.deepEqual([Math.round(info.width), Math.round(info.height)], [infoWidth, 397]);
+      assert.deepEqual([Math.round(credits.width), Math.round(credits.height)], [Math.min(354, width - 32), 100]);
+      await context.close();
+    });
+  }
+
+  it('scrolls the info inside its panel when the texts are taller, the credits staying put', async () => {
+    const { page, context } = await openTab('/contatti');
+    // As with a large system text size: the texts outgrow the panel.
+    await page.addStyleTag({ content: '[data-testid="contacts-info"] [dir="auto"] { font-size: 28px !important; }' });
+    const credits = await page.getByTestId('contacts-credits').boundingBox();
+    const hours = page.getByText('Orari:', { exact: true });
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    assert.ok((await hours.boundingBox()).y < 400);
+    assert.deepEqual(await page.getByTestId('contacts-credits').boundingBox(), credits);
+    await context.close();
+  });
+
+  it('a tap on an address or a number opens nothing', async () => {
+    const { page, context, problems } = await openTab('/contatti');
+    const pages = context.pages().length;
+    for (const text of ['info@fondazionevarenti.it', 'TEL. 052 100 0199', 'www.fondazionevarenti.it;']) {
+      await page.getByText(text, { exact: true }).click();
+    }
+    await page.waitForTimeout(300);
+    assert.equal(context.pages().length, pages);
+    assert.equal(new URL(page.url()).pathname, '/contatti');
+    assert.equal(await page.evaluate(() => document.querySelectorAll('a[href^="mailto:"], a[href^="tel:"]').length), 0);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+describe('donations page', () => {
+  const appeal =
+    '\nSOSTIENI LA FONDAZIONE VARENTI\nattraverso una piccola donazione online oppure\n' +
+    'SCEGLI DI DESTINARE IL TUO 5 X MILLE ALLA FONDAZIONE LISANDRO VARENTI.\n \n\n' +
+    `Per scegliere occorre indicare il codice fiscale della Fondazione Lisandro Varenti ONLUS (C.F. ${fiscalCode}) ` +
+    'nell’apposito spazio sulla dichiarazione dei redditi: “Sostegno delle organizzazioni non lucrative di utilità ' +
+    'sociale, del volontariato, delle associazioni di promozione sociale, delle associazioni e fondazioni”.';
+
+  it('shows its headings and the appeal text line by line exactly', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(baseUrl() + '/donazioni');
+    await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
+    await assertTexts(page, ['Donazioni', '5x1000', appeal]);
+    const picture = await page.getByRole('img', { name: /5x1000/ }).evaluate((el) => {
+      let box = el;
+      while (box && Math.round(box.getBoundingClientRect().height) !== 200) box = box.parentElement;
+      const r = box.getBoundingClientRect();
+      return [Math.round(r.width), Math.round(r.height), Math.round(r.x + r.width / 2)];
+    });
+    assert.deepEqual(picture, [300, 200, 206]);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('scrolls on a short screen under a fixed app bar', async () => {
+    const { page, context } = await openPage(browser, { viewport: { width: 360, height: 400 } });
+    await page.goto(baseUrl() + '/donazioni');
+    await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
+    const back = await page.getByRole('button', { name: 'Indietro' }).boundingBox();
+    const heading = await page.getByRole('heading', { name: 'Donazioni' }).boundingBox();
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(300);
+    assert.ok((await page.getByRole('heading', { name: 'Donazioni' }).boundingBox()).y < heading.y);
+    assert.deepEqual(await page.getByRole('button', { name: 'Indietro' }).boundingBox(), back);
+    await context.close();
+  });
+
+  it('Enter and Space on the back chevron return to the foundation tab', async () => {
+    for (const key of ['Enter', ' ']) {
+      const { page, context } = await openTab('/fondazione');
+      await page.getByRole('link', { name: 'Sostieni' }).click();
+      await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
+      await page.getByRole('button', { name: 'Indietro' }).focus();
+      await page.keyboard.press(key);
+      await page.getByRole('tablist').waitFor({ state: 'visible' });
+      assert.equal(await selectedTab(page), 'Fondazione');
+      await context.close();
+    }
+  });
+});
+
+describe('appearance', () => {
+  for (const scheme of ['light', 'dark']) {
+    const theme = palette[scheme];
+    it(`${scheme}: the home card and the foundation card keep their colours, the background follows`, async () => {
+      const { page, context } = await openTab('/', { colorScheme: scheme });
+      assert.equal(await frameBackground(page), theme.primaryBackground);
+      assert.equal(await boxColor(page, 'event-card'), white);
+      assert.equal(await textColor(page, 'Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi'), rgb('#14181B'));
+      assert.equal(await textColor(page, 'Tag: EVENTI'), rgb('#57636C'));
+      assert.equal(await textColor(page, 'Mostra'), rgb('#39D2C0'));
+      assert.equal(await textColor(page, 'Leggi altro'), rgb('#4B39EF'));
+      await page.getByRole('tab', { name: 'Fondazione' }).click();
+      await settle(page);
+      assert.equal(await frameBackground(page), theme.primaryBackground);
+      assert.equal(await textColor(page, 'La fondazione'), rgb('#14181B'));
+      assert.equal(await textColor(page, 'Sostieni\n'), rgb('#14181B'));
+      await page.getByRole('tab', { name: 'Attività' }).click();
+      await settle(page);
+      assert.equal(await frameBackground(page), theme.primaryBackground);
+      assert.equal(await textColor(page, 'Aurelio Morlan'), rgb('#14181B'));
+      assert.equal(await textColor(page, 'Miti greci e romani'), rgb('#39D2C0'));
+      assert.equal(
+        await page.getByRole('button', { name: 'Info, Aurelio Morlan' }).evaluate((el) => getComputedStyle(el).backgroundColor),
+        rgb('#F1F4F8'),
+      );
+      await context.close();
+    });
+
+    it(`${scheme}: the contacts and donations pages take every colour from the theme`, async () => {
+      const { page, context } = await openTab('/contatti', { colorScheme: scheme });
+      assert.equal(await frameBackground(page), theme.primaryBackground);
+      assert.equal(await boxColor(page, 'contacts-info'), theme.secondaryBackground);
+      assert.equal(await boxColor(page, 'contacts-credits'), theme.secondaryBackground);
+      for (const text of ['Info & Recapiti', 'Sede Legale:', 'TEL. 052 100 0199', 'Crediti']) {
+        assert.equal(await textColor(page, text), theme.primaryText, text);
+      }
+      await page.goto(baseUrl() + '/donazioni');
+      await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
+      await settle(page);
+      assert.equal(await frameBackground(page), theme.primaryBackground);
+      assert.equal(await textColor(page, 'Donazioni'), theme.primaryText);
+      assert.equal(await textColor(page, '5x1000'), rgb('#4B39EF'));
+      const appealColor = await page.evaluate(() => {
+        const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent.startsWith('\nSOSTIENI'));
+        return getComputedStyle(el).color;
+      });
+      assert.equal(appealColor, theme.secondaryText);
+      await context.close();
+    });
+  }
+});
