@@ -433,6 +433,12 @@ describe('screen readers', () => {
       '/homePage',
       [
         '- heading "Fondazione Varenti" [level=1]',
+        `- 'link "Mostra: Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi"':`,
+        '  - /url: /attivita',
+        '- img "Logo della Fondazione Varenti"',
+        '- text: "Mostra Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi Dal 18 aprile al 30 aprile 2024 Sala delle Arcate in Via del Mulino Vecchio 12, Montevarenti Dal lunedi al venerdi 9- 13 / 17 -19 Sabato 9 -13 Ingresso libero Tag: EVENTI"',
+        '- link "Leggi altro":',
+        '  - /url: /attivita',
         '- tablist:',
         '  - tab "Home" [selected]',
         '  - tab "Fondazione"',
@@ -440,7 +446,15 @@ describe('screen readers', () => {
         '  - tab "Contatti"',
       ],
     ],
-    ['/donazioni', ['- button "Indietro"', '- heading "Donazioni" [level=1]']],
+    [
+      '/donazioni',
+      [
+        '- button "Indietro"',
+        '- img "Destina il tuo 5x1000 alla Fondazione Varenti"',
+        '- heading "Donazioni" [level=1]',
+        '- text: "5x1000 SOSTIENI LA FONDAZIONE VARENTI attraverso una piccola donazione online oppure SCEGLI DI DESTINARE IL TUO 5 X MILLE ALLA FONDAZIONE LISANDRO VARENTI. Per scegliere occorre indicare il codice fiscale della Fondazione Lisandro Varenti ONLUS (C.F. 900 12 345 678) nell’apposito spazio sulla dichiarazione dei redditi: “Sostegno delle organizzazioni non lucrative di utilità sociale, del volontariato, delle associazioni di promozione sociale, delle associazioni e fondazioni”."',
+      ],
+    ],
   ])) {
     it(`${path} names every control and hides the icon glyphs`, async () => {
       const { page, context } = await openPage(browser);
