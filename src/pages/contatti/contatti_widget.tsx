@@ -52,6 +52,7 @@ export function ContattiWidget() {
                 key={i}
                 selectable={false}
                 accessibilityRole={kind === 'heading' ? 'header' : undefined}
+                aria-level={kind === 'heading' ? 2 : undefined}
                 style={[kindStyle[kind], kind === 'label' ? styles.labelGap : null]}
               >
                 {text}
@@ -63,7 +64,7 @@ export function ContattiWidget() {
           <View style={[styles.rule, rule]} />
         </View>
         <View style={[styles.creditsPanel, panel]} testID="contacts-credits">
-          <Text selectable={false} accessibilityRole="header" style={kindStyle.heading}>
+          <Text selectable={false} accessibilityRole="header" aria-level={2} style={kindStyle.heading}>
             Crediti
           </Text>
           <View style={[styles.creditsRule, rule]} />
