@@ -18,7 +18,7 @@ const shells = (page) => page.evaluate(() => [...document.querySelectorAll('[rol
 const screenTexts = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[dir="auto"]')]
-      .filter((el) => el.offsetParent !== null && getComputedStyle(el).opacity !== '0')
+      .filter((el) => el.offsetParent !== null && getComputedStyle(el).opacity !== '0' && !el.closest('[aria-hidden="true"]'))
       .map((el) => el.textContent),
   );
 
@@ -198,10 +198,11 @@ describe('activities page', () => {
     const box = await button.boundingBox();
     assert.deepEqual([Math.round(box.width), Math.round(box.height)], [100, 40]);
     const size = await button.evaluate((el) => {
-      const label = [...el.querySelectorAll('[dir="auto"]')].find((e) => getComputedStyle(e).opacity === '1');
-      return [getComputedStyle(label).fontSize, label.scrollWidth <= label.clientWidth];
+      // The label itself, not the hidden copies it is measured by.
+      const label = [...el.querySelectorAll('[dir="auto"]')].find((e) => !e.closest('[aria-hidden="true"]'));
+      return [getComputedStyle(label).fontSize, getComputedStyle(label).opacity, label.scrollWidth <= label.clientWidth];
     });
-    assert.deepEqual(size, ['16px', true]);
+    assert.deepEqual(size, ['16px', '1', true]);
     await context.close();
   });
 
