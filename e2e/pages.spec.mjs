@@ -78,16 +78,25 @@ describe('home page', () => {
     await context.close();
   });
 
-  for (const [what, target] of [
-    ['the picture', (page) => page.getByRole('img', { name: 'Logo della Fondazione Varenti' })],
-    ['"Leggi altro"', (page) => page.getByRole('link', { name: 'Leggi altro' })],
-    ['the badge', (page) => page.getByTestId('event-card')],
+  const centre = async (locator) => {
+    const box = await locator.boundingBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  for (const [what, point] of [
+    ['the picture', (page) => centre(page.getByRole('img', { name: 'Logo della Fondazione Varenti' }))],
+    ['the badge', async (page) => {
+      const card = await page.getByTestId('event-card').boundingBox();
+      // 40 x 40 at the end of the picture band, across the picture's lower edge.
+      return { x: card.x + card.width - 32, y: card.y + 140 };
+    }],
+    ['the title', (page) => centre(page.getByText('Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi', { exact: true }))],
+    ['"Tag: EVENTI"', (page) => centre(page.getByText('Tag: EVENTI', { exact: true }))],
+    ['"Leggi altro"', (page) => centre(page.getByRole('link', { name: 'Leggi altro' }))],
   ]) {
     it(`a tap on ${what} pushes one shell on Attività; back returns to Home`, async () => {
       const { page, context, problems } = await openTab('/');
-      const card = await page.getByTestId('event-card').boundingBox();
-      const box = what === 'the badge' ? { x: card.x + card.width - 40, y: card.y + 120, width: 30, height: 30 } : await target(page).boundingBox();
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const at = await point(page);
+      await page.mouse.click(at.x, at.y);
       await page.getByRole('heading', { name: 'Attività' }).waitFor();
       assert.equal(await shells(page), 2);
       assert.equal(new URL(page.url()).pathname, '/attivita');
