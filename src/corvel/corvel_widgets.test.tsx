@@ -1,7 +1,7 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { candidateFontSizes, CVButtonOptions, CVButtonWidget, fitFontSize, insetsAll, overlayColor, radiusAll, useBusyAction, withoutColor } from './corvel_widgets';
+import { candidateFontSizes, CVButtonOptions, CVButtonWidget, fitFontSize, insetsAll, overlayColor, radiusAll, withoutColor } from './corvel_widgets';
 
 const options: CVButtonOptions = {
   labelStyle: { fontFamily: 'ReadexPro_500Medium', fontSize: 16, color: '#14181B' },
@@ -79,6 +79,8 @@ describe('withoutColor', () => {
   });
 });
 
+const failure = new Error('navigation failed');
+
 describe('CVButtonWidget', () => {
   it('shows a spinner while its action runs, ignores taps meanwhile, then shows the label again', async () => {
     const action = deferred();
@@ -101,18 +103,28 @@ describe('CVButtonWidget', () => {
     expect(onPressed).toHaveBeenCalledTimes(2);
   });
 
-  it('returns to idle when the action fails, and passes the failure on unchanged', async () => {
-    const failure = new Error('navigation failed');
-    const action = jest.fn(() => Promise.reject(failure));
-    const { result } = await renderHook(() => useBusyAction(action));
-    await act(async () => {
-      await expect(result.current.run()).rejects.toBe(failure);
-    });
-    expect(result.current.loading).toBe(false);
-    await act(async () => {
-      await expect(result.current.run()).rejects.toBe(failure);
-    });
-    expect(action).toHaveBeenCalledTimes(2);
+  it.each([
+    ['rejects', () => Promise.reject(failure)],
+    ['throws at once', () => {
+      throw failure;
+    }],
+  ])('returns to idle when its action %s, and hands the failure unchanged to the uncaught report', async (_, action) => {
+    const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(error: unknown): void } }).ErrorUtils;
+    const report = jest.spyOn(errorUtils, 'reportError').mockImplementation(() => {});
+    try {
+      const onPressed = jest.fn(action);
+      await render(<CVButtonWidget text="Info" onPressed={onPressed} options={options} />);
+      await fireEvent.press(screen.getByRole('button', { name: 'Info' }));
+      await act(async () => {});
+      expect(screen.queryByTestId('button-spinner')).toBeNull();
+      expect(report).toHaveBeenCalledWith(failure);
+      await fireEvent.press(screen.getByRole('button', { name: 'Info' }));
+      await act(async () => {});
+      expect(onPressed).toHaveBeenCalledTimes(2);
+      expect(report).toHaveBeenCalledTimes(2);
+    } finally {
+      report.mockRestore();
+    }
   });
 
   it('never shows the spinner for an action that ends at once', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { elevationStyle } from './corvel_page';
@@ -129,7 +129,7 @@ function AutoSizeLabel({ text, style, available }: { text: string; style: TextSt
  * that come meanwhile are ignored (`run` resolves at once for them). A failure
  * returns to idle first, then rejects `run`'s promise unchanged.
  */
-export function useBusyAction(action: () => unknown): { loading: boolean; run: () => Promise<void> } {
+function useBusyAction(action: () => unknown): { loading: boolean; run: () => Promise<void> } {
   const [loading, setLoading] = useState(false);
   // A second tap can come before the re-render that shows the spinner.
   const busy = useRef(false);
@@ -156,6 +156,19 @@ export function useBusyAction(action: () => unknown): { loading: boolean; run: (
     }
   };
   return { loading, run };
+}
+
+type ErrorReporter = { reportError(error: unknown): void };
+
+/**
+ * Hands an error to the platform's report of uncaught errors, as a non-fatal
+ * one. On the web an unhandled rejection is that report; a release build on
+ * the device would drop one silently, so there the global handler gets it.
+ */
+export function reportUncaught(error: unknown): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorReporter }).ErrorUtils;
+  if (Platform.OS !== 'web' && typeof errorUtils?.reportError === 'function') errorUtils.reportError(error);
+  else void Promise.reject(error);
 }
 
 /** Overlay alpha of a button's interaction states when the page sets none. */
@@ -208,10 +221,9 @@ export function CVButtonWidget({
   const radius = options.borderRadius;
   const available = options.width - start - end - 2 * options.borderSide.width;
 
-  // The press itself doesn't wait: a failure goes on as an unhandled
-  // rejection, the uncaught-error report of promises.
+  // The press itself doesn't wait; a failure goes on to the uncaught report.
   const onPress = () => {
-    void run();
+    run().catch(reportUncaught);
   };
 
   const outline: ViewStyle = {
