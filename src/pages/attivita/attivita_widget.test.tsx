@@ -1,20 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CorvelTheme, resetPreferencesForTesting } from '../../corvel/corvel_theme';
-import { AppStateNotifier } from '../../corvel/nav/nav';
+import { CorvelTheme } from '../../corvel/corvel_theme';
 import { MyApp } from '../../main';
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  AppStateNotifier.resetForTesting();
-  resetPreferencesForTesting();
+  // The router's route table goes to the developer log (checked beside the router).
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 async function openActivities() {
   await CorvelTheme.initialize();
@@ -28,7 +24,8 @@ async function openActivities() {
 describe('the artist cards’ buttons', () => {
   it('"Info" writes one log line per tap and nothing else happens', async () => {
     await openActivities();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.mocked(console.log);
+    log.mockClear();
     await fireEvent.press(screen.getByRole('button', { name: 'Info, Aurelio Morlan' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Info, Tullio Belvisi' }));
     expect(log.mock.calls).toEqual([['Button pressed ...'], ['Button pressed ...']]);

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CorvelTheme, resetPreferencesForTesting } from '../../corvel/corvel_theme';
-import { AppStateNotifier } from '../../corvel/nav/nav';
+import { CorvelTheme } from '../../corvel/corvel_theme';
 import { MyApp } from '../../main';
 
 async function openHome() {
@@ -17,8 +16,8 @@ const shells = () => screen.getAllByRole('tab', { name: 'Home', includeHiddenEle
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  AppStateNotifier.resetForTesting();
-  resetPreferencesForTesting();
+  // The router's route table goes to the developer log (checked beside the router).
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
 });
 afterEach(() => jest.useRealTimers());
