@@ -8,6 +8,9 @@
  * are invented (the fiscal code even fails its own check digit).
  */
 
+import { registerAudioAssets } from "../corvel/audio/audio_assets";
+import { AudioTrackKind, type AudioTrack } from "../corvel/audio/audio_track";
+
 /** A packaged asset: its path in the project and the module Metro bundles for it. */
 export interface PackagedAsset {
   readonly path: string;
@@ -232,3 +235,10 @@ export const belvisiSlides: readonly GallerySlide[] = [
 export const audioAssets: Readonly<Record<string, number>> = Object.fromEntries(
   [...morlanSlides, ...belvisiSlides].map((slide) => [slide.audioPath, slide.audio]),
 );
+
+registerAudioAssets(audioAssets);
+
+/** The commentary of a slide, as the player card takes it. */
+export function audioTrackFor(slide: GallerySlide): AudioTrack {
+  return { path: slide.audioPath, kind: AudioTrackKind.asset, id: slide.id, title: slide.title };
+}

@@ -44,19 +44,6 @@ export function handleBackgroundTap(node: FocusNode | undefined): void {
   else unfocusAll();
 }
 
-/** The page controller of a gallery carousel: which slide it shows. */
-export class CarouselController {
-  page: number;
-
-  constructor(
-    readonly initialPage = 0,
-    readonly keepPage = true,
-    readonly viewportFraction = 1,
-  ) {
-    this.page = initialPage;
-  }
-}
-
 /** The base of page models: one per page, made with it and released with it. */
 export abstract class CorvelModel {
   private _isInitialized = false;

@@ -1,6 +1,7 @@
 import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { withoutPathlessScreens } from '../expanded_image_route';
 import { ERROR_ROUTE, routeNames, routePaths } from './route_names';
 import type { RootStackParamList, ScreenName, ScreenParams } from './route_names';
 
@@ -66,7 +67,9 @@ function stateFromPath(path: string, options?: StateOptions): State | undefined 
 }
 
 /** Navigation state to location: the query pairs back into the URL. */
-function pathFromState(state: PathState, options?: PathOptions): string {
+function pathFromState(shown: PathState, options?: PathOptions): string {
+  // A screen with no path of its own keeps the address of the page beneath it.
+  const state = withoutPathlessScreens(shown);
   const focused = findFocusedRoute(state);
   // A location that matched no route keeps its own path; one that had none
   // (another host) shows what "/" shows, so "/" it is.

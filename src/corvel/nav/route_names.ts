@@ -22,7 +22,10 @@ export const INITIAL_ROUTE = '_initialize' satisfies RouteName;
 /** The screen that shows a location matching no route; never navigated to by name. */
 export const ERROR_ROUTE = '__error__';
 
-export type ScreenName = RouteName | typeof ERROR_ROUTE;
+/** The full-screen picture: pushed directly, with no path of its own. */
+export const EXPANDED_IMAGE_SCREEN = '__expanded_image__';
+
+export type ScreenName = RouteName | typeof ERROR_ROUTE | typeof EXPANDED_IMAGE_SCREEN;
 
 /** The tabs of the shell, in bar order; each is also a route. */
 export const tabNames = ['HomePage', 'Fondazione', 'Attivita', 'Contatti'] as const satisfies readonly RouteName[];

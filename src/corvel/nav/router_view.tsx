@@ -5,11 +5,18 @@ import { useRef, useState } from 'react';
 
 import { routeObserver } from '../corvel_util';
 import type { Brightness } from '../corvel_theme';
+import { kExpandedImageRouteName } from '../expanded_image_route';
 import type { CorvelRouter } from './nav';
 import { INITIAL_ROUTE } from './route_names';
 import type { RootStackParamList } from './route_names';
+import { lazyPage } from './lazy_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Opened only from the gallery pages, whose chunk already carries its libraries.
+const ExpandedImageScreen = lazyPage(() =>
+  import('../corvel_expanded_image_view').then((m) => ({ default: m.ExpandedImageScreen })),
+);
 
 export const APP_TITLE = 'Sito della Fondazione Varenti';
 
@@ -41,6 +48,12 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
           <Stack.Screen key={r.name} name={r.name} component={r.component} />
         ))}
         <Stack.Screen name={router.errorRoute.name} component={router.errorRoute.component} />
+        {/* The view plays its own fade and flight, the same on every platform. */}
+        <Stack.Screen
+          name={kExpandedImageRouteName}
+          component={ExpandedImageScreen}
+          options={{ presentation: 'transparentModal', animation: 'none' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import type { ComponentRef, ReactNode } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -11,10 +12,14 @@ import {
   moveEffect,
 } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
+import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
+import { CarouselController, CorvelCarousel, CorvelDotIndicator, dotRowWidth } from '../../corvel/corvel_carousel';
 import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
+import { openExpandedImageView } from '../../corvel/expanded_image_route';
 import { Navigation, safePop } from '../../corvel/nav/nav';
+import { audioTrackFor, type GallerySlide } from '../../content/foundation';
 
 /** Both gallery pages build the same animation map. */
 export function galleryPageAnimations() {
@@ -28,30 +33,53 @@ export function galleryPageAnimations() {
 
 type GalleryPageAnimations = PageAnimations<keyof ReturnType<typeof galleryPageAnimations>>;
 
+/** The model members the gallery needs. */
+export interface GalleryModel {
+  readonly backgroundFocusNode: FocusNode;
+  carouselController: CarouselController | undefined;
+}
+
+const kGalleryHeight = 658;
+const kSlideHeight = 628;
+const kPictureWidth = 368;
+const kPictureHeight = 448;
+const kDotsBottom = 10;
+
+/** The controller the model remembers, made on the first build that finds none. */
+export function carouselControllerOf(model: GalleryModel): CarouselController {
+  model.carouselController ??= new CarouselController(0, true, 1);
+  return model.carouselController;
+}
+
 /**
  * The layout the two artists' pages share: back chevron and name, the
- * "Miti e Leggende" subtitle, and the gallery box rising in.
+ * "Miti e Leggende" subtitle, and the gallery box rising in, with one slide
+ * per work and a row of dots.
  */
 export function GalleryLayout({
   title,
   titleAlign,
-  focusNode,
+  subtitleInRow,
+  model,
   pageAnimations,
-  gallery,
-  children,
+  slides,
 }: {
   title: string;
   titleAlign: 'left' | 'center';
-  focusNode: FocusNode;
+  /** The subtitle stands in an inset row followed by some space, instead of directly in the column. */
+  subtitleInRow: boolean;
+  model: GalleryModel;
   pageAnimations: GalleryPageAnimations;
-  gallery?: ReactNode;
-  children?: ReactNode;
+  slides: readonly GallerySlide[];
 }) {
   const navigation = useNavigation<Navigation>();
   const theme = useCorvelTheme();
+  const subtitle = (
+    <Text style={[styles.subtitle, override(theme.labelMedium, { fontFamily: 'Readex Pro' })]}>Miti e Leggende</Text>
+  );
 
   return (
-    <CVPageFrame backgroundColor={theme.secondaryBackground} focusNode={focusNode}>
+    <CVPageFrame backgroundColor={theme.secondaryBackground} focusNode={model.backgroundFocusNode}>
       <CVAppBar
         backgroundColor={theme.secondaryBackground}
         elevation={0}
@@ -62,17 +90,167 @@ export function GalleryLayout({
       />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView>
-          <Text style={[styles.subtitle, override(theme.labelMedium, { fontFamily: 'Readex Pro' })]}>Miti e Leggende</Text>
-          {animateOnPageLoad(<View style={styles.galleryBox}>{gallery}</View>, pageAnimations.pageViewOnPageLoadAnimation)}
-          {children}
+          {subtitleInRow ? <View style={styles.subtitleRow}>{subtitle}</View> : subtitle}
+          {animateOnPageLoad(
+            <GalleryBox controller={carouselControllerOf(model)} slides={slides} />,
+            pageAnimations.pageViewOnPageLoadAnimation,
+          )}
         </ScrollView>
       </SafeAreaView>
     </CVPageFrame>
   );
 }
 
+function GalleryBox({ controller, slides }: { controller: CarouselController; slides: readonly GallerySlide[] }) {
+  const theme = useCorvelTheme();
+  const [position] = useState(() => new Animated.Value(controller.page));
+  const [current, setCurrent] = useState(controller.page);
+  const [boxWidth, setBoxWidth] = useState(0);
+
+  const goTo = (page: number) => {
+    if (page < 0 || page >= slides.length) return;
+    setCurrent(page);
+    void controller.animateToPage(page);
+  };
+
+  // Arrow keys move one slide while focus is anywhere in the gallery (web).
+  const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault?: () => void; target?: unknown }) => {
+    const key = event.nativeEvent.key;
+    if (key !== 'ArrowLeft' && key !== 'ArrowRight') return;
+    // The seek bar takes the arrows for itself.
+    if ((event.target as Element | undefined)?.closest?.('[role="slider"]')) return;
+    event.preventDefault?.();
+    goTo(controller.page + (key === 'ArrowRight' ? 1 : -1));
+  };
+
+  const dotsLeft = Math.max(0, (boxWidth - dotRowWidth(slides.length)) * 0.05);
+
+  return (
+    <View
+      style={styles.galleryBox}
+      onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+      {...({ onKeyDown } as object)}
+    >
+      <CorvelCarousel
+        controller={controller}
+        count={slides.length}
+        position={position}
+        height={kSlideHeight}
+        onPageChanged={setCurrent}
+        renderSlide={(index) => <GallerySlideView slide={slides[index]!} />}
+      />
+      <View style={[styles.dots, { left: dotsLeft }]}>
+        <CorvelDotIndicator
+          count={slides.length}
+          position={position}
+          current={current}
+          color={theme.alternate}
+          activeColor={theme.secondaryText}
+          onDotPressed={goTo}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Puts its child at an alignment (x, y), each from -1 to 1, inside the slide. */
+function Aligned({ x, y, stretch, children }: { x: number; y: number; stretch?: boolean; children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={{ flex: y + 1 }} pointerEvents="none" />
+      {stretch ? (
+        children
+      ) : (
+        <View style={styles.alignedRow} pointerEvents="box-none">
+          <View style={{ flex: x + 1 }} pointerEvents="none" />
+          {children}
+          <View style={{ flex: 1 - x }} pointerEvents="none" />
+        </View>
+      )}
+      <View style={{ flex: 1 - y }} pointerEvents="none" />
+    </View>
+  );
+}
+
+export function GallerySlideView({ slide }: { slide: GallerySlide }) {
+  const theme = useCorvelTheme();
+  const navigation = useNavigation<Navigation>();
+  const [slideWidth, setSlideWidth] = useState(0);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const picture = useRef<ComponentRef<typeof View>>(null);
+  const opening = useRef(false);
+
+  // Back on this page (the full-screen view closed): a tap may open it again.
+  useEffect(() => navigation.addListener('focus', () => (opening.current = false)), [navigation]);
+
+  const openPicture = () => {
+    // Two quick taps open one view, and a picture that did not load opens none.
+    if (opening.current || pictureFailed) return;
+    opening.current = true;
+    const open = (origin?: { x: number; y: number; width: number; height: number }) =>
+      openExpandedImageView(navigation, { source: slide.image, tag: slide.tag, title: slide.title, origin });
+    const view = picture.current;
+    if (view?.measureInWindow) {
+      view.measureInWindow((x, y, width, height) => open(width > 0 ? { x, y, width, height } : undefined));
+    } else {
+      open();
+    }
+  };
+
+  // The picture's alignment, worked out here so it also holds when the slide is narrower than the picture.
+  const pictureLeft = ((slideWidth - kPictureWidth) * (0.1 + 1)) / 2;
+  const pictureTop = ((kSlideHeight - kPictureHeight) * (-0.65 + 1)) / 2;
+
+  return (
+    <View style={styles.slide} onLayout={(e) => setSlideWidth(e.nativeEvent.layout.width)}>
+      <Pressable
+        ref={picture}
+        accessibilityRole="button"
+        accessibilityLabel={`Apri a schermo intero: ${slide.title}`}
+        accessibilityState={{ disabled: pictureFailed }}
+        onPress={openPicture}
+        style={[styles.picture, { left: pictureLeft, top: pictureTop, backgroundColor: theme.alternate }]}
+      >
+        {!pictureFailed && (
+          <Image
+            accessibilityIgnoresInvertColors
+            source={slide.image}
+            accessibilityLabel={slide.title}
+            resizeMode="stretch"
+            onError={() => setPictureFailed(true)}
+            style={styles.pictureImage}
+          />
+        )}
+      </Pressable>
+      <Aligned x={-0.83} y={0.94}>
+        <Text style={override(theme.headlineSmall, { fontFamily: 'Outfit', fontSize: 18, fontWeight: 400 })}>
+          {slide.caption}
+        </Text>
+      </Aligned>
+      <Aligned x={0} y={0.8} stretch>
+        <CorvelAudioPlayer
+          audio={audioTrackFor(slide)}
+          titleStyle={override(theme.titleLarge, { fontFamily: 'Outfit' })}
+          timeStyle={override(theme.labelMedium, { fontFamily: 'Readex Pro' })}
+          surfaceColor={theme.secondaryBackground}
+          buttonColor={theme.primary}
+          trackColor={theme.alternate}
+          elevation={4}
+          backgroundMode={BackgroundMode.resumeOnForeground}
+        />
+      </Aligned>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
   subtitle: { textAlign: 'center' },
-  galleryBox: { width: '100%', height: 658 },
+  subtitleRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 16, marginBottom: 12 },
+  galleryBox: { width: '100%', height: kGalleryHeight },
+  dots: { position: 'absolute', bottom: kDotsBottom },
+  slide: { flex: 1, overflow: 'hidden' },
+  alignedRow: { flexDirection: 'row' },
+  picture: { position: 'absolute', width: kPictureWidth, height: kPictureHeight, borderRadius: 8, overflow: 'hidden' },
+  pictureImage: { width: kPictureWidth, height: kPictureHeight },
 });

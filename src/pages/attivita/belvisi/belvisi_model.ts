@@ -1,4 +1,5 @@
-import { CarouselController, CorvelModel, FocusNode } from '../../../corvel/corvel_model';
+import type { CarouselController } from '../../../corvel/corvel_carousel';
+import { CorvelModel, FocusNode } from '../../../corvel/corvel_model';
 
 export class BelvisiModel extends CorvelModel {
   readonly backgroundFocusNode = new FocusNode();

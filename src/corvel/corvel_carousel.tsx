@@ -1,0 +1,335 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentRef, ReactNode, RefObject } from 'react';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { EasingFunction, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+/** The standard ease of a page jump. */
+export const standardEase: EasingFunction = Easing.bezier(0.25, 0.1, 0.25, 1);
+export const kPageJumpMs = 500;
+
+// Scroll offsets land a fraction of a pixel off a whole page on some screens.
+const kPageTolerance = 0.001;
+
+/** What the carousel on screen lends its controller. */
+interface CarouselViewport {
+  readonly width: number;
+  offset(): number;
+  scrollTo(x: number): void;
+  /** Snapping off while the controller moves the view frame by frame. */
+  setSnapping(on: boolean): void;
+}
+
+/**
+ * The page controller of a carousel: which page it shows, remembered for as
+ * long as the controller lives (the page model keeps it), and the animated
+ * jump to another page.
+ */
+export class CarouselController {
+  page: number;
+  private viewport: CarouselViewport | undefined;
+  private cancelJump: (() => void) | undefined;
+
+  constructor(
+    readonly initialPage = 0,
+    readonly keepPage = true,
+    readonly viewportFraction = 1,
+  ) {
+    this.page = initialPage;
+  }
+
+  get hasClients(): boolean {
+    return this.viewport !== undefined;
+  }
+
+  /** @internal the carousel attaches itself while it is on screen. */
+  attach(viewport: CarouselViewport): () => void {
+    this.viewport = viewport;
+    return () => {
+      if (this.viewport !== viewport) return;
+      this.cancelJump?.();
+      this.viewport = undefined;
+    };
+  }
+
+  /**
+   * Moves to `page` over `duration` with `curve`, frame by frame; resolves
+   * when it is there, or when a later jump or the carousel's teardown cuts it
+   * short.
+   */
+  animateToPage(page: number, duration = kPageJumpMs, curve: EasingFunction = standardEase): Promise<void> {
+    this.cancelJump?.();
+    const viewport = this.viewport;
+    if (!viewport || !(viewport.width > 0)) {
+      this.page = page;
+      return Promise.resolve();
+    }
+    const from = viewport.offset();
+    const to = page * viewport.width;
+    return new Promise((resolve) => {
+      const startedAt = now();
+      let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+      const finish = () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        frame = undefined;
+        this.cancelJump = undefined;
+        viewport.setSnapping(true);
+        resolve();
+      };
+      this.cancelJump = finish;
+      viewport.setSnapping(false);
+      const step = () => {
+        const t = duration > 0 ? Math.min(1, (now() - startedAt) / duration) : 1;
+        viewport.scrollTo(from + (to - from) * curve(t));
+        if (t >= 1) {
+          this.page = page;
+          finish();
+        } else {
+          frame = requestAnimationFrame(step);
+        }
+      };
+      frame = requestAnimationFrame(step);
+    });
+  }
+
+  /** @internal the carousel came to rest on `page`. */
+  settle(page: number): void {
+    this.page = page;
+  }
+
+  /** Moves to `page` at once. */
+  jumpToPage(page: number): void {
+    this.cancelJump?.();
+    this.page = page;
+    this.viewport?.scrollTo(page * this.viewport.width);
+  }
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** The slides that show at least one column of pixels at a scroll position, given in pages. */
+export function pagesInView(position: number, count: number): { first: number; last: number } {
+  if (count === 0) return { first: 0, last: -1 };
+  const clamped = Math.min(Math.max(position, 0), count - 1);
+  const first = Math.floor(clamped + kPageTolerance);
+  const last = Math.min(count - 1, Math.ceil(clamped - kPageTolerance));
+  return { first: Math.min(first, last), last };
+}
+
+export interface CorvelCarouselProps {
+  controller: CarouselController;
+  count: number;
+  /** Builds slide `index`; called only while that slide is in view. */
+  renderSlide: (index: number) => ReactNode;
+  /** The scroll position in pages, for an indicator that follows it. */
+  position: Animated.Value;
+  /** A slide has come to rest in the middle of the view. */
+  onPageChanged?: (page: number) => void;
+  height: number;
+}
+
+/**
+ * A horizontal pager whose pages are each as wide as the view and snap into
+ * place. Only the slides in view exist: one that has left the view entirely
+ * is unmounted, and built afresh when it comes back.
+ */
+export function CorvelCarousel({ controller, count, renderSlide, position, onPageChanged, height }: CorvelCarouselProps) {
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const [width, setWidth] = useState(0);
+  const offset = useRef(controller.page * width);
+  const [inView, setInView] = useState(() => ({ first: controller.page, last: controller.page }));
+  const pageChanged = useRef(onPageChanged);
+  useLayoutEffect(() => {
+    pageChanged.current = onPageChanged;
+  });
+
+  const follow = useCallback(
+    (x: number, viewWidth: number) => {
+      offset.current = x;
+      if (!(viewWidth > 0)) return;
+      const pages = x / viewWidth;
+      position.setValue(pages);
+      const next = pagesInView(pages, count);
+      setInView((current) => (current.first === next.first && current.last === next.last ? current : next));
+      const settled = Math.round(pages);
+      if (Math.abs(pages - settled) < kPageTolerance && settled !== controller.page) {
+        controller.settle(settled);
+        pageChanged.current?.(settled);
+      }
+    },
+    [controller, count, position],
+  );
+
+  useEffect(() => {
+    if (!(width > 0)) return;
+    // A new width (rotation, window resize) keeps the page the controller remembers.
+    const x = controller.page * width;
+    scrollRef.current?.scrollTo({ x, animated: false });
+    offset.current = x;
+    position.setValue(controller.page);
+    return controller.attach({
+      width,
+      offset: () => offset.current,
+      scrollTo: (to) => {
+        scrollRef.current?.scrollTo({ x: to, animated: false });
+        // Native scroll events lag a frame behind; follow the move at once.
+        follow(to, width);
+      },
+      setSnapping: (on) => setWebSnapping(scrollRef.current, on),
+    });
+  }, [controller, follow, position, width]);
+  const onPointerDown = useWebMouseDrag(scrollRef, width, controller);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.x, width);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      contentOffset={{ x: controller.page * width, y: 0 }}
+      style={{ height }}
+      {...(onPointerDown ? ({ onPointerDown } as object) : {})}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={{ width, height }}>
+          {width > 0 && index >= inView.first && index <= inView.last ? renderSlide(index) : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+type ScrollNodeHolder = ComponentRef<typeof ScrollView> | null;
+
+function scrollNode(view: ScrollNodeHolder): HTMLElement | undefined {
+  if (Platform.OS !== 'web' || !view) return undefined;
+  const node: unknown = (view as { getScrollableNode?: () => unknown }).getScrollableNode?.();
+  return node instanceof HTMLElement ? node : undefined;
+}
+
+// The browser would snap every frame of a scripted move back to a page.
+function setWebSnapping(view: ScrollNodeHolder, on: boolean): void {
+  const node = scrollNode(view);
+  if (node) node.style.scrollSnapType = on ? '' : 'none';
+}
+
+/**
+ * A mouse has no swipe: on the web a drag with the left button moves the
+ * carousel, and on release it settles on the page it was pulled towards.
+ * Drags that start on a slider belong to the slider.
+ */
+function useWebMouseDrag(ref: RefObject<ScrollNodeHolder>, width: number, controller: CarouselController) {
+  const onPointerDown = useCallback((event: PointerEvent) => {
+    const node = scrollNode(ref.current);
+    const target = event.target as Element | null;
+    if (!node || event.pointerType !== 'mouse' || event.button !== 0 || !(width > 0)) return;
+    if (target?.closest?.('[role="slider"]')) return;
+    const startX = event.clientX;
+    const startScroll = node.scrollLeft;
+    let dragging = false;
+    const move = (e: PointerEvent) => {
+      const dx = e.clientX - startX;
+      if (!dragging && Math.abs(dx) < 6) return;
+      if (!dragging) {
+        dragging = true;
+        node.style.scrollSnapType = 'none';
+      }
+      node.scrollLeft = startScroll - dx;
+    };
+    const up = (e: PointerEvent) => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      if (!dragging) return;
+      // The click that ends a drag is not a tap on what lies under the mouse.
+      const swallow = (c: Event) => {
+        c.stopPropagation();
+        c.preventDefault();
+      };
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+      const dx = e.clientX - startX;
+      const startPage = Math.round(startScroll / width);
+      const pulled = Math.abs(dx) > width * 0.15 ? startPage - Math.sign(dx) : startPage;
+      const target = Math.max(0, Math.min(Math.round(node.scrollWidth / width) - 1, pulled));
+      void controller.animateToPage(target, 250);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+  }, [controller, ref, width]);
+  return Platform.OS === 'web' ? onPointerDown : undefined;
+}
+
+export interface CorvelDotIndicatorProps {
+  count: number;
+  /** The carousel's position in pages. */
+  position: Animated.Value;
+  /** The slide at rest, for the dots' selected state. */
+  current: number;
+  color: string;
+  activeColor: string;
+  onDotPressed: (index: number) => void;
+}
+
+export const kDotWidth = 16;
+export const kDotHeight = 4;
+export const kDotSpacing = 8;
+// Half the spacing on each side, so neighbouring targets meet without a gap.
+const kDotPad = kDotSpacing / 2;
+// Targets at least 24 high around the 4-high dot.
+const kDotPadVertical = 10;
+
+/** The width of the row of drawn dots. */
+export function dotRowWidth(count: number): number {
+  return count === 0 ? 0 : (kDotWidth + kDotSpacing) * (count - 1) + kDotWidth * 2;
+}
+
+/**
+ * One dot per slide; the current one twice as wide. Width and colour follow
+ * the carousel continuously, and a tap on a dot asks for that slide.
+ */
+export function CorvelDotIndicator({ count, position, current, color, activeColor, onDotPressed }: CorvelDotIndicatorProps) {
+  return (
+    <View style={styles.dotRow}>
+      {Array.from({ length: count }, (_, index) => {
+        const emphasis = position.interpolate({
+          inputRange: [index - 1, index, index + 1],
+          outputRange: [0, 1, 0],
+          extrapolate: 'clamp',
+        });
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={`Opera ${index + 1} di ${count}`}
+            accessibilityState={{ selected: index === current }}
+            onPress={() => onDotPressed(index)}
+            style={styles.dotTarget}
+          >
+            <Animated.View
+              style={[
+                styles.dot,
+                {
+                  width: emphasis.interpolate({ inputRange: [0, 1], outputRange: [kDotWidth, kDotWidth * 2] }),
+                  backgroundColor: emphasis.interpolate({ inputRange: [0, 1], outputRange: [color, activeColor] }),
+                },
+              ]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dotRow: { flexDirection: 'row', marginHorizontal: -kDotPad, marginVertical: -kDotPadVertical },
+  dotTarget: { paddingHorizontal: kDotPad, paddingVertical: kDotPadVertical },
+  dot: { height: kDotHeight, borderRadius: 16 },
+});
