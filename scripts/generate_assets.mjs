@@ -7,6 +7,7 @@
 //   npm run assets -- pictures       only the gallery drawings
 //   npm run assets -- brand          only the logo, seat, badge and app icons
 //   npm run assets -- audio oceano   only the commentaries whose file names contain "oceano"
+//   npm run assets -- slides         only the slides module the galleries read (src/content/slides.ts)
 
 import { readdir, readFile, stat } from "node:fs/promises";
 import path from "node:path";
@@ -16,16 +17,17 @@ import { writeDurationsTable } from "./audio_durations.mjs";
 import { renderBrand } from "./brand.mjs";
 import { checkTools, renderCommentaries } from "./commentaries.mjs";
 import { renderPictures } from "./pictures.mjs";
+import { writeSlides } from "./slides.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const works = JSON.parse(await readFile(path.join(root, "src/content/works.json"), "utf8"));
 
 const [what = "all", ...only] = process.argv.slice(2);
 const filter = only.length ? only : null;
-const kinds = what === "all" ? ["pictures", "brand", "audio"] : [what];
+const kinds = what === "all" ? ["pictures", "brand", "audio", "slides"] : [what];
 for (const kind of kinds) {
-  if (!["pictures", "brand", "audio"].includes(kind)) {
-    console.error(`Unknown part "${kind}": use pictures, brand or audio.`);
+  if (!["pictures", "brand", "audio", "slides"].includes(kind)) {
+    console.error(`Unknown part "${kind}": use pictures, brand, audio or slides.`);
     process.exit(2);
   }
 }
@@ -58,6 +60,11 @@ if (kinds.includes("audio")) {
   report(await renderCommentaries(root, works, filter), (row) => `  ${row.seconds.toFixed(1).padStart(5)} s  RMS ${row.rmsDb.toFixed(1)} dB`);
   // The cards show each commentary's length before fetching it.
   console.log(`  lengths of ${writeDurationsTable(root)} commentaries in src/corvel/audio/packaged_durations.ts`);
+}
+if (kinds.includes("slides")) {
+  // Last: it reads the sizes and lengths of the files written above.
+  console.log("Slides module:");
+  report([await writeSlides(root, works)]);
 }
 console.log(`Written: ${kb(total)}`);
 

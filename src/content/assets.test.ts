@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync } from "fs";
 import path from "path";
 
 import { belvisiSlides, fiveForThousandImage, logoImage, morlanSlides, seatImage } from "./foundation";
-import { detectFormat, imageSize, mp3Info } from "./media_probe";
+import { detectFormat, imageSize, mp3Info } from "../../scripts/media_probe";
 import works from "./works.json";
 
 // Under Jest every require() of a picture or track is a stub, so the files are
@@ -12,8 +12,8 @@ const read = (file: string) => new Uint8Array(readFileSync(path.join(root, file)
 const slides = [...morlanSlides, ...belvisiSlides];
 const kB = 1024;
 
-describe("the content module's requires", () => {
-  const source = readFileSync(path.join(__dirname, "foundation.ts"), "utf8");
+describe("the content modules' requires", () => {
+  const source = ["foundation.ts", "slides.ts"].map((f) => readFileSync(path.join(__dirname, f), "utf8")).join("\n");
   const tokens = [...source.matchAll(/"(assets\/[^"]+)"|require\("\.\.\/\.\.\/([^"]+)"\)/g)];
   const requires = tokens.flatMap((t, i) => (t[2] ? [{ target: t[2], beside: tokens[i - 1]?.[1] }] : []));
 
@@ -24,6 +24,29 @@ describe("the content module's requires", () => {
   it.each(requires.map((r) => [r.target, r]))("%s is the file whose path is written beside it", (target, r) => {
     expect(r.beside).toBe(target);
     expect(existsSync(path.join(root, target))).toBe(true);
+  });
+});
+
+describe.each([
+  ["Aurelio Morlan", morlanSlides],
+  ["Tullio Belvisi", belvisiSlides],
+] as const)("the slides module for %s", (artist, gallery) => {
+  it("holds the works of works.json in order, with the files' own sizes and lengths (run `npm run assets -- slides` after a change)", () => {
+    const expected = works
+      .filter((w) => w.artist === artist)
+      .map((w, i) => {
+        const { width, height } = imageSize(read(w.picture))!;
+        return {
+          tag: `imageTag${i + 1}`,
+          imagePath: w.picture,
+          imageSize: { width, height },
+          audioPath: w.audio,
+          durationMs: Math.round(mp3Info(read(w.audio)).durationSeconds * 1000),
+          id: w.id,
+          title: w.title,
+        };
+      });
+    expect(gallery.map(({ tag, imagePath, imageSize: size, audioPath, durationMs, id, title }) => ({ tag, imagePath, imageSize: size, audioPath, durationMs, id, title }))).toEqual(expected);
   });
 });
 

@@ -10,6 +10,7 @@
 
 import { registerAudioAssets } from "../corvel/audio/audio_assets";
 import { AudioTrackKind, type AudioTrack } from "../corvel/audio/audio_track";
+import { belvisiWorks, morlanWorks } from "./slides";
 
 /** A packaged asset: its path in the project and the module Metro bundles for it. */
 export interface PackagedAsset {
@@ -23,9 +24,13 @@ export interface GallerySlide {
   readonly tag: string;
   readonly imagePath: string;
   readonly image: number;
+  /** The picture's own size in pixels. */
+  readonly imageSize: { readonly width: number; readonly height: number };
   readonly caption: string;
   readonly audioPath: string;
   readonly audio: number;
+  /** The commentary's length, read from the file when the slides module is written. */
+  readonly durationMs: number;
   /** Metadata id handed to the player with the track; never shown. */
   readonly id: string;
   /** The work's title, shown on the player card. */
@@ -85,157 +90,21 @@ export const fiveForThousandImage: PackagedAsset = {
   source: require("../../assets/images/5xmille.png"),
 };
 
-export const morlanSlides: readonly GallerySlide[] = [
-  {
-    tag: "imageTag1",
-    imagePath: "assets/images/ena_e_didone.png",
-    image: require("../../assets/images/ena_e_didone.png"),
-    caption: slideCaption,
-    audioPath: "assets/audios/01_-_enea_e_didone.mp3",
-    audio: require("../../assets/audios/01_-_enea_e_didone.mp3"),
-    id: "01_-_enea_e_didone.mp3-69fd58d2",
-    title: "Enea e Didone nella stessa spelonca",
-  },
-  {
-    tag: "imageTag2",
-    imagePath: "assets/images/morte_di_turno.png",
-    image: require("../../assets/images/morte_di_turno.png"),
-    caption: slideCaption,
-    audioPath: "assets/audios/02_-_la_morte_di_turno.mp3",
-    audio: require("../../assets/audios/02_-_la_morte_di_turno.mp3"),
-    id: "02_-_la_morte_di_turno.mp3-e0e113b7",
-    title: "La morte di Turno",
-  },
-  {
-    tag: "imageTag3",
-    imagePath: "assets/images/Euriale.png",
-    image: require("../../assets/images/Euriale.png"),
-    caption: slideCaption,
-    audioPath: "assets/audios/03_-_Euriale.mp3",
-    audio: require("../../assets/audios/03_-_Euriale.mp3"),
-    id: "03_-_Euriale.mp3-fca3fd8c",
-    title: "Euriale",
-  },
-  {
-    tag: "imageTag4",
-    imagePath: "assets/images/oceano.png",
-    image: require("../../assets/images/oceano.png"),
-    caption: slideCaption,
-    audioPath: "assets/audios/04_-_oceano.mp3",
-    audio: require("../../assets/audios/04_-_oceano.mp3"),
-    id: "04_-_oceano.mp3-4124b313",
-    title: "Oceano",
-  },
-  {
-    tag: "imageTag5",
-    imagePath: "assets/images/leucotoe.png",
-    image: require("../../assets/images/leucotoe.png"),
-    caption: slideCaption,
-    audioPath: "assets/audios/05_-_leucoteo.mp3",
-    audio: require("../../assets/audios/05_-_leucoteo.mp3"),
-    id: "05_-_leucoteo.mp3-1a17e90b",
-    title: "Leucotoe e Clizia",
-  },
-  {
-    tag: "imageTag6",
-    imagePath: "assets/images/esculapio.png",
-    image: require("../../assets/images/esculapio.png"),
-    caption: slideCaption,
-    audioPath: "assets/audios/06_-_esculapio.mp3",
-    audio: require("../../assets/audios/06_-_esculapio.mp3"),
-    id: "06_-_esculapio.mp3-9fe0d18f",
-    title: "Esculapio",
-  },
-  {
-    tag: "imageTag7",
-    imagePath: "assets/images/urano_e_gea.png",
-    image: require("../../assets/images/urano_e_gea.png"),
-    caption: slideCaption,
-    audioPath: "assets/audios/07_-_urano.mp3",
-    audio: require("../../assets/audios/07_-_urano.mp3"),
-    id: "07_-_urano.mp3-184450ea",
-    title: "Urano e Gea",
-  },
-  {
-    tag: "imageTag8",
-    imagePath: "assets/images/zeus_posidone_plutone.png",
-    image: require("../../assets/images/zeus_posidone_plutone.png"),
-    caption: slideCaption,
-    audioPath: "assets/audios/08_-_zeus.mp3",
-    audio: require("../../assets/audios/08_-_zeus.mp3"),
-    id: "08_-_zeus.mp3-56c13c9f",
-    title: "Zeus, Poseidone e Plutone",
-  },
-];
+/** A work of the slides module with the caption every slide shares. */
+function slideOf(work: Omit<GallerySlide, "caption">): GallerySlide {
+  return { ...work, caption: slideCaption };
+}
 
-export const belvisiSlides: readonly GallerySlide[] = [
-  {
-    tag: "imageTag1",
-    imagePath: "assets/images/Iliade_CANTO_V.webp",
-    image: require("../../assets/images/Iliade_CANTO_V.webp"),
-    caption: slideCaption,
-    audioPath: "assets/audios/01_-_canto_quinto_iiade.mp3",
-    audio: require("../../assets/audios/01_-_canto_quinto_iiade.mp3"),
-    id: "01_-_canto_quinto_iiade.mp3-16901d82",
-    title: "Canto V Iliade: Atenea e Diomede",
-  },
-  {
-    tag: "imageTag2",
-    imagePath: "assets/images/Iliade_CANTO_VI.webp",
-    image: require("../../assets/images/Iliade_CANTO_VI.webp"),
-    caption: slideCaption,
-    audioPath: "assets/audios/02_-_canto_vi_iliade.mp3",
-    audio: require("../../assets/audios/02_-_canto_vi_iliade.mp3"),
-    id: "02_-_canto_vi_iliade.mp3-dd74f206",
-    title: "Canto VI Iliade: lo scudo di Ettore",
-  },
-  {
-    tag: "imageTag3",
-    imagePath: "assets/images/Iliade_CANTO_VII.webp",
-    image: require("../../assets/images/Iliade_CANTO_VII.webp"),
-    caption: slideCaption,
-    audioPath: "assets/audios/03_-_canto_settimo_ilide.mp3",
-    audio: require("../../assets/audios/03_-_canto_settimo_ilide.mp3"),
-    id: "03_-_canto_settimo_ilide.mp3-5a5e0517",
-    title: "Canto VII Iliade: Fuochi nell’accampamento",
-  },
-  {
-    tag: "imageTag4",
-    imagePath: "assets/images/Odissea_CANTO_V.webp",
-    image: require("../../assets/images/Odissea_CANTO_V.webp"),
-    caption: slideCaption,
-    audioPath: "assets/audios/odissea_01.mp3",
-    audio: require("../../assets/audios/odissea_01.mp3"),
-    id: "odissea_01.mp3-1e1e7331",
-    title: "Odissea, Canto V: Odisseo e Calipso",
-  },
-  {
-    tag: "imageTag5",
-    imagePath: "assets/images/Odissea_CANTO_VI.webp",
-    image: require("../../assets/images/Odissea_CANTO_VI.webp"),
-    caption: slideCaption,
-    audioPath: "assets/audios/odissea_02.mp3",
-    audio: require("../../assets/audios/odissea_02.mp3"),
-    id: "odissea_02.mp3-de921608",
-    title: "Odissea, Canto VI: Odisseo e Nausicaa",
-  },
-  {
-    tag: "imageTag6",
-    imagePath: "assets/images/Odissea_CANTO_VII.webp",
-    image: require("../../assets/images/Odissea_CANTO_VII.webp"),
-    caption: slideCaption,
-    audioPath: "assets/audios/odissea_03.mp3",
-    audio: require("../../assets/audios/odissea_03.mp3"),
-    id: "odissea_03.mp3-136bda20",
-    title: "Odissea, Canto VII: Odisseo e il Palazzo di Alcinoo",
-  },
-];
+// The works themselves are written into slides.ts from works.json.
+export const morlanSlides: readonly GallerySlide[] = morlanWorks.map(slideOf);
+export const belvisiSlides: readonly GallerySlide[] = belvisiWorks.map(slideOf);
 
 /** Commentary modules by path, for the audio player's asset registry. */
 export const audioAssets: Readonly<Record<string, number>> = Object.fromEntries(
   [...morlanSlides, ...belvisiSlides].map((slide) => [slide.audioPath, slide.audio]),
 );
 
+// Every commentary, registered once, wherever the first gallery opens.
 registerAudioAssets(audioAssets);
 
 /** The commentary of a slide, as the player card takes it. */

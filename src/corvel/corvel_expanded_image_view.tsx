@@ -93,16 +93,18 @@ export function CorvelExpandedImageView({
   tag,
   title,
   origin,
+  size,
 }: {
   source: ImageSourcePropType;
   tag: string;
   title: string;
   origin?: ImageOrigin;
+  size?: Size;
 }) {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
-  const [picture, setPicture] = useState<Size | undefined>(() => intrinsicSize(source));
+  const [picture, setPicture] = useState<Size | undefined>(() => size ?? intrinsicSize(source));
   const [transition] = useState(() => new Animated.Value(0));
   const [zoom] = useState(() => ({
     scale: new Animated.Value(1),
@@ -343,7 +345,7 @@ export function ExpandedImageScreen() {
     if (!valid) pop(navigation);
   }, [navigation, valid]);
   if (!valid) return null;
-  return <CorvelExpandedImageView source={params.source!} tag={params.tag!} title={params.title ?? ''} origin={params.origin} />;
+  return <CorvelExpandedImageView source={params.source!} tag={params.tag!} title={params.title ?? ''} origin={params.origin} size={params.size} />;
 }
 
 const styles = StyleSheet.create({

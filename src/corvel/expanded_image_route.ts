@@ -27,6 +27,8 @@ export interface ExpandedImageParams {
   /** The work's title, the picture's description. */
   readonly title: string;
   readonly origin?: ImageOrigin;
+  /** The picture's own pixel size, for fitting it whole into the screen. */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 /** Opens the full-screen view of a picture above the current page; nothing waits for it. */

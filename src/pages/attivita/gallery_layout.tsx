@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -17,7 +17,7 @@ import { CarouselController, CorvelCarousel, CorvelDotIndicator, dotRowWidth } f
 import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
-import { openExpandedImageView } from '../../corvel/expanded_image_route';
+import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
 
@@ -180,21 +180,37 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
   const picture = useRef<ComponentRef<typeof View>>(null);
   const opening = useRef(false);
 
-  // Back on this page (the full-screen view closed): a tap may open it again.
-  useEffect(() => navigation.addListener('focus', () => (opening.current = false)), [navigation]);
+  // Back on this page (the full-screen view closed): a tap may open it again,
+  // and the keyboard's focus returns to the picture it left from.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!opening.current) return;
+        opening.current = false;
+        if (Platform.OS === 'web') picture.current?.focus?.();
+      }),
+    [navigation],
+  );
 
   const openPicture = () => {
     // Two quick taps open one view, and a picture that did not load opens none.
     if (opening.current || pictureFailed) return;
     opening.current = true;
-    const open = (origin?: { x: number; y: number; width: number; height: number }) =>
-      openExpandedImageView(navigation, { source: slide.image, tag: slide.tag, title: slide.title, origin });
-    const view = picture.current;
-    if (view?.measureInWindow) {
-      view.measureInWindow((x, y, width, height) => open(width > 0 ? { x, y, width, height } : undefined));
-    } else {
-      open();
-    }
+    let opened = false;
+    const open = (origin?: ImageOrigin) => {
+      if (opened) return;
+      opened = true;
+      openExpandedImageView(navigation, {
+        source: slide.image,
+        tag: slide.tag,
+        title: slide.title,
+        origin,
+        size: slide.imageSize,
+      });
+    };
+    picture.current?.measureInWindow((x, y, width, height) => open(width > 0 ? { x, y, width, height } : undefined));
+    // A measurement that never answers costs the flight, not the view.
+    setTimeout(() => open(), 100);
   };
 
   // The picture's alignment, worked out here so it also holds when the slide is narrower than the picture.
