@@ -185,6 +185,7 @@ export function CorvelCarousel({ controller, count, renderSlide, position, onPag
   return (
     <ScrollView
       ref={scrollRef}
+      testID="carousel"
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}

@@ -294,7 +294,7 @@ export function CorvelExpandedImageView({
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <View ref={root} style={styles.root} onLayout={onLayout} accessibilityViewIsModal>
+      <View ref={root} style={styles.root} onLayout={onLayout} accessibilityViewIsModal testID="expanded-image-view">
         <Animated.View style={[StyleSheet.absoluteFill, styles.surface, { opacity: transition }]} />
         <GestureDetector gesture={gesture} touchAction="none">
           <View style={StyleSheet.absoluteFill} testID={`expanded-image-${tag}`}>

@@ -1,0 +1,140 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { clampPan, ExpandedImageScreen, fitRect, pinchEnd, zoomAbout } from './corvel_expanded_image_view';
+import { kExpandedImageRouteName, openExpandedImageView } from './expanded_image_route';
+import type { Navigation } from './nav/nav';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+describe('the end of a pinch', () => {
+  it.each([
+    [0.29, true, 1],
+    [0.3, false, 1],
+    [0.75, false, 1],
+    [2, false, 2],
+    [3, false, 3],
+    [3.6, false, 3],
+  ])('at scale %p closes the view: %p, and settles at %p', (raw, close, settleTo) => {
+    expect(pinchEnd(raw)).toEqual({ close, settleTo });
+  });
+});
+
+describe('fitting and moving the picture', () => {
+  const view = { width: 400, height: 800 };
+
+  it.each([
+    ['a tall picture, fitted to the width', { width: 1104, height: 1344 }, { x: 0, y: 156.5, width: 400, height: 487 }],
+    ['a wide picture, fitted to the width', { width: 800, height: 400 }, { x: 0, y: 300, width: 400, height: 200 }],
+    ['a very tall picture, fitted to the height', { width: 100, height: 400 }, { x: 100, y: 0, width: 200, height: 800 }],
+  ])('%s keeps its aspect and is centred', (_name, picture, expected) => {
+    const fitted = fitRect(picture, view);
+    expect(fitted.x).toBeCloseTo(expected.x, 0);
+    expect(fitted.y).toBeCloseTo(expected.y, 0);
+    expect(fitted.width).toBeCloseTo(expected.width, 0);
+    expect(fitted.height).toBeCloseTo(expected.height, 0);
+  });
+
+  it.each([
+    ['at scale 1 the picture cannot move', { x: 50, y: -50 }, 1, { x: 0, y: 0 }],
+    ['at scale 2 it moves up to its edges', { x: 500, y: -900 }, 2, { x: 200, y: -87 }],
+    ['inside its edges it follows freely', { x: 120, y: 40 }, 2, { x: 120, y: 40 }],
+  ])('%s', (_name, offset, scale, expected) => {
+    // A 400 x 487 picture in a 400 x 800 view.
+    const bounded = clampPan(offset, scale, { width: 400, height: 487 }, view);
+    expect(bounded.x).toBeCloseTo(expected.x, 0);
+    expect(bounded.y).toBeCloseTo(expected.y, 0);
+  });
+
+  it('zooms about the pointer: the point under it stays in place', () => {
+    const point = { x: 100, y: -60 };
+    const offset = zoomAbout(point, { x: 0, y: 0 }, 1, 2);
+    // The picture point that was under the pointer, (100, -60) at scale 1, is now drawn at offset + 2 * (100, -60).
+    expect(offset.x + 2 * point.x).toBeCloseTo(point.x);
+    expect(offset.y + 2 * point.y).toBeCloseTo(point.y);
+  });
+});
+
+const Stack = createNativeStackNavigator();
+
+function Opener({ navigation }: { navigation: Navigation }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Apri"
+      onPress={() => openExpandedImageView(navigation, { source: 1, tag: 'imageTag1', title: 'Oceano', size: { width: 1104, height: 1344 } })}
+    >
+      <Text>gallery</Text>
+    </Pressable>
+  );
+}
+
+async function openView() {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Gallery" component={Opener} />
+        <Stack.Screen
+          name={kExpandedImageRouteName}
+          component={ExpandedImageScreen}
+          options={{ presentation: 'transparentModal', animation: 'none' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Apri' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Chiudi' })).toBeTruthy());
+  await fireEvent(screen.getByTestId('expanded-image-view'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+}
+
+async function pinchTo(scale: number) {
+  const pinch = createGestureController(getByGestureTestId('expanded-image-pinch'));
+  await pinch.begin({ scale: 1 });
+  await pinch.activate({ scale: 1 });
+  await pinch.update({ scale });
+  await pinch.end({ scale });
+}
+
+describe('the full-screen view', () => {
+  it('shows the picture with its title, and closes by its button', async () => {
+    await openView();
+    expect(screen.getByLabelText('Oceano')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull());
+    expect(screen.getByText('gallery')).toBeTruthy();
+  });
+
+  it.each([
+    [0.29, true],
+    [0.3, false],
+  ])('closes after a pinch that ends at %p: %p', async (scale, closes) => {
+    await openView();
+    await pinchTo(scale);
+    // Longer than the 200 ms closing fade.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(screen.queryByRole('button', { name: 'Chiudi' }) === null).toBe(closes);
+  });
+
+  it('leaves at once when pushed without a picture', async () => {
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Gallery">{({ navigation }) => (
+            <Pressable accessibilityRole="button" accessibilityLabel="Apri" onPress={() => navigation.navigate(kExpandedImageRouteName, {})}>
+              <Text>gallery</Text>
+            </Pressable>
+          )}</Stack.Screen>
+          <Stack.Screen name={kExpandedImageRouteName} component={ExpandedImageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Apri' }));
+    await waitFor(() => expect(screen.getByText('gallery')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
+  });
+});

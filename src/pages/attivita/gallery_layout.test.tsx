@@ -1,0 +1,170 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createdPlayers, livePlayerCount, resetFakePlayers } from '../../corvel/audio/fake_platform_player';
+import { usePageAnimations } from '../../corvel/corvel_animations';
+import { kExpandedImageRouteName } from '../../corvel/expanded_image_route';
+import { morlanSlides } from '../../content/foundation';
+import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
+import { MorlanModel } from './morlan/morlan_model';
+
+jest.mock('../../corvel/audio/platform_player', () => jest.requireActual('../../corvel/audio/fake_platform_player'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+const kWidth = 412;
+const Stack = createNativeStackNavigator();
+
+function Viewer({ route }: { route: { params?: { tag?: string } } }) {
+  return <Text>viewer {route.params?.tag}</Text>;
+}
+
+function Gallery({ model }: { model: MorlanModel }) {
+  const pageAnimations = usePageAnimations(galleryPageAnimations);
+  return (
+    <GalleryLayout
+      title="Aurelio Morlan"
+      titleAlign="left"
+      subtitleInRow={false}
+      model={model}
+      pageAnimations={pageAnimations}
+      slides={morlanSlides}
+    />
+  );
+}
+
+async function renderGallery(model = new MorlanModel()) {
+  const view = await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Morlan">{() => <Gallery model={model} />}</Stack.Screen>
+        <Stack.Screen name={kExpandedImageRouteName} component={Viewer} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await fireEvent(screen.getByTestId('carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: 628 } } });
+  return { ...view, model };
+}
+
+const scrollTo = (x: number) =>
+  fireEvent.scroll(screen.getByTestId('carousel'), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: kWidth * morlanSlides.length, height: 628 },
+      layoutMeasurement: { width: kWidth, height: 628 },
+    },
+  });
+
+/** The works whose slides are built right now, by their picture buttons. */
+const builtSlides = () =>
+  screen.queryAllByRole('button', { name: /^Apri a schermo intero: / }).map((b) => b.props.accessibilityLabel.slice(23));
+const titles = (...numbers: number[]) => numbers.map((n) => morlanSlides[n - 1]!.title);
+const livePlayersFor = () => createdPlayers.filter((p) => !p.disposed).map((p) => p.track?.title);
+
+beforeEach(() => {
+  resetFakePlayers();
+});
+
+describe('the carousel', () => {
+  it('builds only the slides in view, and a slide that comes back gets a fresh player', async () => {
+    await renderGallery();
+    expect(builtSlides()).toEqual(titles(1));
+    expect(livePlayersFor()).toEqual(titles(1));
+
+    // Half-way: both slides show a part of themselves, both exist.
+    await scrollTo(kWidth / 2);
+    expect(builtSlides()).toEqual(titles(1, 2));
+    expect(livePlayersFor()).toEqual(titles(1, 2));
+
+    // The first has left the view entirely: gone, and its player released.
+    await scrollTo(kWidth);
+    expect(builtSlides()).toEqual(titles(2));
+    expect(livePlayersFor()).toEqual(titles(2));
+    expect(livePlayerCount()).toBe(1);
+
+    const firstPlayer = createdPlayers[0]!;
+    await scrollTo(0);
+    expect(builtSlides()).toEqual(titles(1));
+    expect(firstPlayer.disposed).toBe(true);
+    expect(livePlayersFor()).toEqual(titles(1));
+    expect(createdPlayers.filter((p) => p.track?.title === titles(1)[0])).toHaveLength(2);
+  });
+
+  it('labels one dot per work and marks the slide at rest as selected', async () => {
+    await renderGallery();
+    const dots = screen.getAllByRole('button', { name: /^Opera \d di 8$/ });
+    expect(dots.map((d) => d.props.accessibilityLabel)).toEqual(morlanSlides.map((_, i) => `Opera ${i + 1} di 8`));
+    expect(screen.getByRole('button', { name: 'Opera 1 di 8', selected: true })).toBeTruthy();
+
+    await scrollTo(kWidth * 3);
+    expect(screen.getByRole('button', { name: 'Opera 4 di 8', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Opera 1 di 8', selected: false })).toBeTruthy();
+  });
+
+  it('moves to the tapped dot’s slide, building and tearing down each slide on the way', async () => {
+    const { model } = await renderGallery();
+    await fireEvent.press(screen.getByRole('button', { name: 'Opera 6 di 8' }));
+    await waitFor(() => expect(builtSlides()).toEqual(titles(6)));
+
+    expect(model.carouselController!.page).toBe(5);
+    // Every slide passed over was built with its own player, then released.
+    expect(createdPlayers.map((p) => p.track?.title)).toEqual(titles(1, 2, 3, 4, 5, 6));
+    expect(livePlayersFor()).toEqual(titles(6));
+    expect(screen.getByRole('button', { name: 'Opera 6 di 8', selected: true })).toBeTruthy();
+  });
+
+  it('keeps the controller in the model across rebuilds and a new page view', async () => {
+    const model = new MorlanModel();
+    expect(model.carouselController).toBeUndefined();
+    const { rerender } = await renderGallery(model);
+    const controller = model.carouselController;
+    expect(controller?.page).toBe(0);
+
+    await scrollTo(kWidth * 2);
+    await rerender(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Morlan">{() => <Gallery model={model} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(model.carouselController).toBe(controller);
+    expect(builtSlides()).toEqual(titles(3));
+  });
+});
+
+describe('a slide picture', () => {
+  it('is a button named after the work, whose image carries the title', async () => {
+    await renderGallery();
+    const button = screen.getByRole('button', { name: `Apri a schermo intero: ${titles(1)[0]}` });
+    expect(button).toBeTruthy();
+    expect(screen.getByLabelText(titles(1)[0]!)).toBeTruthy();
+  });
+
+  it('opens one full-screen view for two quick taps', async () => {
+    await renderGallery();
+    const picture = screen.getByRole('button', { name: /^Apri a schermo intero: / });
+    await fireEvent.press(picture);
+    await fireEvent.press(picture);
+    await waitFor(() => expect(screen.getByText('viewer imageTag1')).toBeTruthy());
+    // Give a second view every chance to arrive.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getAllByText(/^viewer /)).toHaveLength(1);
+  });
+
+  it('that fails to load opens nothing, and the card still works', async () => {
+    await renderGallery();
+    await fireEvent(screen.getByLabelText(titles(1)[0]!), 'error', { nativeEvent: { error: 'gone' } });
+    const picture = screen.getByRole('button', { name: /^Apri a schermo intero: / });
+    expect(picture.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(picture);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText(/^viewer /)).toBeNull();
+
+    const player = createdPlayers[0]!;
+    await act(async () => player.finishLoading(65_000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
+    expect(player.calls).toContain('play');
+  });
+});
