@@ -17,8 +17,13 @@ export const baseUrl = () => {
  *   viewport?: { width: number, height: number },
  * }} [options]
  */
-export async function openPage(browser, { colorScheme = 'light', initScript, viewport } = {}) {
-  const context = await browser.newContext({ colorScheme, viewport: viewport ?? { width: 412, height: 860 } });
+export async function openPage(browser, { colorScheme = 'light', initScript, viewport, touch = false } = {}) {
+  const context = await browser.newContext({
+    colorScheme,
+    viewport: viewport ?? { width: 412, height: 860 },
+    // A phone's touch screen, for swipes sent through Chromium's touch input.
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   if (initScript) await context.addInitScript(initScript.fn, initScript.arg);
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

@@ -309,7 +309,7 @@ export function CorvelDotIndicator({ count, position, current, color, activeColo
             key={index}
             accessibilityRole="button"
             accessibilityLabel={`Opera ${index + 1} di ${count}`}
-            accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             onPress={() => onDotPressed(index)}
             style={styles.dotTarget}
           >

@@ -39,6 +39,10 @@ export interface GalleryModel {
   carouselController: CarouselController | undefined;
 }
 
+// The second artist's title keeps its leading and double spaces; a browser
+// would fold them on a one-line title.
+const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as object;
+
 const kGalleryHeight = 658;
 const kSlideHeight = 628;
 const kPictureWidth = 368;
@@ -86,7 +90,7 @@ export function GalleryLayout({
         leading={<CVBackButton size={24} color={theme.secondaryText} onPress={() => safePop(navigation)} />}
         title={title}
         titleAlign={titleAlign}
-        titleStyle={override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText })}
+        titleStyle={{ ...override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText }), ...keepSpaces }}
       />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView>
@@ -107,10 +111,12 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
   const [current, setCurrent] = useState(controller.page);
   const [boxWidth, setBoxWidth] = useState(0);
 
+  const box = useRef<ComponentRef<typeof View>>(null);
+
   const goTo = (page: number) => {
-    if (page < 0 || page >= slides.length) return;
+    if (page < 0 || page >= slides.length) return Promise.resolve(false);
     setCurrent(page);
-    void controller.animateToPage(page);
+    return controller.animateToPage(page).then(() => true);
   };
 
   // Arrow keys move one slide while focus is anywhere in the gallery (web).
@@ -120,13 +126,19 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
     // The seek bar takes the arrows for itself.
     if ((event.target as Element | undefined)?.closest?.('[role="slider"]')) return;
     event.preventDefault?.();
-    goTo(controller.page + (key === 'ArrowRight' ? 1 : -1));
+    void goTo(controller.page + (key === 'ArrowRight' ? 1 : -1)).then((moved) => {
+      // The focused control left with its slide: keep focus in the gallery, on the new picture.
+      const node = box.current as unknown as HTMLElement | null;
+      if (!moved || !node?.querySelector || node.contains(document.activeElement)) return;
+      node.querySelector<HTMLElement>('[aria-label^="Apri a schermo intero: "]')?.focus();
+    });
   };
 
   const dotsLeft = Math.max(0, (boxWidth - dotRowWidth(slides.length)) * 0.05);
 
   return (
     <View
+      ref={box}
       style={styles.galleryBox}
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
       {...({ onKeyDown } as object)}
@@ -146,7 +158,7 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
           current={current}
           color={theme.alternate}
           activeColor={theme.secondaryText}
-          onDotPressed={goTo}
+          onDotPressed={(index) => void goTo(index)}
         />
       </View>
     </View>

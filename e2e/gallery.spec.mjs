@@ -1,0 +1,241 @@
+// The two gallery pages and the full-screen picture, driven as a visitor
+// would: swipes with a finger, dot taps, the picture opened and closed, the
+// browser's back.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { trackAudioElements } from './audio_tracking.mjs';
+import { baseUrl, openPage, withBrowser } from './helpers.mjs';
+
+const pictureButtons = (page) => page.getByRole('button', { name: /^Apri a schermo intero: / });
+
+/** The works whose slides exist right now. */
+const builtSlides = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
+      e.getAttribute('aria-label').slice('Apri a schermo intero: '.length),
+    ),
+  );
+
+const audio = (page) => page.evaluate(() => window.__audioElements());
+
+/** A finger swipe across the carousel, in steps, as Chromium's touch input. */
+async function swipe(page, cdp, fromX, toX) {
+  const box = await page.getByTestId('carousel').boundingBox();
+  const y = box.y + 200;
+  const point = (x) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function waitForSlides(page, expected, message) {
+  await page.waitForFunction(
+    (titles) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
+          e.getAttribute('aria-label').slice('Apri a schermo intero: '.length),
+        ),
+      ) === JSON.stringify(titles),
+    expected,
+    { timeout: 5_000 },
+  ).catch(async () => assert.fail(`${message}: slides built are ${JSON.stringify(await builtSlides(page))}`));
+}
+
+describe('gallery pages', () => {
+  let browser;
+
+  before(async () => {
+    browser = await withBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function touchPage(path) {
+    const session = await openPage(browser, { initScript: { fn: trackAudioElements }, touch: true });
+    await session.page.goto(`${baseUrl()}${path}`);
+    const cdp = await session.context.newCDPSession(session.page);
+    return { ...session, cdp };
+  }
+
+  test('"/morlan" shows the artist, the series, the first work with its card, and 8 dots; the box rises in', async () => {
+    const { page, context, problems } = await touchPage('/morlan');
+    const picture = pictureButtons(page);
+    await picture.waitFor({ timeout: 15_000 });
+    const early = await picture.boundingBox();
+    assert.equal(await page.getByRole('heading').textContent(), 'Aurelio Morlan');
+    assert.equal(await page.getByText('Miti e Leggende', { exact: true }).count(), 1);
+    assert.equal(await picture.getAttribute('aria-label'), 'Apri a schermo intero: Enea e Didone nella stessa spelonca');
+    assert.equal(await page.getByRole('img', { name: 'Enea e Didone nella stessa spelonca' }).count(), 1);
+    await page.getByText('00:00/01:05').waitFor();
+    assert.equal(await page.getByText('Enea e Didone nella stessa spelonca', { exact: true }).count(), 1);
+    const dots = page.getByRole('button', { name: /^Opera \d di 8$/ });
+    assert.equal(await dots.count(), 8);
+    assert.equal(await page.getByRole('button', { name: 'Opera 1 di 8' }).getAttribute('aria-selected'), 'true');
+
+    await page.waitForTimeout(700);
+    const settled = await picture.boundingBox();
+    assert.ok(early.y > settled.y + 5, `the box rises: from ${early.y} to ${settled.y}`);
+    assert.equal(settled.width, 368);
+    assert.equal(settled.height, 448);
+    // The drawn dots keep their sizes inside their larger targets.
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('[aria-label^="Opera "]')].map((d) => {
+        const r = d.firstElementChild.getBoundingClientRect();
+        const t = d.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height), t.width >= 24 && t.height >= 24];
+      }),
+    );
+    assert.deepEqual(drawn, [[32, 4, true], ...Array(7).fill([16, 4, true])]);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a swipe stops the sound of the slide that left; coming back shows a fresh card at 00:00', async () => {
+    const { page, context, cdp, problems } = await touchPage('/morlan');
+    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.waitForFunction(() => window.__audioElements().playing === 1);
+    await page.waitForFunction(() => document.body.innerText.match(/00:0[1-9]\/01:05/), null, { timeout: 5_000 });
+
+    const box = await page.getByTestId('carousel').boundingBox();
+    await swipe(page, cdp, box.x + box.width * 0.8, box.x + box.width * 0.1);
+    await waitForSlides(page, ['La morte di Turno'], 'after one swipe left');
+    await page.waitForFunction(() => window.__audioElements().playing === 0);
+    await page.getByText('00:00/01:07').waitFor();
+
+    await swipe(page, cdp, box.x + box.width * 0.1, box.x + box.width * 0.8);
+    await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after swiping back');
+    await page.getByText('00:00/01:05').waitFor();
+    assert.equal((await audio(page)).playing, 0);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a tap on dot 6 lands on slide 6 in about 500 ms', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(`${baseUrl()}/morlan`);
+    await pictureButtons(page).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(700);
+    const elapsed = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const carousel = document.querySelector('[data-testid="carousel"]');
+          const target = carousel.clientWidth * 5;
+          const started = performance.now();
+          document.querySelector('[aria-label="Opera 6 di 8"]').click();
+          const check = () => {
+            if (Math.abs(carousel.scrollLeft - target) < 1) resolve(performance.now() - started);
+            else if (performance.now() - started > 3000) resolve(Infinity);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    assert.ok(elapsed >= 450 && elapsed < 1000, `arrived after ${elapsed} ms`);
+    await waitForSlides(page, ['Esculapio'], 'after the jump');
+    assert.equal(await page.getByRole('button', { name: 'Opera 6 di 8' }).getAttribute('aria-selected'), 'true');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('the arrow keys move one slide with focus in the gallery', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(`${baseUrl()}/morlan`);
+    await pictureButtons(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await waitForSlides(page, ['La morte di Turno'], 'after the right arrow');
+    await page.keyboard.press('ArrowLeft');
+    await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after the left arrow');
+    await context.close();
+  });
+
+  test('"/belvisi" has its exact title and 6 slides and dots', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(`${baseUrl()}/belvisi`);
+    await pictureButtons(page).waitFor({ timeout: 15_000 });
+    const title = page.getByRole('heading');
+    assert.equal(await title.textContent(), '     Tullio  Belvisi');
+    // Drawn with its spaces, not folded into one.
+    const drawn = await title.evaluate((h) => {
+      const textWidth = (el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width;
+      };
+      const probe = h.cloneNode(true);
+      probe.textContent = 'Tullio Belvisi';
+      h.parentElement.appendChild(probe);
+      const folded = textWidth(probe);
+      probe.remove();
+      return [textWidth(h), folded];
+    });
+    assert.ok(drawn[0] > drawn[1], `title drawn ${drawn[0]} wide, folded text ${drawn[1]}`);
+    assert.equal(await page.getByRole('button', { name: /^Opera \d di 6$/ }).count(), 6);
+    assert.equal(await pictureButtons(page).getAttribute('aria-label'), 'Apri a schermo intero: Canto V Iliade: Atenea e Diomede');
+    await page.getByRole('button', { name: 'Opera 6 di 6' }).click();
+    await waitForSlides(page, ['Odissea, Canto VII: Odisseo e il Palazzo di Alcinoo'], 'after a tap on the last dot');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('the picture opens full screen while the sound goes on; close, Escape and back return to the same slide, still playing', async () => {
+    const { page, context, problems } = await openPage(browser, { initScript: { fn: trackAudioElements } });
+    await page.goto(`${baseUrl()}/morlan`);
+    await page.getByRole('button', { name: 'Opera 3 di 8' }).click();
+    await waitForSlides(page, ['Euriale'], 'after a tap on dot 3');
+    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.waitForFunction(() => window.__audioElements().playing === 1);
+
+    const close = page.getByRole('button', { name: 'Chiudi' });
+    for (const leave of ['Chiudi', 'Escape', 'back']) {
+      await pictureButtons(page).click();
+      await close.waitFor();
+      // Focus goes to the close button; the address stays the page's.
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Chiudi');
+      assert.match(page.url(), /\/morlan$/);
+      assert.equal((await audio(page)).playing, 1, `playing under the open view (${leave})`);
+      if (leave === 'Chiudi') await close.click();
+      else if (leave === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await close.waitFor({ state: 'detached' });
+      assert.match(page.url(), /\/morlan$/);
+      assert.deepEqual(await builtSlides(page), ['Euriale'], `same slide after ${leave}`);
+      assert.equal((await audio(page)).playing, 1, `still playing after ${leave}`);
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('Apri a schermo intero'));
+    }
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('two quick taps on a picture open one view', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(`${baseUrl()}/morlan`);
+    await pictureButtons(page).dblclick();
+    await page.getByRole('button', { name: 'Chiudi' }).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 1);
+    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });
+    // One entry was pushed, so one back leaves the page.
+    await page.goBack();
+    await page.waitForURL((url) => !url.pathname.endsWith('/morlan') || url.href === 'about:blank', { timeout: 5_000 }).catch(() => {});
+    assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 0);
+    await context.close();
+  });
+
+  test('a deep link to "/morlan", then the back chevron, goes to "/"', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(`${baseUrl()}/morlan`);
+    await pictureButtons(page).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('tablist').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+});
