@@ -47,15 +47,23 @@ async function currentSlideIndex(page) {
 
 /** Waits until the carousel rests on `index` with only that slide built. */
 async function waitForRest(page, index) {
-  await page.waitForFunction(
-    (i) => {
+  try {
+    await page.waitForFunction(
+      (i) => {
+        const carousel = document.querySelector('[data-testid="carousel"]');
+        const pictures = carousel.querySelectorAll('[aria-label^="Apri a schermo intero: "]');
+        return Math.abs(carousel.scrollLeft - i * carousel.clientWidth) < 1 && pictures.length === 1;
+      },
+      index,
+      { timeout: 10_000 },
+    );
+  } catch (error) {
+    const at = await page.evaluate(() => {
       const carousel = document.querySelector('[data-testid="carousel"]');
-      const pictures = carousel.querySelectorAll('[aria-label^="Apri a schermo intero: "]');
-      return Math.abs(carousel.scrollLeft - i * carousel.clientWidth) < 1 && pictures.length === 1;
-    },
-    index,
-    { timeout: 10_000 },
-  );
+      return `${carousel.scrollLeft / carousel.clientWidth} pages, ${carousel.querySelectorAll('[aria-label^="Apri"]').length} slides built`;
+    });
+    throw new Error(`the carousel did not come to rest on slide ${index + 1}: it is at ${at}`, { cause: error });
+  }
 }
 
 async function swipe(page, cdp, box, direction) {

@@ -155,6 +155,27 @@ describe('gallery pages', () => {
     await context.close();
   });
 
+  test('a mouse drag and a horizontal wheel move the carousel, and it snaps', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(`${baseUrl()}/morlan`);
+    await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
+    const box = await page.getByTestId('carousel').boundingBox();
+    // Grabbed by the card's title, not by its seek bar.
+    const card = await page.getByText('Enea e Didone nella stessa spelonca', { exact: true }).boundingBox();
+    await page.mouse.move(box.x + 300, card.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, card.y + 5, { steps: 10 });
+    await page.mouse.up();
+    await waitForSlides(page, ['La morte di Turno'], 'after a mouse drag');
+    assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 0, 'the drag opened nothing');
+
+    await page.mouse.move(box.x + 200, box.y + 200);
+    await page.mouse.wheel(250, 0);
+    await waitForSlides(page, ['Euriale'], 'after a horizontal wheel');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   test('"/belvisi" has its exact title and 6 slides and dots', async () => {
     const { page, context, problems } = await openPage(browser);
     await page.goto(`${baseUrl()}/belvisi`);
@@ -209,6 +230,41 @@ describe('gallery pages', () => {
       assert.equal((await audio(page)).playing, 1, `still playing after ${leave}`);
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('Apri a schermo intero'));
     }
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('in the full-screen view the wheel zooms about the pointer and a drag pans within the picture', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(`${baseUrl()}/morlan`);
+    await pictureButtons(page).click();
+    await page.getByRole('button', { name: 'Chiudi' }).waitFor();
+    const picture = () =>
+      page.evaluate(() => document.querySelector('[data-testid^="expanded-image-imageTag"] img').parentElement.getBoundingClientRect().toJSON());
+    await page.waitForTimeout(300);
+    const fitted = await picture();
+    // Fitted whole, aspect kept, across the width of the 412-wide screen.
+    assert.equal(Math.round(fitted.width), 412);
+    assert.ok(Math.abs(fitted.height / fitted.width - 1344 / 1104) < 0.01, `fitted ${fitted.width} x ${fitted.height}`);
+
+    await page.mouse.move(100, fitted.y + 100);
+    await page.mouse.wheel(0, -400);
+    const zoomed = await picture();
+    assert.ok(zoomed.width > fitted.width * 1.5 && zoomed.width <= fitted.width * 3 + 1, `zoomed to ${zoomed.width}`);
+    // The point under the pointer stays put (up to the clamping at the edges).
+    const before = (100 - fitted.x) / fitted.width;
+    const after = (100 - zoomed.x) / zoomed.width;
+    assert.ok(Math.abs(before - after) < 0.02, `pointer at ${before} of the picture, then ${after}`);
+
+    await page.mouse.down();
+    await page.mouse.move(400, fitted.y + 100, { steps: 10 });
+    await page.mouse.up();
+    const panned = await picture();
+    assert.ok(Math.abs(panned.x) < 1, `the left edge stops at the screen's, at ${panned.x}`);
+
+    await page.mouse.wheel(0, 4000);
+    const back = await picture();
+    assert.ok(Math.abs(back.width - fitted.width) < 1, `zoomed out no further than the fitted size: ${back.width}`);
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -177,7 +177,7 @@ export function CorvelCarousel({ controller, count, renderSlide, position, onPag
       setSnapping: (on) => setWebSnapping(scrollRef.current, on),
     });
   }, [controller, follow, position, width]);
-  const onPointerDown = useWebMouseDrag(scrollRef, width, controller);
+  useWebMouseDrag(scrollRef, width, controller);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.x, width);
@@ -194,16 +194,18 @@ export function CorvelCarousel({ controller, count, renderSlide, position, onPag
       onScroll={onScroll}
       contentOffset={{ x: controller.page * width, y: 0 }}
       style={{ height }}
-      {...(onPointerDown ? ({ onPointerDown } as object) : {})}
     >
       {Array.from({ length: count }, (_, index) => (
-        <View key={index} style={{ width, height }}>
+        <View key={index} style={[{ width, height }, webSnapStop]}>
           {width > 0 && index >= inView.first && index <= inView.last ? renderSlide(index) : null}
         </View>
       ))}
     </ScrollView>
   );
 }
+
+// One page per swipe, however fast the fling, as on a phone.
+const webSnapStop = (Platform.OS === 'web' ? { scrollSnapStop: 'always' } : null) as object | null;
 
 type ScrollNodeHolder = ComponentRef<typeof ScrollView> | null;
 
@@ -225,46 +227,53 @@ function setWebSnapping(view: ScrollNodeHolder, on: boolean): void {
  * Drags that start on a slider belong to the slider.
  */
 function useWebMouseDrag(ref: RefObject<ScrollNodeHolder>, width: number, controller: CarouselController) {
-  const onPointerDown = useCallback((event: PointerEvent) => {
+  useEffect(() => {
     const node = scrollNode(ref.current);
-    const target = event.target as Element | null;
-    if (!node || event.pointerType !== 'mouse' || event.button !== 0 || !(width > 0)) return;
-    if (target?.closest?.('[role="slider"]')) return;
-    const startX = event.clientX;
-    const startScroll = node.scrollLeft;
-    let dragging = false;
-    const move = (e: PointerEvent) => {
-      const dx = e.clientX - startX;
-      if (!dragging && Math.abs(dx) < 6) return;
-      if (!dragging) {
-        dragging = true;
-        node.style.scrollSnapType = 'none';
-      }
-      node.scrollLeft = startScroll - dx;
-    };
-    const up = (e: PointerEvent) => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-      if (!dragging) return;
-      // The click that ends a drag is not a tap on what lies under the mouse.
-      const swallow = (c: Event) => {
-        c.stopPropagation();
-        c.preventDefault();
-      };
-      window.addEventListener('click', swallow, { capture: true, once: true });
-      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-      const dx = e.clientX - startX;
-      const startPage = Math.round(startScroll / width);
-      const pulled = Math.abs(dx) > width * 0.15 ? startPage - Math.sign(dx) : startPage;
-      const target = Math.max(0, Math.min(Math.round(node.scrollWidth / width) - 1, pulled));
-      void controller.animateToPage(target, 250);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
+    if (!node || !(width > 0)) return;
+    const onPointerDown = (event: PointerEvent) => followMouseDrag(event, node, width, controller);
+    // The capture phase: the card's gesture handling keeps its pointer events to itself.
+    node.addEventListener('pointerdown', onPointerDown, true);
+    return () => node.removeEventListener('pointerdown', onPointerDown, true);
   }, [controller, ref, width]);
-  return Platform.OS === 'web' ? onPointerDown : undefined;
+}
+
+function followMouseDrag(event: PointerEvent, node: HTMLElement, width: number, controller: CarouselController) {
+  const target = event.target as Element | null;
+  if (event.pointerType !== 'mouse' || event.button !== 0 || target?.closest?.('[role="slider"]')) return;
+  const startX = event.clientX;
+  const startScroll = node.scrollLeft;
+  let dragging = false;
+  const move = (e: PointerEvent) => {
+    const dx = e.clientX - startX;
+    if (!dragging && Math.abs(dx) < 6) return;
+    if (!dragging) {
+      dragging = true;
+      node.style.scrollSnapType = 'none';
+    }
+    node.scrollLeft = startScroll - dx;
+  };
+  // Captured too, for the same reason as the press.
+  const up = (e: PointerEvent) => {
+    window.removeEventListener('pointermove', move, true);
+    window.removeEventListener('pointerup', up, true);
+    window.removeEventListener('pointercancel', up, true);
+    if (!dragging) return;
+    // The click that ends a drag is not a tap on what lies under the mouse.
+    const swallow = (c: Event) => {
+      c.stopPropagation();
+      c.preventDefault();
+    };
+    window.addEventListener('click', swallow, { capture: true, once: true });
+    setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+    const dx = e.clientX - startX;
+    const startPage = Math.round(startScroll / width);
+    const pulled = Math.abs(dx) > width * 0.15 ? startPage - Math.sign(dx) : startPage;
+    const page = Math.max(0, Math.min(Math.round(node.scrollWidth / width) - 1, pulled));
+    void controller.animateToPage(page, 250);
+  };
+  window.addEventListener('pointermove', move, true);
+  window.addEventListener('pointerup', up, true);
+  window.addEventListener('pointercancel', up, true);
 }
 
 export interface CorvelDotIndicatorProps {
