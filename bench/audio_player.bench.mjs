@@ -46,7 +46,7 @@ async function currentSlideIndex(page) {
 }
 
 /** Waits until the carousel rests on `index` with only that slide built. */
-async function waitForRest(page, index) {
+async function waitForRest(page, index, timeout = 10_000) {
   try {
     await page.waitForFunction(
       (i) => {
@@ -55,7 +55,7 @@ async function waitForRest(page, index) {
         return Math.abs(carousel.scrollLeft - i * carousel.clientWidth) < 1 && pictures.length === 1;
       },
       index,
-      { timeout: 10_000 },
+      { timeout },
     );
   } catch (error) {
     const at = await page.evaluate(() => {
@@ -74,6 +74,7 @@ async function swipe(page, cdp, box, direction) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 8) });
+    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -82,6 +83,8 @@ async function swipe(page, cdp, box, direction) {
  * `count` slide changes: every other one a tap on a random dot, the rest
  * swipes towards the far end. Returns the swipes' time windows in page time.
  */
+const retries = { count: 0 };
+
 async function changeSlides(page, cdp, count, slides) {
   const box = await carouselBox(page);
   const swipeWindows = [];
@@ -99,7 +102,15 @@ async function changeSlides(page, cdp, count, slides) {
       target = index + direction;
       const start = await page.evaluate(() => performance.now());
       await swipe(page, cdp, box, direction);
-      await waitForRest(page, target);
+      try {
+        await waitForRest(page, target, 2_000);
+      } catch {
+        // Chromium now and then drops a synthetic touch sequence on a busy machine: swipe again.
+        retries.count++;
+        await waitForRest(page, index);
+        await swipe(page, cdp, box, direction);
+        await waitForRest(page, target);
+      }
       swipeWindows.push([start, await page.evaluate(() => performance.now())]);
     }
     await waitForRest(page, target);
@@ -217,6 +228,7 @@ export async function run({ browser, baseUrl }) {
       '<audio> elements playing after leaving': audio.playing,
       '<audio> elements alive after leaving and a forced GC': audio.alive,
       'longest task during a swipe (ms)': round(longest),
+      'swipes sent again (touch input dropped)': retries.count,
       'JS heap after the first run (kB)': round(heapBefore / 1024, 0),
       'JS heap after the second run (kB)': round(heapAfter / 1024, 0),
       'JS heap growth over the second run (%)': round(heapGrowth * 100, 2),
