@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { mp3Info } from '../src/content/media_probe.ts';
+import { mp3Info } from './media_probe.ts';
 
 const folder = 'assets/audios';
 

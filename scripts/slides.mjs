@@ -1,10 +1,11 @@
 // Writes src/content/slides.ts from src/content/works.json: each gallery's
-// slides in order, with the static requires the bundler needs, the
-// pictures' pixel sizes and each commentary's length, read from the files.
+// slides in order, with the static requires the bundler needs and the
+// pictures' pixel sizes, read from the files. (The commentaries' lengths
+// live in the player's own table, written by audio_durations.mjs.)
 import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 
-import { imageSize, mp3Info } from "./media_probe.ts";
+import { imageSize } from "./media_probe.ts";
 
 export const slidesModule = "src/content/slides.ts";
 
@@ -26,7 +27,6 @@ export async function slidesSource(root, works) {
     for (const [index, work] of mine.entries()) {
       const size = imageSize(await read(work.picture));
       if (!size) throw new Error(`${work.picture}: not a picture`);
-      const { durationSeconds } = mp3Info(await read(work.audio));
       lines.push(
         "  {",
         `    tag: ${JSON.stringify(`imageTag${index + 1}`)},`,
@@ -35,7 +35,6 @@ export async function slidesSource(root, works) {
         `    imageSize: { width: ${size.width}, height: ${size.height} },`,
         `    audioPath: ${JSON.stringify(work.audio)},`,
         `    audio: require(${JSON.stringify(`../../${work.audio}`)}),`,
-        `    durationMs: ${Math.round(durationSeconds * 1000)},`,
         `    id: ${JSON.stringify(work.id)},`,
         `    title: ${JSON.stringify(work.title)},`,
         "  },",

@@ -31,7 +31,7 @@ describe.each([
   ["Aurelio Morlan", morlanSlides],
   ["Tullio Belvisi", belvisiSlides],
 ] as const)("the slides module for %s", (artist, gallery) => {
-  it("holds the works of works.json in order, with the files' own sizes and lengths (run `npm run assets -- slides` after a change)", () => {
+  it("holds the works of works.json in order, with the pictures' own sizes (run `npm run assets -- slides` after a change)", () => {
     const expected = works
       .filter((w) => w.artist === artist)
       .map((w, i) => {
@@ -41,12 +41,11 @@ describe.each([
           imagePath: w.picture,
           imageSize: { width, height },
           audioPath: w.audio,
-          durationMs: Math.round(mp3Info(read(w.audio)).durationSeconds * 1000),
           id: w.id,
           title: w.title,
         };
       });
-    expect(gallery.map(({ tag, imagePath, imageSize: size, audioPath, durationMs, id, title }) => ({ tag, imagePath, imageSize: size, audioPath, durationMs, id, title }))).toEqual(expected);
+    expect(gallery.map(({ tag, imagePath, imageSize: size, audioPath, id, title }) => ({ tag, imagePath, imageSize: size, audioPath, id, title }))).toEqual(expected);
   });
 });
 

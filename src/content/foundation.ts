@@ -29,8 +29,6 @@ export interface GallerySlide {
   readonly caption: string;
   readonly audioPath: string;
   readonly audio: number;
-  /** The commentary's length, read from the file when the slides module is written. */
-  readonly durationMs: number;
   /** Metadata id handed to the player with the track; never shown. */
   readonly id: string;
   /** The work's title, shown on the player card. */

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { mp3Info } from '../../content/media_probe';
+import { mp3Info } from '../../../scripts/media_probe';
 import { packagedDurationsMs } from './packaged_durations';
 
 const root = path.resolve(__dirname, '../../..');

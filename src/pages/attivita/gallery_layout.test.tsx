@@ -3,14 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createdPlayers, livePlayerCount, resetFakePlayers } from '../../corvel/audio/fake_platform_player';
+import type * as fake from '../../corvel/audio/__mocks__/platform_player';
 import { usePageAnimations } from '../../corvel/corvel_animations';
 import { kExpandedImageRouteName } from '../../corvel/expanded_image_route';
 import { morlanSlides } from '../../content/foundation';
 import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
 import { MorlanModel } from './morlan/morlan_model';
 
-jest.mock('../../corvel/audio/platform_player', () => jest.requireActual('../../corvel/audio/fake_platform_player'));
+jest.mock('../../corvel/audio/platform_player');
+const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<typeof fake>('../../corvel/audio/platform_player');
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 const kWidth = 412;
