@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -87,6 +87,8 @@ async function openView() {
   );
   await fireEvent.press(screen.getByRole('button', { name: 'Apri' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Chiudi' })).toBeTruthy());
+  // The opening fade runs its 200 ms.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   await fireEvent(screen.getByTestId('expanded-image-view'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
@@ -94,10 +96,12 @@ async function openView() {
 
 async function pinchTo(scale: number) {
   const pinch = createGestureController(getByGestureTestId('expanded-image-pinch'));
-  await pinch.begin({ scale: 1 });
-  await pinch.activate({ scale: 1 });
-  await pinch.update({ scale });
-  await pinch.end({ scale });
+  await act(async () => {
+    pinch.begin({ scale: 1 });
+    pinch.activate({ scale: 1 });
+    pinch.update({ scale });
+    pinch.end({ scale });
+  });
 }
 
 describe('the full-screen view', () => {
@@ -105,7 +109,8 @@ describe('the full-screen view', () => {
     await openView();
     expect(screen.getByLabelText('Oceano')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
     expect(screen.getByText('gallery')).toBeTruthy();
   });
 
@@ -115,8 +120,8 @@ describe('the full-screen view', () => {
   ])('closes after a pinch that ends at %p: %p', async (scale, closes) => {
     await openView();
     await pinchTo(scale);
-    // Longer than the 200 ms closing fade.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Past the 200 ms closing fade and the spring back.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     expect(screen.queryByRole('button', { name: 'Chiudi' }) === null).toBe(closes);
   });
 
