@@ -91,6 +91,11 @@ export class CarouselController {
     });
   }
 
+  /** Ends a jump where it is: a finger or the mouse has taken the carousel. */
+  stop(): void {
+    this.cancelJump?.();
+  }
+
   /** @internal the carousel came to rest on `page`. */
   settle(page: number): void {
     this.page = page;
@@ -111,7 +116,7 @@ export function pagesInView(position: number, count: number): { first: number; l
   if (count === 0) return { first: 0, last: -1 };
   const clamped = Math.min(Math.max(position, 0), count - 1);
   const first = Math.floor(clamped + kPageTolerance);
-  const last = Math.min(count - 1, Math.ceil(clamped - kPageTolerance));
+  const last = Math.max(0, Math.min(count - 1, Math.ceil(clamped - kPageTolerance)));
   return { first: Math.min(first, last), last };
 }
 
@@ -192,6 +197,7 @@ export function CorvelCarousel({ controller, count, renderSlide, position, onPag
       scrollEventThrottle={16}
       onLayout={onLayout}
       onScroll={onScroll}
+      onTouchStart={() => controller.stop()}
       contentOffset={{ x: controller.page * width, y: 0 }}
       style={{ height }}
     >
@@ -241,13 +247,15 @@ function followMouseDrag(event: PointerEvent, node: HTMLElement, width: number, 
   const target = event.target as Element | null;
   if (event.pointerType !== 'mouse' || event.button !== 0 || target?.closest?.('[role="slider"]')) return;
   const startX = event.clientX;
-  const startScroll = node.scrollLeft;
+  let startScroll = node.scrollLeft;
   let dragging = false;
   const move = (e: PointerEvent) => {
     const dx = e.clientX - startX;
     if (!dragging && Math.abs(dx) < 6) return;
     if (!dragging) {
       dragging = true;
+      controller.stop();
+      startScroll = node.scrollLeft;
       node.style.scrollSnapType = 'none';
     }
     node.scrollLeft = startScroll - dx;
