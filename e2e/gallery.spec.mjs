@@ -150,6 +150,8 @@ describe('gallery pages', () => {
     await pictureButtons(page).focus();
     await page.keyboard.press('ArrowRight');
     await waitForSlides(page, ['La morte di Turno'], 'after the right arrow');
+    // The focus stays in the gallery, on the new slide's picture.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Apri a schermo intero: La morte di Turno');
     await page.keyboard.press('ArrowLeft');
     await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after the left arrow');
     await context.close();

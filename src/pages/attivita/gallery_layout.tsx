@@ -126,11 +126,15 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
     // The seek bar takes the arrows for itself.
     if ((event.target as Element | undefined)?.closest?.('[role="slider"]')) return;
     event.preventDefault?.();
-    void goTo(controller.page + (key === 'ArrowRight' ? 1 : -1)).then((moved) => {
-      // The focused control left with its slide: keep focus in the gallery, on the new picture.
-      const node = box.current as unknown as HTMLElement | null;
-      if (!moved || !node?.querySelector || node.contains(document.activeElement)) return;
-      node.querySelector<HTMLElement>('[aria-label^="Apri a schermo intero: "]')?.focus();
+    void goTo(current + (key === 'ArrowRight' ? 1 : -1)).then((moved) => {
+      if (!moved) return;
+      // Once the slide that held the focus is gone (a frame later), keep focus
+      // in the gallery, on the new picture, so the next arrow still lands here.
+      requestAnimationFrame(() => {
+        const node = box.current as unknown as HTMLElement | null;
+        if (!node?.querySelector || node.contains(document.activeElement)) return;
+        node.querySelector<HTMLElement>('[aria-label^="Apri a schermo intero: "]')?.focus();
+      });
     });
   };
 
