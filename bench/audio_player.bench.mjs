@@ -1,7 +1,7 @@
 // @ts-check
 // The audio guide as a visitor uses it, on the production web build: slide
-// changes by dot taps and finger swipes on the first gallery page, then the
-// page popped. Everything is watched from outside the app: the <audio>
+// changes by dot taps and finger swipes on the first gallery page, playing
+// each commentary reached, then the page popped. Everything is watched from outside the app: the <audio>
 // elements it makes (wrapped in an init script), Chromium's long-task
 // observer and the JS heap.
 import { trackAudioElements } from '../e2e/audio_tracking.mjs';
@@ -80,8 +80,9 @@ async function swipe(page, cdp, box, direction) {
 }
 
 /**
- * `count` slide changes: every other one a tap on a random dot, the rest
- * swipes towards the far end. Returns the swipes' time windows in page time.
+ * `count` slide changes, playing the commentary of each slide reached:
+ * every other one a tap on a random dot, the rest swipes. Returns the
+ * swipes' time windows in page time.
  */
 const retries = { count: 0 };
 
@@ -115,6 +116,9 @@ async function changeSlides(page, cdp, count, slides) {
     }
     await waitForRest(page, target);
     index = target;
+    // A card fetches its file and makes its player only on play: press it,
+    // so that every change tears down a playing player.
+    await page.getByRole('button', { name: 'Riproduci' }).click();
   }
   return swipeWindows;
 }
@@ -223,7 +227,7 @@ export async function run({ browser, baseUrl }) {
       'slide changes per run (dot taps and swipes)': CHANGES,
       'per slide change, first run (ms)': round(elapsed / CHANGES),
       'live players at most, at any frame': maxLive,
-      '<audio> elements made': audio.made,
+      '<audio> elements made (one per play)': audio.made,
       '<audio> elements holding a file after leaving': audio.holdingFile,
       '<audio> elements playing after leaving': audio.playing,
       '<audio> elements alive after leaving and a forced GC': audio.alive,
