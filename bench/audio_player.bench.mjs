@@ -40,7 +40,7 @@ const carouselBox = (page) => page.getByTestId('carousel').boundingBox();
 
 async function currentSlideIndex(page) {
   return page.evaluate(() => {
-    const carousel = document.querySelector('[data-testid="carousel"]');
+    const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
     return Math.round(carousel.scrollLeft / carousel.clientWidth);
   });
 }
@@ -50,7 +50,7 @@ async function waitForRest(page, index, timeout = 10_000) {
   try {
     await page.waitForFunction(
       (i) => {
-        const carousel = document.querySelector('[data-testid="carousel"]');
+        const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
         const pictures = carousel.querySelectorAll('[aria-label^="Apri a schermo intero: "]');
         return Math.abs(carousel.scrollLeft - i * carousel.clientWidth) < 1 && pictures.length === 1;
       },
@@ -59,7 +59,7 @@ async function waitForRest(page, index, timeout = 10_000) {
     );
   } catch (error) {
     const at = await page.evaluate(() => {
-      const carousel = document.querySelector('[data-testid="carousel"]');
+      const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
       return `${carousel.scrollLeft / carousel.clientWidth} pages, ${carousel.querySelectorAll('[aria-label^="Apri"]').length} slides built`;
     });
     throw new Error(`the carousel did not come to rest on slide ${index + 1}: it is at ${at}`, { cause: error });
@@ -128,14 +128,14 @@ function tapAudioguidaUntilCard(page) {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const button = document.querySelector('[aria-label="Audioguida"]');
+        const button = /** @type {HTMLElement | null} */ (document.querySelector('[aria-label="Audioguida"]'));
         if (!button) return reject(new Error('no Audioguida button'));
         const started = performance.now();
         button.click();
         const check = () => {
           const play = document.querySelector('[aria-label="Riproduci"]');
           const box = play?.getBoundingClientRect();
-          if (box && box.width > 0 && play.checkVisibility?.({ opacityProperty: false }) !== false) {
+          if (play && box && box.width > 0 && play.checkVisibility?.({ opacityProperty: false }) !== false) {
             resolve(performance.now() - started);
           } else if (performance.now() - started > 15_000) reject(new Error('no card after 15 s'));
           else requestAnimationFrame(check);

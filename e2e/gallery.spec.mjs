@@ -1,3 +1,4 @@
+// @ts-check
 // The two gallery pages and the full-screen picture, driven as a visitor
 // would: swipes with a finger, dot taps, the picture opened and closed, the
 // browser's back.
@@ -7,13 +8,20 @@ import { after, before, describe, test } from 'node:test';
 import { trackAudioElements } from './audio_tracking.mjs';
 import { baseUrl, openPage, withBrowser } from './helpers.mjs';
 
+/** A locator's box on screen; it must be there. */
+async function boxOf(locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element has a box on screen');
+  return box;
+}
+
 const pictureButtons = (page) => page.getByRole('button', { name: /^Apri a schermo intero: / });
 
 /** The works whose slides exist right now. */
 const builtSlides = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
-      e.getAttribute('aria-label').slice('Apri a schermo intero: '.length),
+      (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
     ),
   );
 
@@ -21,7 +29,7 @@ const audio = (page) => page.evaluate(() => window.__audioElements());
 
 /** A finger swipe across the carousel, in steps, as Chromium's touch input. */
 async function swipe(page, cdp, fromX, toX) {
-  const box = await page.getByTestId('carousel').boundingBox();
+  const box = await boxOf(page.getByTestId('carousel'));
   const y = box.y + 200;
   const point = (x) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
@@ -38,7 +46,7 @@ async function waitForSlides(page, expected, message) {
     (titles) =>
       JSON.stringify(
         [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
-          e.getAttribute('aria-label').slice('Apri a schermo intero: '.length),
+          (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
         ),
       ) === JSON.stringify(titles),
     expected,
@@ -68,7 +76,7 @@ describe('gallery pages', () => {
     const { page, context, problems } = await touchPage('/morlan');
     const picture = pictureButtons(page);
     await picture.waitFor({ timeout: 15_000 });
-    const early = await picture.boundingBox();
+    const early = await boxOf(picture);
     assert.equal(await page.getByRole('heading').textContent(), 'Aurelio Morlan');
     assert.equal(await page.getByText('Miti e Leggende', { exact: true }).count(), 1);
     assert.equal(await picture.getAttribute('aria-label'), 'Apri a schermo intero: Enea e Didone nella stessa spelonca');
@@ -80,14 +88,14 @@ describe('gallery pages', () => {
     assert.equal(await page.getByRole('button', { name: 'Opera 1 di 8' }).getAttribute('aria-selected'), 'true');
 
     await page.waitForTimeout(700);
-    const settled = await picture.boundingBox();
+    const settled = await boxOf(picture);
     assert.ok(early.y > settled.y + 5, `the box rises: from ${early.y} to ${settled.y}`);
     assert.equal(settled.width, 368);
     assert.equal(settled.height, 448);
     // The drawn dots keep their sizes inside their larger targets.
     const drawn = await page.evaluate(() =>
       [...document.querySelectorAll('[aria-label^="Opera "]')].map((d) => {
-        const r = d.firstElementChild.getBoundingClientRect();
+        const r = /** @type {Element} */ (d.firstElementChild).getBoundingClientRect();
         const t = d.getBoundingClientRect();
         return [Math.round(r.width), Math.round(r.height), t.width >= 24 && t.height >= 24];
       }),
@@ -103,7 +111,7 @@ describe('gallery pages', () => {
     await page.waitForFunction(() => window.__audioElements().playing === 1);
     await page.waitForFunction(() => document.body.innerText.match(/00:0[1-9]\/01:05/), null, { timeout: 5_000 });
 
-    const box = await page.getByTestId('carousel').boundingBox();
+    const box = await boxOf(page.getByTestId('carousel'));
     await swipe(page, cdp, box.x + box.width * 0.8, box.x + box.width * 0.1);
     await waitForSlides(page, ['La morte di Turno'], 'after one swipe left');
     await page.waitForFunction(() => window.__audioElements().playing === 0);
@@ -125,10 +133,10 @@ describe('gallery pages', () => {
     const elapsed = await page.evaluate(
       () =>
         new Promise((resolve) => {
-          const carousel = document.querySelector('[data-testid="carousel"]');
+          const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
           const target = carousel.clientWidth * 5;
           const started = performance.now();
-          document.querySelector('[aria-label="Opera 6 di 8"]').click();
+          /** @type {HTMLElement} */ (document.querySelector('[aria-label="Opera 6 di 8"]')).click();
           const check = () => {
             if (Math.abs(carousel.scrollLeft - target) < 1) resolve(performance.now() - started);
             else if (performance.now() - started > 3000) resolve(Infinity);
@@ -161,9 +169,9 @@ describe('gallery pages', () => {
     const { page, context, problems } = await openPage(browser);
     await page.goto(`${baseUrl()}/morlan`);
     await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
-    const box = await page.getByTestId('carousel').boundingBox();
+    const box = await boxOf(page.getByTestId('carousel'));
     // Grabbed by the card's title, not by its seek bar.
-    const card = await page.getByText('Enea e Didone nella stessa spelonca', { exact: true }).boundingBox();
+    const card = await boxOf(page.getByText('Enea e Didone nella stessa spelonca', { exact: true }));
     await page.mouse.move(box.x + 300, card.y + 5);
     await page.mouse.down();
     await page.mouse.move(box.x + 100, card.y + 5, { steps: 10 });
@@ -191,9 +199,9 @@ describe('gallery pages', () => {
         range.selectNodeContents(el);
         return range.getBoundingClientRect().width;
       };
-      const probe = h.cloneNode(true);
+      const probe = /** @type {HTMLElement} */ (h.cloneNode(true));
       probe.textContent = 'Tullio Belvisi';
-      h.parentElement.appendChild(probe);
+      h.parentElement?.appendChild(probe);
       const folded = textWidth(probe);
       probe.remove();
       return [textWidth(h), folded];
@@ -242,7 +250,10 @@ describe('gallery pages', () => {
     await pictureButtons(page).click();
     await page.getByRole('button', { name: 'Chiudi' }).waitFor();
     const picture = () =>
-      page.evaluate(() => document.querySelector('[data-testid^="expanded-image-imageTag"] img').parentElement.getBoundingClientRect().toJSON());
+      page.evaluate(() => {
+        const image = document.querySelector('[data-testid^="expanded-image-imageTag"] img');
+        return /** @type {HTMLElement} */ (image?.parentElement).getBoundingClientRect().toJSON();
+      });
     await page.waitForTimeout(300);
     const fitted = await picture();
     // Fitted whole, aspect kept, across the width of the 412-wide screen.

@@ -15,6 +15,7 @@ export const baseUrl = () => {
  *   colorScheme?: 'light' | 'dark',
  *   initScript?: { fn: (arg: any) => void, arg?: unknown },
  *   viewport?: { width: number, height: number },
+ *   touch?: boolean,
  * }} [options]
  */
 export async function openPage(browser, { colorScheme = 'light', initScript, viewport, touch = false } = {}) {

@@ -9,5 +9,7 @@ declare global {
     __samples: string[];
     __samplesDone: boolean;
     __storageReads: string[];
+    __maxLivePlayers: number;
+    __longTasks: { start: number; duration: number }[];
   }
 }

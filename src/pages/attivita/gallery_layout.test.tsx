@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+// eslint-disable-next-line jest/no-mocks-import -- the fake's types only; the module comes from jest.requireMock
 import type * as fake from '../../corvel/audio/__mocks__/platform_player';
 import { usePageAnimations } from '../../corvel/corvel_animations';
 import { kExpandedImageRouteName } from '../../corvel/expanded_image_route';
