@@ -123,13 +123,13 @@ async function changeSlides(page, cdp, count, slides) {
   return swipeWindows;
 }
 
-/** Milliseconds from a tap on the first "Audioguida" to a visible player card. */
+/** Milliseconds from a tap on the first artist's "Audioguida" to a visible player card. */
 function tapAudioguidaUntilCard(page) {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const button = /** @type {HTMLElement | null} */ (document.querySelector('[aria-label="Audioguida"]'));
-        if (!button) return reject(new Error('no Audioguida button'));
+        const button = /** @type {HTMLElement | null} */ (document.querySelector('[aria-label="Audioguida, Aurelio Morlan"]'));
+        if (!button) return reject(new Error('no "Audioguida" button for the first artist'));
         const started = performance.now();
         button.click();
         const check = () => {
@@ -147,7 +147,7 @@ function tapAudioguidaUntilCard(page) {
 
 async function openActivities(page, baseUrl) {
   await page.goto(`${baseUrl}/attivita`);
-  await page.locator('[aria-label="Audioguida"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator('[aria-label="Audioguida, Aurelio Morlan"]').first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 export async function run({ browser, baseUrl }) {
@@ -170,7 +170,7 @@ export async function run({ browser, baseUrl }) {
     await tapAudioguidaUntilCard(page);
     for (let i = 0; i < OPENINGS; i++) {
       await page.getByRole('button', { name: 'Indietro' }).click();
-      await page.locator('[aria-label="Audioguida"]').first().waitFor({ state: 'visible' });
+      await page.locator('[aria-label="Audioguida, Aurelio Morlan"]').first().waitFor({ state: 'visible' });
       warm.push(await tapAudioguidaUntilCard(page));
     }
     await context.close();
@@ -191,7 +191,7 @@ export async function run({ browser, baseUrl }) {
     };
 
     await openActivities(page, baseUrl);
-    await page.locator('[aria-label="Audioguida"]').first().click();
+    await page.locator('[aria-label="Audioguida, Aurelio Morlan"]').first().click();
     await page.getByRole('button', { name: 'Riproduci' }).waitFor({ timeout: 15_000 });
     const slides = await page.getByRole('button', { name: /^Opera \d+ di \d+$/ }).count();
 
@@ -217,7 +217,7 @@ export async function run({ browser, baseUrl }) {
 
     // Leave the page, then see what stays.
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.locator('[aria-label="Audioguida"]').first().waitFor({ state: 'visible' });
+    await page.locator('[aria-label="Audioguida, Aurelio Morlan"]').first().waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const audio = await page.evaluate(() => window.__audioElements());
