@@ -104,12 +104,25 @@ describe('brightnessFor', () => {
 });
 
 describe('navigation', () => {
+  it('fetches the other tabs while idle, so a switch shows its page in the same frame', async () => {
+    await startApp();
+    await endSplash();
+    await act(async () => {
+      jest.advanceTimersByTime(2500);
+    });
+    for (const tab of ['Fondazione', 'Attività', 'Contatti']) {
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+      // No waiting: the page must be there as the switch is drawn.
+      expect(screen.getByRole('header', { name: tab })).toBeTruthy();
+    }
+  });
+
   it('pushes the donations page over the shell, and its back returns to the Fondazione tab', async () => {
     await startApp();
     await endSplash();
     await fireEvent.press(screen.getByRole('tab', { name: 'Fondazione' }));
-    await fireEvent.press(screen.getByRole('link', { name: 'Sostieni' }));
-    expect(screen.getByRole('header', { name: 'Donazioni' })).toBeTruthy();
+    await fireEvent.press(await screen.findByRole('link', { name: 'Sostieni' }));
+    expect(await screen.findByRole('header', { name: 'Donazioni' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     await act(async () => {
       jest.advanceTimersByTime(1000);
