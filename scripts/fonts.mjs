@@ -1,7 +1,7 @@
 // @ts-check
 // `npm run fonts`: makes the app's packaged fonts from the font packages, cut
 // down to what the app draws (src/corvel/font_list.ts):
-//   assets/fonts/<face>.ttf         embedded in the Android and iOS builds
+//   assets/fonts/<face>.ttf         embedded in the Android build, loaded on iOS
 //   public/fonts/<face>.<hash>.woff2  served to the web, hashed for caching
 // and writes the web page's preloads and @font-face rules into
 // public/index.html and the embedded list into app.json. Same inputs, same
@@ -87,10 +87,21 @@ const written = index.replace(/^[ \t]*<!-- fonts:start[\s\S]*?<!-- fonts:end -->
 if (written === index && !index.includes(block)) throw new Error('public/index.html has no fonts:start / fonts:end block');
 writeFileSync(indexPath, written);
 
-// The native builds embed the same subsets; Android finds each by its file name.
+// Android embeds the same subsets and finds each by its file name.
 const appJsonPath = path.join(root, 'app.json');
 const appJson = JSON.parse(readFileSync(appJsonPath, 'utf8'));
 const fontPlugin = appJson.expo.plugins.find((/** @type {unknown} */ p) => Array.isArray(p) && p[0] === 'expo-font');
 if (!fontPlugin) throw new Error('app.json has no expo-font plugin entry');
-fontPlugin[1] = { ...fontPlugin[1], fonts: jobs.map(({ face }) => `./assets/fonts/${face}.ttf`) };
+fontPlugin[1] = { android: { fonts: jobs.map(({ face }) => `./assets/fonts/${face}.ttf`) } };
 writeFileSync(appJsonPath, JSON.stringify(appJson, null, 2) + '\n');
+
+// iOS would know an embedded font only by the family name inside it, not by
+// the face names the app uses: there the app loads the subsets at start.
+const iosModule = [
+  '// Written by `npm run fonts` from font_list.ts: the packaged faces, for iOS to load.',
+  'export const kFontFiles = {',
+  ...jobs.map(({ face }) => `  ${face}: require('../../assets/fonts/${face}.ttf'),`),
+  '} as const;',
+  '',
+].join('\n');
+writeFileSync(path.join(root, 'src/corvel/font_files.ios.ts'), iosModule);

@@ -1,6 +1,6 @@
-// Android and iOS embed the packaged faces in the app itself (the expo-font
-// build plugin, from the list in app.json that `npm run fonts` writes), and
-// look each up by its name: there is nothing to load at run time.
+// Android embeds the packaged faces in the app itself (the expo-font build
+// plugin, from the list in app.json that `npm run fonts` writes) and looks
+// each up by its file name, which is the face name: nothing to load at run time.
 export function loadFonts(): Promise<void> {
   return Promise.resolve();
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { fontCodePoints } from '../../scripts/font_tables';
+import { kFontFiles } from './font_files.ios';
 import { allFaces, kIconFonts, kTextCharacters, textFaces } from './font_list';
 
 const root = path.resolve(__dirname, '../..');
@@ -70,13 +71,14 @@ describe('the packaged fonts', () => {
     });
   });
 
-  it('are the ones the web page declares and the Android build embeds, and no others', () => {
+  it('are the ones the web page declares, the Android build embeds and iOS loads, and no others', () => {
     expect([...webFonts.keys()].sort()).toEqual(allFaces().sort());
     for (const { woff2 } of faces) expect(existsSync(path.join(root, woff2))).toBe(true);
     expect(readdirSync(path.join(root, 'public/fonts')).sort()).toEqual([...webFonts.values()].sort());
     const appJson = JSON.parse(read('app.json').toString('utf8'));
     const plugin = appJson.expo.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-font');
-    expect(plugin[1].fonts).toEqual(faces.map((f) => `./${f.ttf}`));
+    expect(plugin[1]).toEqual({ android: { fonts: faces.map((f) => `./${f.ttf}`) } });
+    expect(Object.keys(kFontFiles)).toEqual(faces.map((f) => f.face));
     expect(readdirSync(path.join(root, 'assets/fonts')).sort()).toEqual(faces.map((f) => path.basename(f.ttf)).sort());
   });
 
