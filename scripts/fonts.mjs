@@ -66,12 +66,12 @@ if (missing) {
   process.exit(1);
 }
 
-// The web page: fetch every face early but behind the logo and the scripts,
-// and show text in the fallback face if a font is slow rather than none.
+// The web page declares every face; the app asks for them as it starts, so
+// they come after the logo and the scripts, within the splash's second, and
+// text shows in the fallback face if a font is slow rather than none.
 const indent = '    ';
 const block = [
   '<!-- fonts:start (written by `npm run fonts`) -->',
-  ...webFaces.map(({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin fetchpriority="low" />`),
   '<style id="fonts">',
   ...webFaces.map(
     ({ face, url }) => `  @font-face { font-family: '${face}'; src: url('${url}') format('woff2'); font-display: swap; }`,

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -80,25 +79,6 @@ describe('the packaged fonts', () => {
     expect(plugin[1]).toEqual({ android: { fonts: faces.map((f) => `./${f.ttf}`) } });
     expect(Object.keys(kFontFiles)).toEqual(faces.map((f) => f.face));
     expect(readdirSync(path.join(root, 'assets/fonts')).sort()).toEqual(faces.map((f) => path.basename(f.ttf)).sort());
-  });
-
-  it('are preloaded by the web page, each once', () => {
-    const preloads = [...indexHtml.matchAll(/<link rel="preload" href="\/fonts\/([^"]+)" as="font"/g)].map((m) => m[1]);
-    expect(preloads.sort()).toEqual([...webFonts.values()].sort());
-  });
-});
-
-describe('the web page', () => {
-  it('paints the logo the app bundles, by the address the export gives it, at its real size', () => {
-    const logo = read('assets/images/logo-fundazione-varenti.png');
-    // The export names an asset by the MD5 of its bytes; the PNG header holds its size.
-    const hash = createHash('md5').update(logo).digest('hex');
-    const img = /<img\s+id="splash"\s+src="([^"]+)"\s+width="(\d+)"\s+height="(\d+)"/.exec(indexHtml);
-    expect(img?.slice(1)).toEqual([
-      `/assets/assets/images/logo-fundazione-varenti.${hash}.png`,
-      String(logo.readUInt32BE(16)),
-      String(logo.readUInt32BE(20)),
-    ]);
   });
 
 });

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,10 +5,8 @@ import { claimPageSplash, removePageSplash } from './page_splash';
 
 const logo = require('../../../assets/images/logo-fundazione-varenti.png');
 
-function logoAspectRatio(): number {
-  const { width, height } = Asset.fromModule(logo);
-  return width && height ? width / height : 1;
-}
+/** The logo picture's width over its height (1200 x 600); the web page's copy says the same. */
+export const kLogoAspectRatio = 2;
 
 /**
  * The logo's box: the whole window width, the height from the picture's own
@@ -32,7 +29,7 @@ export function SplashLogo() {
     <View style={styles.splash} testID="splash-logo">
       <Image
         source={logo}
-        style={splashLogoSize(width, logoAspectRatio())}
+        style={splashLogoSize(width, kLogoAspectRatio)}
         accessibilityRole="image"
         accessibilityIgnoresInvertColors
         accessibilityLabel="Fondazione Varenti"
