@@ -240,7 +240,7 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
       `${ms(app.paint)} vs bare ${ms(base.paint)} (${ratio(app.paint, base.paint)})`;
     figures['largest paint, unthrottled (goal <= x1.0)'] = `${ms(app.lcp)} vs bare ${ms(base.lcp)} (${ratio(app.lcp, base.lcp)})`;
     figures['layout shift over the start, worst load (goal <= 0.01)'] = app.cls.toFixed(3);
-    figures['shell interactive after root init + 1 s (goal <= 50 ms)'] = ms(app.splashEndLate);
+    figures['shell interactive after the app\'s first frame + 1 s (the root state is made just before it; goal <= 50 ms)'] = ms(app.splashEndLate);
     figures['shell interactive from navigation start'] = `${ms(app.ready)} (bare first content ${ms(base.ready)})`;
     figures['JS for splash and shell, gzip (goal <= x1.7, stretch x1.5)'] =
       `${kb(app.jsGzip)} vs bare ${kb(base.jsGzip)} (${ratio(app.jsGzip, base.jsGzip)})`;
