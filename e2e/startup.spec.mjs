@@ -44,7 +44,8 @@ describe('the splash logo', () => {
   ]) {
     it(`at ${width} x ${height} is whole, as wide as the window and centred, painted by the page and then by the app`, async () => {
       const { page, context, problems } = await openPage(browser, { viewport: { width, height } });
-      await page.goto(baseUrl() + '/');
+      // Not until "load": the fonts hold that event about as long as the splash lasts.
+      await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
       await page.getByTestId('splash-logo').waitFor();
       const boxes = await splashBoxes(page);
       // A 2:1 picture in a box of its own proportions: nothing is cropped.
@@ -196,7 +197,8 @@ describe('the host', () => {
         assert.equal(JSON.parse(await response.text()).version, 3);
       }
     }
-    const font = /href="(\/fonts\/[^"]+\.woff2)"/.exec(html)?.[1] ?? '';
+    const font = /url\('(\/fonts\/[^']+\.woff2)'\)/.exec(html)?.[1] ?? '';
+    assert.notEqual(font, '');
     assert.equal((await get(font)).headers.get('cache-control'), 'public, max-age=31536000, immutable');
     const logo = /<img\s+id="splash"\s+src="([^"]+)"/.exec(html)?.[1] ?? '';
     const logoResponse = await get(logo);
