@@ -36,7 +36,7 @@ try {
     const mod = await import(pathToFileURL(path.join(root, 'bench', file)).href);
     console.log(`\n== ${file}`);
     try {
-      const figures = await mod.run({ browser, baseUrl: server.url, root, exportWeb });
+      const figures = await mod.run({ browser, baseUrl: server.url, root, exportWeb, dist });
       for (const [name, value] of Object.entries(figures ?? {})) console.log(`  ${name}: ${value}`);
     } catch (error) {
       failed = true;

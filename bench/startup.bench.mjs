@@ -1,20 +1,35 @@
 // @ts-check
 // Cold start of the production web export against a bare Expo web app built
-// the same way: first paint (for us, the splash logo), the moment the tab shell
-// takes taps (for the bare app, its first content), and JS transferred, gzip.
-import { mkdirSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+// the same way, in one run: paints, the end of the splash, JS and fonts
+// transferred to reach the shell, Lighthouse's mobile score per route, and the
+// size of the Android Hermes bundle. Figures, not pass/fail: the budgets are
+// printed beside them.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../e2e/server.mjs';
 
-const kLoads = 5;
+const kLoads = Number(process.env.BENCH_LOADS ?? 5);
+const kLighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const kLighthouseRoutes = ['/', '/fondazione', '/morlan', '/donazioni'];
 
+/** @param {number[]} xs */
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+/** @param {number} x */
+const ms = (x) => `${x.toFixed(0)} ms`;
+/** @param {number} x */
+const kb = (x) => `${(x / 1024).toFixed(1)} kB`;
+/** @param {number} a @param {number} b */
+const ratio = (a, b) => `x${(a / b).toFixed(2)}`;
 
+/** @param {string} root @param {(cwd: string, out: string) => void} exportWeb */
 function buildBareApp(root, exportWeb) {
   const dir = path.join(root, 'bench/.work/bare');
   const out = path.join(dir, 'dist');
@@ -36,57 +51,218 @@ function buildBareApp(root, exportWeb) {
   return out;
 }
 
-/** One cold load in a fresh context: paint, ready time and gzip JS bytes. */
-async function coldLoad(browser, url, readySelector) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const js = [];
-  page.on('response', async (response) => {
-    if (response.url().endsWith('.js')) js.push(response.body().then((b) => gzipSync(b).length).catch(() => 0));
-  });
-  await page.addInitScript((selector) => {
-    const mark = () => {
-      if (!window.__readyAt && document.querySelector(selector)) window.__readyAt = performance.now();
-      else if (!window.__readyAt) requestAnimationFrame(mark);
-    };
-    requestAnimationFrame(mark);
-  }, readySelector);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 20_000 });
-  const paint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
-  const ready = await page.evaluate(() => window.__readyAt);
-  const bytes = (await Promise.all(js)).reduce((a, b) => a + b, 0);
-  await context.close();
-  return { paint, ready, bytes };
+/** Gzip size of a file of the export, by URL path. @param {string} dist @param {string} urlPath */
+function gzipOf(dist, urlPath) {
+  const file = path.join(dist, decodeURIComponent(urlPath));
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
-async function measure(browser, url, readySelector) {
-  const loads = [];
-  for (let i = 0; i < kLoads; i++) loads.push(await coldLoad(browser, url, readySelector));
+/**
+ * One cold load in a fresh context. The root's state is initialised when the
+ * app's own splash element is first committed; the shell is interactive when
+ * its tab bar is in the document.
+ * @param {import('playwright-core').Browser} browser @param {string} url @param {string} dist
+ * @param {{ ready: string, splash?: string }} selectors
+ */
+async function coldLoad(browser, url, dist, selectors) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(({ ready, splash }) => {
+    const w = /** @type {any} */ (window);
+    w.__lcp = 0;
+    w.__cls = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of /** @type {any[]} */ (list.getEntries())) if (!e.hadRecentInput) w.__cls += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    const seen = () => {
+      if (splash && w.__splashAt === undefined && document.querySelector(splash)) w.__splashAt = performance.now();
+      if (w.__readyAt === undefined && document.querySelector(ready)) w.__readyAt = performance.now();
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+  }, selectors);
+  await page.goto(url);
+  await page.waitForFunction(() => /** @type {any} */ (window).__readyAt !== undefined, null, { timeout: 30_000 });
+  // Let late paints and shifts land before reading them.
+  await page.waitForTimeout(500);
+  const figures = await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+    const path = (/** @type {string} */ u) => new URL(u).pathname;
+    return {
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      lcp: w.__lcp,
+      cls: w.__cls,
+      splashAt: w.__splashAt ?? Number.NaN,
+      readyAt: w.__readyAt,
+      scripts: [
+        ...[...document.scripts].filter((s) => s.src).map((s) => path(s.src)),
+        ...resources.filter((r) => r.name.endsWith('.js') && r.responseEnd <= w.__readyAt).map((r) => path(r.name)),
+      ],
+      fonts: resources
+        .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name))
+        .map((r) => ({ name: path(r.name), bytes: r.encodedBodySize })),
+    };
+  });
+  await context.close();
+  const scripts = [...new Set(figures.scripts)];
   return {
-    paint: median(loads.map((l) => l.paint)),
-    ready: median(loads.map((l) => l.ready)),
-    bytes: median(loads.map((l) => l.bytes)),
+    ...figures,
+    jsGzip: scripts.reduce((sum, s) => sum + gzipOf(dist, s), 0),
+    fontBytes: figures.fonts.reduce((sum, f) => sum + f.bytes, 0),
+    fontCount: figures.fonts.length,
   };
 }
 
-export async function run({ browser, baseUrl, root, exportWeb }) {
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} url @param {string} dist
+ * @param {{ ready: string, splash?: string }} selectors
+ */
+async function measure(browser, url, dist, selectors) {
+  const loads = [];
+  for (let i = 0; i < kLoads; i++) loads.push(await coldLoad(browser, url, dist, selectors));
+  /** @param {(l: (typeof loads)[number]) => number} f */
+  const m = (f) => median(loads.map(f));
+  return {
+    paint: m((l) => l.paint),
+    lcp: m((l) => l.lcp),
+    cls: Math.max(...loads.map((l) => l.cls)),
+    ready: m((l) => l.readyAt),
+    splashEndLate: m((l) => l.readyAt - (l.splashAt + 1000)),
+    jsGzip: m((l) => l.jsGzip),
+    fontBytes: m((l) => l.fontBytes),
+    fontCount: m((l) => l.fontCount),
+  };
+}
+
+/**
+ * Lighthouse, mobile profile (its default), performance only. Run as a child
+ * that this process waits for without blocking: the servers live here.
+ * @param {string} root @param {string} url
+ */
+async function lighthouse(root, url) {
+  const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
+  const out = path.join(os.tmpdir(), `lh-${process.pid}-${Date.now()}.json`);
+  const child = spawn(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' }, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const code = await new Promise((resolve) => child.on('exit', resolve));
+  if (code !== 0 || !existsSync(out)) throw new Error(`lighthouse failed on ${url}: ${stderr}`);
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  rmSync(out, { force: true });
+  return {
+    score: Math.round((report.categories.performance.score ?? Number.NaN) * 100),
+    fcp: report.audits['first-contentful-paint'].numericValue,
+    lcp: report.audits['largest-contentful-paint'].numericValue,
+    cls: report.audits['cumulative-layout-shift'].numericValue,
+    tbt: report.audits['total-blocking-time'].numericValue,
+  };
+}
+
+/** @param {string} root @param {string} url */
+async function lighthouseMedian(root, url) {
+  const runs = [];
+  for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouse(root, url));
+  /** @param {(r: (typeof runs)[number]) => number} f */
+  const m = (f) => median(runs.map(f));
+  return { score: m((r) => r.score), fcp: m((r) => r.fcp), lcp: m((r) => r.lcp), cls: m((r) => r.cls), tbt: m((r) => r.tbt) };
+}
+
+/** Every JS chunk of the export with its raw and gzip size. @param {string} dist */
+function chunks(dist) {
+  const dir = path.join(dist, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const body = readFileSync(path.join(dir, f));
+      return { name: `/_expo/static/js/web/${f}`, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+/** @param {string} dir */
+function sizeOf(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    total += entry.isDirectory() ? sizeOf(file) : statSync(file).size;
+  }
+  return total;
+}
+
+/** The Hermes bundle, the font files and all assets of an Android export. @param {string} root */
+function androidSizes(root) {
+  const out = path.join(root, 'bench/.work/dist-android');
+  rmSync(out, { recursive: true, force: true });
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('android export failed');
+  const jsDir = path.join(out, '_expo/static/js/android');
+  const bundle = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
+    .reduce((sum, f) => sum + statSync(path.join(jsDir, f)).size, 0);
+  const assetsDir = path.join(out, 'assets');
+  const assetFiles = existsSync(assetsDir) ? readdirSync(assetsDir) : [];
+  const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'));
+  const fileAssets = metadata.fileMetadata.android.assets;
+  const fonts = fileAssets.filter((/** @type {{ext: string}} */ a) => /^(ttf|otf|woff2?)$/.test(a.ext));
+  const fontBytes = fonts.reduce((/** @type {number} */ sum, /** @type {{path: string}} */ a) => sum + statSync(path.join(out, a.path)).size, 0);
+  return { bundle, assets: sizeOf(assetsDir), assetCount: assetFiles.length, fontBytes, fontCount: fonts.length };
+}
+
+/** @param {{ browser: import('playwright-core').Browser, baseUrl: string, root: string, exportWeb: (cwd: string, out: string) => void, dist: string }} options */
+export async function run({ browser, baseUrl, root, exportWeb, dist }) {
   const bareDist = buildBareApp(root, exportWeb);
   const bare = await startServer(bareDist);
+  /** @type {Record<string, string>} */
+  const figures = {};
   try {
-    const app = await measure(browser, baseUrl + '/', '[role="tablist"]');
-    const base = await measure(browser, bare.url + '/', '[role="main"]');
-    const ms = (x) => `${x.toFixed(0)} ms`;
-    const kb = (x) => `${(x / 1024).toFixed(1)} kB`;
-    return {
-      [`first paint (splash logo), median of ${kLoads}`]: `${ms(app.paint)} vs bare ${ms(base.paint)} (x${(app.paint / base.paint).toFixed(2)})`,
-      'tab shell interactive (includes the 1 s splash)': `${ms(app.ready)} vs bare first content ${ms(base.ready)}`,
-      'tab shell interactive, less the 1 s splash': `${ms(app.ready - 1000)} (x${((app.ready - 1000) / base.ready).toFixed(2)} of bare)`,
-      'JS transferred to the shell, gzip': `${kb(app.bytes)} vs bare ${kb(base.bytes)} (x${(app.bytes / base.bytes).toFixed(2)})`,
-    };
+    const app = await measure(browser, baseUrl + '/', dist, { ready: '[role="tablist"]', splash: '[data-testid="splash-logo"]' });
+    const base = await measure(browser, bare.url + '/', bareDist, { ready: '[role="main"]' });
+    figures[`first paint, unthrottled, median of ${kLoads} (goal <= x1.0, stretch x0.5)`] =
+      `${ms(app.paint)} vs bare ${ms(base.paint)} (${ratio(app.paint, base.paint)})`;
+    figures['largest paint, unthrottled (goal <= x1.0)'] = `${ms(app.lcp)} vs bare ${ms(base.lcp)} (${ratio(app.lcp, base.lcp)})`;
+    figures['layout shift over the start, worst load (goal <= 0.01)'] = app.cls.toFixed(3);
+    figures['shell interactive after the app\'s first frame + 1 s (the root state is made just before it; goal <= 50 ms)'] = ms(app.splashEndLate);
+    figures['shell interactive from navigation start'] = `${ms(app.ready)} (bare first content ${ms(base.ready)})`;
+    figures['JS for splash and shell, gzip (goal <= x1.7, stretch x1.5)'] =
+      `${kb(app.jsGzip)} vs bare ${kb(base.jsGzip)} (${ratio(app.jsGzip, base.jsGzip)})`;
+    figures['fonts transferred at start (goal <= 250 kB)'] = `${kb(app.fontBytes)} in ${app.fontCount} files`;
+    for (const c of chunks(dist)) figures[`chunk ${path.basename(c.name)}`] = `${kb(c.raw)} raw, ${kb(c.gzip)} gzip`;
+
+    const bareLh = await lighthouseMedian(root, bare.url + '/');
+    figures[`Lighthouse mobile, bare app "/", median of ${kLighthouseRuns}`] =
+      `score ${bareLh.score}, FCP ${ms(bareLh.fcp)}, LCP ${ms(bareLh.lcp)}, TBT ${ms(bareLh.tbt)}`;
+    for (const route of kLighthouseRoutes) {
+      const lh = await lighthouseMedian(root, baseUrl + route);
+      let line = `score ${lh.score} (goal >= 95), FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)}`;
+      if (route === '/') line += `; vs bare: FCP ${ratio(lh.fcp, bareLh.fcp)}, LCP ${ratio(lh.lcp, bareLh.lcp)}`;
+      figures[`Lighthouse mobile "${route}"`] = line;
+    }
   } finally {
     await bare.close();
   }
+  if (!process.env.BENCH_SKIP_ANDROID) {
+    const android = androidSizes(root);
+    figures['Android Hermes bundle'] = kb(android.bundle);
+    figures['Android assets'] = `${kb(android.assets)} in ${android.assetCount} files; fonts ${kb(android.fontBytes)} in ${android.fontCount} files`;
+  }
+  return figures;
 }

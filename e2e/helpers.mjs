@@ -52,6 +52,8 @@ export async function withBrowser() {
 /** Waits until the splash is over and the tab shell is up. */
 export async function waitForShell(page) {
   await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 10_000 });
+  // A tab's page other than Home is a chunk of its own: on a deep link it lands a moment after the bar.
+  await page.locator('[data-testid="page-frame"]:visible').first().waitFor({ timeout: 10_000 });
 }
 
 export const rgb = (hex) => {

@@ -1,26 +1,61 @@
 // @ts-check
-// Serves the web export as a static host must: every unknown path falls back
-// to index.html (client-side routes), and Range requests get 206 answers so
-// audio can seek.
+// Serves the web export as a static host should (see the README's hosting
+// section), so the tests and the benchmark see what visitors get:
+// - every unknown path falls back to index.html (client-side routes);
+// - text (HTML, JS, CSS, JSON, SVG) goes compressed, Brotli or gzip;
+// - files whose names carry a content hash are cached for a year, immutable;
+//   index.html and the other unhashed files are revalidated on every load;
+// - Range requests get 206 answers, so audio can seek.
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
+  '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.map': 'application/json',
   '.png': 'image/png',
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.mp3': 'audio/mpeg',
   '.svg': 'image/svg+xml',
 };
+const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf']);
+
+const kImmutable = 'public, max-age=31536000, immutable';
+const kRevalidate = 'no-cache';
+
+/** Names the export (or `npm run fonts`) gives by content: bundles and assets. */
+export function isHashed(urlPath) {
+  return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{12,}\.[a-z0-9]+$/.test(urlPath);
+}
+
+/** Brotli when the client takes it, then gzip, else none. */
+export function pickEncoding(acceptEncoding = '') {
+  const offered = new Map(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';q='))
+      .filter(([name]) => name)
+      .map(([name, q]) => [name.toLowerCase(), q === undefined ? 1 : Number(q)]),
+  );
+  for (const name of ['br', 'gzip']) if ((offered.get(name) ?? offered.get('*') ?? 0) > 0) return name;
+  return null;
+}
 
 async function resolveFile(root, urlPath) {
-  const decoded = decodeURIComponent(urlPath.split('?')[0]);
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
   const file = path.normalize(path.join(root, decoded));
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   try {
@@ -34,19 +69,59 @@ async function resolveFile(root, urlPath) {
 
 export function startServer(root, { port = 0, host = '127.0.0.1' } = {}) {
   root = path.resolve(root);
+  // Compressed bodies by file, encoding and modification time: an export is
+  // static while served, so each file is compressed once.
+  const compressed = new Map();
+  const compress = async (file, stat, encoding) => {
+    const key = `${file}\0${encoding}\0${stat.mtimeMs}`;
+    if (!compressed.has(key)) {
+      const body = await fs.readFile(file);
+      compressed.set(
+        key,
+        encoding === 'br'
+          ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+          : gzipSync(body, { level: 9 }),
+      );
+    }
+    return compressed.get(key);
+  };
+
   const server = http.createServer(async (req, res) => {
     try {
-      let found = await resolveFile(root, req.url ?? '/');
+      const urlPath = (req.url ?? '/').split('?')[0];
+      let found = await resolveFile(root, urlPath);
+      let hashed = found !== null && isHashed(urlPath);
       if (!found) {
         const index = path.join(root, 'index.html');
         found = { file: index, stat: await fs.stat(index) };
+        hashed = false;
       }
       const { file, stat } = found;
-      const type = types[path.extname(file)] ?? 'application/octet-stream';
+      const ext = path.extname(file);
+      const etag = `"${createHash('sha1').update(`${stat.size}-${stat.mtimeMs}`).digest('hex').slice(0, 16)}"`;
+      res.setHeader('Content-Type', types[ext] ?? 'application/octet-stream');
+      res.setHeader('Cache-Control', hashed ? kImmutable : kRevalidate);
+      res.setHeader('ETag', etag);
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304);
+        res.end();
+        return;
+      }
+
+      if (compressible.has(ext)) {
+        res.setHeader('Vary', 'Accept-Encoding');
+        const encoding = pickEncoding(req.headers['accept-encoding']);
+        if (encoding) {
+          const body = await compress(file, stat, encoding);
+          res.writeHead(200, { 'Content-Encoding': encoding, 'Content-Length': body.length });
+          res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
+      }
+
       const range = req.headers.range && /^bytes=(\d*)-(\d*)$/.exec(req.headers.range);
       res.setHeader('Accept-Ranges', 'bytes');
-      res.setHeader('Content-Type', type);
-      if (range) {
+      if (range && (range[1] !== '' || range[2] !== '')) {
         let start = range[1] === '' ? stat.size - Number(range[2]) : Number(range[1]);
         let end = range[1] === '' || range[2] === '' ? stat.size - 1 : Number(range[2]);
         start = Math.max(0, start);

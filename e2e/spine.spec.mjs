@@ -19,7 +19,8 @@ async function selectedTab(page) {
 describe('start-up', () => {
   it('shows the logo alone for about a second, then the shell on Home in place', async () => {
     const { page, context, problems } = await openPage(browser);
-    await page.goto(baseUrl() + '/');
+    // Not until "load": the page's fonts hold that event about as long as the splash lasts.
+    await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
     assert.equal(await page.getByRole('tablist').count(), 0, 'no bar during the splash');
     const shownAt = Date.now();
@@ -151,7 +152,7 @@ describe('routes', () => {
 
   it('an unknown path shows the logo first, then the shell on Home', async () => {
     const { page, context, problems } = await openPage(browser);
-    await page.goto(baseUrl() + '/non/esiste');
+    await page.goto(baseUrl() + '/non/esiste', { waitUntil: 'commit' });
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
     await waitForShell(page);
     assert.equal(await selectedTab(page), 'Home');

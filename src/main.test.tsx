@@ -25,6 +25,10 @@ let AppStateNotifier: typeof Nav.AppStateNotifier;
 let brightnessFor: typeof Main.brightnessFor;
 let MyApp: typeof Main.MyApp;
 
+// The fonts' arrival is each test's to decide; by default they are in.
+jest.mock('./corvel/corvel_fonts', () => ({ loadFonts: jest.fn() }));
+let fontsLoad: jest.Mock<Promise<void>, []>;
+
 async function startApp() {
   await CorvelTheme.initialize();
   await render(<MyApp />);
@@ -53,6 +57,8 @@ beforeEach(() => {
   ({ act, cleanup, fireEvent, render } = rntl);
   ({ Appearance, StyleSheet } = require('react-native'));
   AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  fontsLoad = jest.requireMock('./corvel/corvel_fonts').loadFonts;
+  fontsLoad.mockImplementation(() => Promise.resolve());
   ({ CorvelTheme, THEME_MODE_KEY } = require('./corvel/corvel_theme'));
   ({ AppStateNotifier } = require('./corvel/nav/nav'));
   ({ brightnessFor, MyApp } = require('./main'));
@@ -91,6 +97,45 @@ describe('start-up', () => {
   });
 });
 
+describe('the splash and the fonts', () => {
+  const never = new Promise<void>(() => {});
+  it.each([
+    { fonts: 'already in', arrival: 0, shellAt: 1000 },
+    { fonts: 'in 150 ms past the second', arrival: 1150, shellAt: 1150 },
+    { fonts: 'stalled', arrival: undefined, shellAt: 1300 },
+  ])('with the fonts $fonts, the shell comes at $shellAt ms', async ({ arrival, shellAt }) => {
+    const arrived = arrival === undefined ? never : new Promise<void>((r) => setTimeout(r, arrival));
+    fontsLoad.mockImplementation(() => arrived);
+    await startApp();
+    await act(async () => {
+      jest.advanceTimersByTime(shellAt - 1);
+    });
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(selectedTab()).toBe('Home');
+  });
+
+  it('a font load that lands after the root is gone changes nothing', async () => {
+    let arrive = () => {};
+    fontsLoad.mockImplementation(() => new Promise<void>((r) => (arrive = r)));
+    await startApp();
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    await act(async () => {
+      await screen.unmount();
+    });
+    await act(async () => {
+      arrive();
+      jest.advanceTimersByTime(1000);
+    });
+    expect(AppStateNotifier.instance.splashVisible).toBe(true);
+  });
+});
+
 describe('brightnessFor', () => {
   it.each([
     ['system', 'dark', 'dark'],
@@ -104,12 +149,25 @@ describe('brightnessFor', () => {
 });
 
 describe('navigation', () => {
+  it('fetches the other tabs while idle, so a switch shows its page in the same frame', async () => {
+    await startApp();
+    await endSplash();
+    await act(async () => {
+      jest.advanceTimersByTime(2500);
+    });
+    for (const tab of ['Fondazione', 'Attività', 'Contatti']) {
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+      // No waiting: the page must be there as the switch is drawn.
+      expect(screen.getByRole('header', { name: tab })).toBeTruthy();
+    }
+  });
+
   it('pushes the donations page over the shell, and its back returns to the Fondazione tab', async () => {
     await startApp();
     await endSplash();
     await fireEvent.press(screen.getByRole('tab', { name: 'Fondazione' }));
-    await fireEvent.press(screen.getByRole('link', { name: 'Sostieni' }));
-    expect(screen.getByRole('header', { name: 'Donazioni' })).toBeTruthy();
+    await fireEvent.press(await screen.findByRole('link', { name: 'Sostieni' }));
+    expect(await screen.findByRole('header', { name: 'Donazioni' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     await act(async () => {
       jest.advanceTimersByTime(1000);

@@ -15,6 +15,8 @@ import { fadeThemeChange, installWebStyles } from './corvel/web_styles';
 export { NavBarPage } from './corvel/nav/nav_bar_page';
 
 export const SPLASH_DURATION_MS = 1000;
+/** How long past its second the splash may wait for the fonts. */
+export const FONT_WAIT_PAST_SPLASH_MS = 300;
 
 export function brightnessFor(mode: ThemeMode, device: string | null | undefined): Brightness {
   if (mode === 'system') return device === 'dark' ? 'dark' : 'light';
@@ -42,18 +44,32 @@ export function MyApp() {
 
   useEffect(() => {
     void SplashScreen.hideAsync().catch(() => {});
-    // One second from the state's initialisation, not from this effect; and
-    // never before the fonts are in, so the shell doesn't reflow.
+    // One second from the state's initialisation, not from this effect. Then
+    // the fonts may hold the splash a little longer, so the shell doesn't
+    // reflow as they land; but never for long on a slow connection: the shell
+    // shows in the fallback face and the packaged one swaps in on arrival.
+    let ended = false;
+    let fontWait: ReturnType<typeof setTimeout> | undefined;
+    const endSplash = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(fontWait);
+      markNeedsBuild();
+      root._appStateNotifier.stopShowingSplashImage();
+    };
     const timer = setTimeout(
       () => {
-        void loadFonts().then(() => {
-          markNeedsBuild();
-          root._appStateNotifier.stopShowingSplashImage();
-        });
+        fontWait = setTimeout(endSplash, FONT_WAIT_PAST_SPLASH_MS);
+        void loadFonts().then(endSplash);
       },
       Math.max(0, SPLASH_DURATION_MS - (Date.now() - root.initialisedAt)),
     );
-    return () => clearTimeout(timer);
+    return () => {
+      // Unmounted first: a font load that lands later must not touch the app.
+      ended = true;
+      clearTimeout(timer);
+      clearTimeout(fontWait);
+    };
   }, [root]);
 
   return (

@@ -1,46 +1,46 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-// Only the glyphs the app draws: the icon packages' full glyph maps would add
-// tens of kilobytes to the start-up bundle for names nobody uses. Same font
-// files and family names as the packages', so both can share a loaded font.
-const materialGlyphs = {
-  'auto-fix-high': 58979,
-  castle: 60081,
-  'chevron-left': 58827,
-  'chevron-right': 58828,
-  close: 58829,
-  'grid-on': 58348,
-  mail: 57688,
-  'pause-circle-filled': 57397,
-  'play-circle-filled': 57400,
-} as const;
+import { kIconFonts } from './font_list';
+import type { IconFont } from './font_list';
 
-const featherGlyphs = {
-  home: 61828,
-} as const;
+// An icon is one character of an icon font, drawn as text. The fonts are cut
+// down to the glyphs of the list in font_list.ts and packaged like the text
+// faces, so an icon is there as soon as the fonts are.
+type GlyphName<F extends IconFont> = keyof (typeof kIconFonts)[F]['glyphs'];
 
-export const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-export const featherFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf');
-
-const MaterialGlyph = createIconSet(materialGlyphs, 'material', materialFont);
-const FeatherGlyph = createIconSet(featherGlyphs, 'feather', featherFont);
-
-// An icon is a private-use character in an icon font: the control around it
-// carries the label, and a screen reader must not try to read the glyph.
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
-export function MaterialIcon(props: ComponentProps<typeof MaterialGlyph>) {
-  return <MaterialGlyph {...hidden} {...props} />;
+interface IconProps<F extends IconFont> {
+  name: GlyphName<F>;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
 }
+
+function iconFor<F extends IconFont>(font: F) {
+  const glyphs = kIconFonts[font].glyphs as Record<GlyphName<F>, number>;
+  function Icon({ name, size = 12, color = 'black', style }: IconProps<F>) {
+    return (
+      // The control around an icon carries the label: a screen reader must
+      // not try to read a private-use character.
+      <Text
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        selectable={false}
+        allowFontScaling={false}
+        style={[{ fontSize: size, color }, style, { fontFamily: font, fontWeight: 'normal', fontStyle: 'normal' }]}
+      >
+        {String.fromCodePoint(glyphs[name])}
+      </Text>
+    );
+  }
+  Icon.displayName = `${font}Icon`;
+  return Icon;
+}
+
+export const MaterialIcon = iconFor('MaterialIcons');
 
 /** Material's font has no outlined house; Feather's outline house is the closest. */
-export function FeatherIcon(props: ComponentProps<typeof FeatherGlyph>) {
-  return <FeatherGlyph {...hidden} {...props} />;
-}
+export const FeatherIcon = iconFor('Feather');
 
-export type MaterialIconName = keyof typeof materialGlyphs;
+export type MaterialIconName = GlyphName<'MaterialIcons'>;

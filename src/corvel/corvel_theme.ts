@@ -2,6 +2,9 @@ import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { fontFace, kTextFamilies, kWeightSuffix } from './font_list';
+import type { FontFamily, FontWeight } from './font_list';
+
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
 
@@ -63,35 +66,14 @@ async function loadPreferences(): Promise<PreferenceStore> {
   return { getBool: (key) => (key === THEME_MODE_KEY ? themeMode : undefined) };
 }
 
-export type FontFamily = 'Outfit' | 'Readex Pro' | 'Plus Jakarta Sans' | 'Lexend Deca';
-export type FontWeight = 400 | 500 | 600 | 700;
-
-const familyPrefix: Record<FontFamily, string> = {
-  Outfit: 'Outfit',
-  'Readex Pro': 'ReadexPro',
-  'Plus Jakarta Sans': 'PlusJakartaSans',
-  'Lexend Deca': 'LexendDeca',
-};
-const weightSuffix: Record<FontWeight, string> = {
-  400: '400Regular',
-  500: '500Medium',
-  600: '600SemiBold',
-  700: '700Bold',
-};
-
-/**
- * Each weight of a family is its own packaged face, named as the font
- * package names it (e.g. "Outfit_500Medium"). Styles carry the face alone and
- * no fontWeight: with a weight on top, browsers and Android would embolden the
- * face a second time.
- */
-export function fontFace(family: FontFamily, weight: FontWeight): string {
-  return `${familyPrefix[family]}_${weightSuffix[weight]}`;
-}
+// Styles carry the face alone (e.g. "Outfit_500Medium") and no fontWeight:
+// with a weight on top, browsers and Android would embolden the face a second time.
+export { fontFace };
+export type { FontFamily, FontWeight };
 
 const faceTable = new Map<string, { family: FontFamily; weight: FontWeight }>();
-for (const family of Object.keys(familyPrefix) as FontFamily[]) {
-  for (const weight of [400, 500, 600, 700] as FontWeight[]) {
+for (const family of Object.keys(kTextFamilies) as FontFamily[]) {
+  for (const weight of Object.keys(kWeightSuffix).map(Number) as FontWeight[]) {
     faceTable.set(fontFace(family, weight), { family, weight });
   }
 }

@@ -14,6 +14,16 @@ describe('lazyPage', () => {
     expect(await screen.findByText('pagina caricata')).toBeTruthy();
   });
 
+  it('once preloaded, shows the page in its first frame and fetches the code only once', async () => {
+    const load = jest.fn(async () => ({ default: Loaded }));
+    const Page = lazyPage(load);
+    await Page.preload();
+    await render(<Page />);
+    expect(screen.getByText('pagina caricata')).toBeTruthy();
+    await Page.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('offers to try again when the code cannot be fetched, and loads it on retry', async () => {
     // React reports the failed load on the console before the boundary takes it.
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState } from 'react';
+import { Component, createElement, lazy, Suspense, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -35,17 +35,31 @@ function RetryPanel({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A page component whose code can be fetched ahead of its first opening. */
+export type LazyPage = ComponentType & { preload(): Promise<void> };
+
 /**
  * A page whose code loads when first opened (on the web it is a separate
- * chunk). If the chunk can't be fetched — a drop in the hall's Wi-Fi — the
- * page offers to try again instead of leaving a blank screen.
+ * chunk), or earlier through `preload`. If the chunk can't be fetched — a drop
+ * in the hall's Wi-Fi — the page offers to try again instead of leaving a
+ * blank screen.
  */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  let Page = lazy(load);
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  let Loaded: ComponentType | undefined;
+  const fetchPage = () =>
+    load().then((module) => {
+      Loaded = module.default;
+      return module;
+    });
+  let Page = lazy(fetchPage);
   function LazyPage() {
+    // Decided once per opening: code already in shows at once, with no
+    // suspended frame, and a page never swaps its own tree under the user.
+    const [ready] = useState(() => Loaded);
     const [attempt, setAttempt] = useState(0);
+    if (ready) return createElement(ready);
     const retry = () => {
-      Page = lazy(load);
+      Page = lazy(fetchPage);
       setAttempt((n) => n + 1);
     };
     return (
@@ -56,6 +70,14 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
       </PageErrorBoundary>
     );
   }
+  LazyPage.preload = () =>
+    Loaded
+      ? Promise.resolve()
+      : fetchPage().then(
+          () => undefined,
+          // Opening the page will try again and offer the retry if need be.
+          () => undefined,
+        );
   return LazyPage;
 }
 

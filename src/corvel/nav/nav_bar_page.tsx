@@ -1,14 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AttivitaWidget } from '../../pages/attivita/attivita_widget';
-import { ContattiWidget } from '../../pages/contatti/contatti_widget';
-import { FondazioneWidget } from '../../pages/fondazione/fondazione_widget';
-import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { FeatherIcon, MaterialIcon } from '../corvel_icons';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
+import { AttivitaWidget, ContattiWidget, FondazioneWidget, HomePageWidget, preloadShellPages } from './pages';
 import { DEFAULT_TAB, tabNames } from './route_names';
 import type { TabName } from './route_names';
 import { useTabKeys } from './use_tab_keys';
@@ -40,6 +37,16 @@ function tabMap(): Record<TabName, Tab> {
   };
 }
 
+// After the shell's first frames, so the fetch doesn't compete with them.
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
 /**
  * The tab shell: the selected tab's page over a white bar of four icons. A tab
  * switch stays inside the shell and makes the new page afresh.
@@ -49,6 +56,7 @@ export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
   const tabs = tabMap();
   const Page = tabs[selectedPageName].page;
   const insets = useSafeAreaInsets();
+  useEffect(() => whenIdle(() => void preloadShellPages()), []);
   const tabKeys = useTabKeys(tabNames.indexOf(selectedPageName), (index) => setSelectedPageName(tabNames[index]));
 
   return (

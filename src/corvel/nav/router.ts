@@ -1,11 +1,6 @@
 import { createElement, useEffect, useReducer } from 'react';
 
 import { NavBarPage } from './nav_bar_page';
-import { AttivitaWidget } from '../../pages/attivita/attivita_widget';
-import { ContattiWidget } from '../../pages/contatti/contatti_widget';
-import { DonaWidget } from '../../pages/dona/dona_widget';
-import { FondazioneWidget } from '../../pages/fondazione/fondazione_widget';
-import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import {
   AppStateNotifier,
   CorvelRouter,
@@ -16,20 +11,19 @@ import {
   ScreenProps,
   routerStateFromRoute,
 } from './nav';
-import { lazyPage } from './lazy_page';
 import { linking } from './linking';
+import {
+  AttivitaWidget,
+  BelvisiWidget,
+  ContattiWidget,
+  DonaWidget,
+  FondazioneWidget,
+  HomePageWidget,
+  MorlanWidget,
+} from './pages';
 import { ERROR_ROUTE, INITIAL_ROUTE, routeNames, routePaths } from './route_names';
 import type { RouteName, ScreenName, TabName } from './route_names';
 import { SplashLogo } from './splash_logo';
-
-// The gallery pages bring the gesture, animation and audio libraries: load
-// them when first opened, so the shell starts on a small bundle.
-const MorlanWidget = lazyPage(() =>
-  import('../../pages/attivita/morlan/morlan_widget').then((m) => ({ default: m.MorlanWidget })),
-);
-const BelvisiWidget = lazyPage(() =>
-  import('../../pages/attivita/belvisi/belvisi_widget').then((m) => ({ default: m.BelvisiWidget })),
-);
 
 /** Without parameters a tab route is a shell on that tab; with any, the page alone. */
 function tabPage(name: TabName, page: React.ComponentType): PageBuilder {

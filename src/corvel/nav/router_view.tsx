@@ -7,6 +7,7 @@ import { routeObserver } from '../corvel_util';
 import type { Brightness } from '../corvel_theme';
 import { kExpandedImageRouteName } from '../expanded_image_route';
 import type { CorvelRouter } from './nav';
+import { removeUnclaimedPageSplash } from './page_splash';
 import { INITIAL_ROUTE } from './route_names';
 import type { RootStackParamList } from './route_names';
 import { lazyPage } from './lazy_page';
@@ -40,6 +41,8 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
         previous.current = next;
       }}
       onReady={() => {
+        // The first page is up: the web page's own splash logo goes unless that page is the splash.
+        removeUnclaimedPageSplash();
         previous.current = stackKeys(navigationRef.getRootState());
       }}
     >

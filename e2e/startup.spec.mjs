@@ -1,0 +1,208 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import { baseUrl, openPage, waitForShell, withBrowser } from './helpers.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+before(async () => {
+  browser = await withBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The box of the page's own logo and of the app's, if each is there. @param {import('playwright-core').Page} page */
+const splashBoxes = (page) =>
+  page.evaluate(() => {
+    const box = (/** @type {Element | null | undefined} */ el) => {
+      if (!el) return null;
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    return {
+      page: box(document.getElementById('splash')),
+      app: box(document.querySelector('[data-testid="splash-logo"]')?.firstElementChild),
+    };
+  });
+
+/** RGB of the pixel at (x, y) of a PNG screenshot. @param {Buffer} png @param {number} x @param {number} y */
+async function pixel(png, x, y) {
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const at = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+  return [data[at], data[at + 1], data[at + 2]];
+}
+
+describe('the splash logo', () => {
+  for (const [width, height] of [
+    [412, 915],
+    [915, 412],
+    [1280, 800],
+  ]) {
+    it(`at ${width} x ${height} is whole, as wide as the window and centred, painted by the page and then by the app`, async () => {
+      const { page, context, problems } = await openPage(browser, { viewport: { width, height } });
+      // Not until "load": the fonts hold that event about as long as the splash lasts.
+      await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
+      await page.getByTestId('splash-logo').waitFor();
+      const boxes = await splashBoxes(page);
+      // A 2:1 picture in a box of its own proportions: nothing is cropped.
+      const expected = { x: 0, y: (height - width / 2) / 2, width, height: width / 2 };
+      assert.deepEqual(boxes, { page: expected, app: expected });
+      await waitForShell(page);
+      assert.deepEqual(await splashBoxes(page), { page: null, app: null });
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+
+  it('shows before any script of the page has run, with an Italian word for those without scripts', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(baseUrl() + '/');
+    await page.waitForLoadState('load');
+    const shot = await page.screenshot();
+    // The middle of the logo is parchment, not the page's grey ground.
+    const [r, g, b] = await pixel(shot, 206, 457 - 80);
+    assert.ok(r > 200 && g > 180 && b < 190 && r - b > 30, `logo pixel is rgb(${r}, ${g}, ${b})`);
+    assert.deepEqual(await pixel(shot, 206, 100), [242, 242, 242]);
+    // The Italian note stands on white at the foot of the page.
+    assert.deepEqual(await pixel(shot, 4, 912), [255, 255, 255]);
+    assert.match(await page.content(), /<p class="noscript">Per usare il sito della Fondazione Varenti attiva JavaScript nel browser\.<\/p>/);
+    await context.close();
+  });
+
+  it('gives way at once when the app opens on another page', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(baseUrl() + '/fondazione');
+    await waitForShell(page);
+    assert.deepEqual(await splashBoxes(page), { page: null, app: null });
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('stands on the dark ground in a dark appearance, as the app draws it', async () => {
+    const { page, context } = await openPage(browser, { colorScheme: 'dark' });
+    await page.goto(baseUrl() + '/');
+    const ground = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+    assert.equal(ground, 'rgb(1, 1, 1)');
+    await context.close();
+  });
+});
+
+describe('the start', () => {
+  it('shifts no layout from the first paint to the shell and after', async () => {
+    const { page, context, problems } = await openPage(browser, {
+      initScript: {
+        fn: () => {
+          const w = /** @type {any} */ (window);
+          w.__shift = 0;
+          new PerformanceObserver((list) => {
+            for (const e of /** @type {any[]} */ (list.getEntries())) if (!e.hadRecentInput) w.__shift += e.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+        },
+        arg: undefined,
+      },
+    });
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const shift = await page.evaluate(() => /** @type {any} */ (window).__shift);
+    assert.ok(shift <= 0.01, `cumulative layout shift ${shift}`);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('fetches only what the splash and Home need: no sound, no gallery code, only the cut-down fonts', async () => {
+    const { page, context, problems } = await openPage(browser);
+    /** @type {string[]} */
+    const requested = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(requested.filter((p) => /\.(mp3|ttf|otf)$|morlan_widget|belvisi_widget/.test(p)), []);
+    assert.ok(requested.some((p) => /^\/fonts\/Outfit_500Medium\.[0-9a-f]+\.woff2$/.test(p)), requested.join('\n'));
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('with the font requests held, shows the shell soon after its second, then takes the fonts when they come', async () => {
+    const { page, context, problems } = await openPage(browser);
+    /** @type {(() => void)[]} */
+    const held = [];
+    await page.route('**/*.woff2', (route) => {
+      held.push(() => void route.continue().catch(() => {}));
+    });
+    // Held preloads hold the load event too: wait for the document only.
+    await page.goto(baseUrl() + '/', { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('splash-logo').waitFor();
+    const splashAt = Date.now();
+    await waitForShell(page);
+    const waited = Date.now() - splashAt;
+    assert.ok(waited < 2500, `the shell took ${waited} ms with the fonts held`);
+    assert.ok(held.length > 0, 'the fonts were requested');
+    assert.equal(await page.evaluate(() => document.fonts.check('16px "Outfit_500Medium"')), false);
+    for (const release of held) release();
+    await page.waitForFunction(() => document.fonts.check('16px "Outfit_500Medium"'));
+    assert.equal(await page.getByRole('heading', { name: 'Fondazione Varenti' }).isVisible(), true);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+describe('the host', () => {
+  /** @param {string} path @param {Record<string, string>} [headers] */
+  const get = (path, headers = {}) => fetch(baseUrl() + path, { headers });
+
+  it('serves the page never from a cache unasked, in Italian, described, coloured', async () => {
+    for (const path of ['/', '/index.html', '/morlan', '/no/such/page']) {
+      const response = await get(path, { 'accept-encoding': 'br, gzip' });
+      assert.equal(response.status, 200, path);
+      assert.equal(response.headers.get('cache-control'), 'no-cache', path);
+      assert.equal(response.headers.get('content-encoding'), 'br', path);
+      const html = await response.text();
+      assert.match(html, /<html lang="it">/);
+      assert.match(html, /<meta\s+name="description"\s+content="[^"]{50,160}"/);
+      assert.match(html, /<meta name="theme-color" content="#4B39EF"/);
+    }
+    const first = await get('/');
+    const again = await get('/', { 'if-none-match': first.headers.get('etag') ?? '' });
+    assert.equal(again.status, 304);
+  });
+
+  it('serves hashed files for a year, compressed as the browser asks', async () => {
+    const html = await (await get('/')).text();
+    const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(scripts.length > 0);
+    for (const script of scripts) {
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', null],
+      ]) {
+        const response = await get(script, { 'accept-encoding': /** @type {string} */ (accept) });
+        assert.equal(response.headers.get('cache-control'), 'public, max-age=31536000, immutable', script);
+        assert.equal(response.headers.get('content-encoding'), encoding, `${script} for ${accept}`);
+      }
+      // Either no source map, or one that is there and reads as one.
+      const body = await (await get(script)).text();
+      const map = /\/\/# sourceMappingURL=(\S+)\s*$/.exec(body)?.[1];
+      if (map) {
+        const response = await get(new URL(map, baseUrl() + script).pathname);
+        assert.equal(response.status, 200, map);
+        assert.equal(JSON.parse(await response.text()).version, 3);
+      }
+    }
+    const font = /url\('(\/fonts\/[^']+\.woff2)'\)/.exec(html)?.[1] ?? '';
+    assert.notEqual(font, '');
+    assert.equal((await get(font)).headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    const logo = /<img\s+id="splash"\s+src="([^"]+)"/.exec(html)?.[1] ?? '';
+    const logoResponse = await get(logo);
+    assert.equal(logoResponse.headers.get('content-type'), 'image/png');
+    assert.equal(logoResponse.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+  });
+});
