@@ -10,7 +10,7 @@ import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
 import { createRootHost } from './corvel/root_host';
-import { fadeThemeChange, installWebStyles } from './corvel/web_styles';
+import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web_styles';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
 
@@ -37,6 +37,7 @@ export function MyApp() {
 
   // Before the browser restyles for the new appearance, so the fade applies.
   useLayoutEffect(() => {
+    showBrightness(brightness);
     if (shownBrightness.current === brightness) return;
     shownBrightness.current = brightness;
     fadeThemeChange();

@@ -1,5 +1,8 @@
 /** Nothing to install off the web. */
 export function installWebStyles(): void {}
 
+/** Off the web there is no stylesheet to tell. */
+export function showBrightness(_brightness: 'light' | 'dark'): void {}
+
 /** Off the web the palette switches at once with the device's appearance. */
 export function fadeThemeChange(): void {}

@@ -1,5 +1,9 @@
 // Keyboard users must see where focus is; the pages draw no focus colour of
-// their own, so the browser's ring is made visible and consistent here.
+// their own, so the browser's ring is made visible and consistent here. The
+// ring has two bands, an outer one that stands out from the page and an inner
+// one that stands out from the outer: in light the brand violet with white
+// inside (white also shows on violet buttons), in dark white with violet
+// inside (the violet alone is too faint on the dark grounds).
 //
 // A device switch between light and dark cross-fades the colours over 200 ms.
 // The fade is switched on only for that moment, so presses, tab changes and
@@ -8,7 +12,8 @@ const THEME_CHANGE_MS = 200;
 const THEME_CHANGING_CLASS = 'corvel-theme-changing';
 
 const css = `
-:focus-visible { outline: 2px solid #4B39EF !important; outline-offset: -2px; }
+:focus-visible { outline: 2px solid #4B39EF !important; outline-offset: -2px; box-shadow: inset 0 0 0 4px #FFFFFF !important; }
+html[data-brightness="dark"] :focus-visible { outline-color: #FFFFFF !important; box-shadow: inset 0 0 0 4px #4B39EF !important; }
 html.${THEME_CHANGING_CLASS} * { transition: background-color ${THEME_CHANGE_MS}ms, border-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms; }
 `;
 
@@ -18,6 +23,12 @@ export function installWebStyles(): void {
   style.id = 'corvel-web-styles';
   style.textContent = css;
   document.head.appendChild(style);
+}
+
+/** Tells the page's stylesheet which appearance the app shows. */
+export function showBrightness(brightness: 'light' | 'dark'): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.dataset.brightness = brightness;
 }
 
 let themeChangeTimer: ReturnType<typeof setTimeout> | undefined;
