@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
@@ -8,9 +9,13 @@ import { MaterialIcon } from './corvel_icons';
 import { FocusNode, handleBackgroundTap } from './corvel_model';
 import { elevationStyle } from './corvel_theme';
 
+/** True below a view that is already the main region (the tab shell's panel). */
+export const InMainRegion = createContext(false);
+
 /**
  * A page's frame: its background, and the tap detector that takes focus away
- * when a tap lands where no control takes it.
+ * when a tap lands where no control takes it. It is the page's main region,
+ * unless it stands inside one.
  */
 export function CVPageFrame({
   backgroundColor,
@@ -21,8 +26,10 @@ export function CVPageFrame({
   focusNode?: FocusNode;
   children: ReactNode;
 }) {
+  const inMain = useContext(InMainRegion);
   return (
     <View
+      role={inMain ? undefined : 'main'}
       style={[styles.frame, { backgroundColor }]}
       testID="page-frame"
       onStartShouldSetResponder={() => true}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeatherIcon, MaterialIcon } from '../corvel_icons';
+import { InMainRegion } from '../corvel_page';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
 import { AttivitaWidget, ContattiWidget, FondazioneWidget, HomePageWidget, preloadShellPages } from './pages';
 import { DEFAULT_TAB, tabNames } from './route_names';
@@ -27,6 +28,10 @@ const MailRounded = (p: IconProps) => <MaterialIcon name="mail" {...p} />;
 const BAR_BACKGROUND = colorFromArgb(0xffffffff);
 const BAR_SELECTED = colorFromArgb(0xff4b39ef);
 const BAR_UNSELECTED = colorFromArgb(0x8a000000);
+
+// The panel is labelled by the selected tab, and that tab says it controls it.
+const TAB_PANEL_ID = 'tab-panel';
+const tabId = (name: TabName) => `tab-button-${name}`;
 
 function tabMap(): Record<TabName, Tab> {
   return {
@@ -61,29 +66,37 @@ export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
 
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>
-        <Page key={selectedPageName} />
+      <View style={styles.body} role="main">
+        <View style={styles.body} role="tabpanel" nativeID={TAB_PANEL_ID} aria-labelledby={tabId(selectedPageName)}>
+          <InMainRegion.Provider value>
+            <Page key={selectedPageName} />
+          </InMainRegion.Provider>
+        </View>
       </View>
-      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        {tabNames.map((name, index) => {
-          const tab = tabs[name];
-          const selected = name === selectedPageName;
-          return (
-            <Pressable
-              key={name}
-              {...tabKeys(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityHint={`Mostra la pagina ${tab.label}`}
-              aria-selected={selected}
-              onPress={() => setSelectedPageName(name)}
-              style={styles.item}
-              testID={`tab-${name}`}
-            >
-              <tab.icon size={24} color={selected ? BAR_SELECTED : BAR_UNSELECTED} />
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label="Sezioni dell’app">
+        <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+          {tabNames.map((name, index) => {
+            const tab = tabs[name];
+            const selected = name === selectedPageName;
+            return (
+              <Pressable
+                key={name}
+                {...tabKeys(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityHint={`Mostra la pagina ${tab.label}`}
+                aria-selected={selected}
+                nativeID={tabId(name)}
+                aria-controls={selected ? TAB_PANEL_ID : undefined}
+                onPress={() => setSelectedPageName(name)}
+                style={styles.item}
+                testID={`tab-${name}`}
+              >
+                <tab.icon size={24} color={selected ? BAR_SELECTED : BAR_UNSELECTED} />
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
