@@ -1,7 +1,9 @@
+import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazy_page';
+import { CHUNK_FAILED_MESSAGE, lazyPage } from './lazy_page';
 
 function Loaded() {
   return <Text>pagina caricata</Text>;
@@ -37,5 +39,24 @@ describe('lazyPage', () => {
     await fireEvent.press(retry);
     expect(await screen.findByText('pagina caricata')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says why in Italian and offers the way back beside Riprova', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Page = lazyPage(() => Promise.reject(new Error('ChunkLoadError')));
+    // Opened from a link while offline: nothing below it in the stack.
+    const navigation = { canGoBack: () => false, dispatch: jest.fn() };
+    const value = navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    await render(
+      <NavigationContext.Provider value={value}>
+        <Page />
+      </NavigationContext.Provider>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(CHUNK_FAILED_MESSAGE);
+    expect(screen.getByRole('button', { name: 'Riprova' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ index: 0 }) }),
+    );
   });
 });

@@ -1,8 +1,14 @@
-import { Component, createElement, lazy, Suspense, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { Component, createElement, lazy, Suspense, useContext, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CVBackButton, CVPageFrame } from '../corvel_page';
 import { override, useCorvelTheme } from '../corvel_theme';
+import { safePop } from './nav';
+import type { Navigation } from './nav';
+
+export const CHUNK_FAILED_MESSAGE = 'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.';
 
 class PageErrorBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -18,20 +24,30 @@ class PageErrorBoundary extends Component<{ fallback: ReactNode; children: React
 
 function RetryPanel({ onRetry }: { onRetry: () => void }) {
   const theme = useCorvelTheme();
+  // Outside a navigator (never in the app) there is nowhere to go back to.
+  const navigation = useContext(NavigationContext) as Navigation | undefined;
   return (
-    <View style={[styles.panel, { backgroundColor: theme.primaryBackground }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Riprova"
-        accessibilityHint="Carica di nuovo la pagina"
-        onPress={onRetry}
-        style={[styles.retry, { backgroundColor: theme.primary }]}
-      >
-        <Text style={override(theme.bodyLarge, { fontFamily: 'Readex Pro', fontWeight: 500, color: '#FFFFFF' })}>
-          Riprova
+    <CVPageFrame backgroundColor={theme.primaryBackground}>
+      <View style={styles.panel}>
+        <Text role="alert" style={[override(theme.bodyLarge, { fontFamily: 'Readex Pro' }), styles.message]}>
+          {CHUNK_FAILED_MESSAGE}
         </Text>
-      </Pressable>
-    </View>
+        <View style={styles.actions}>
+          {navigation && <CVBackButton size={32} color={theme.primaryText} onPress={() => safePop(navigation)} />}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Riprova"
+            accessibilityHint="Carica di nuovo la pagina"
+            onPress={onRetry}
+            style={[styles.retry, { backgroundColor: theme.primary }]}
+          >
+            <Text style={override(theme.bodyLarge, { fontFamily: 'Readex Pro', fontWeight: 500, color: '#FFFFFF' })}>
+              Riprova
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </CVPageFrame>
   );
 }
 
@@ -82,6 +98,8 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', marginBottom: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   retry: { minWidth: 120, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
 });
