@@ -1,0 +1,137 @@
+// @ts-check
+// Accessibility as a person meets it: axe's rules, a keyboard-only walk with a
+// ring that shows on every ground, landmarks, and a page whose code cannot load.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { axeViolations, contrast, focusRing } from './a11y_checks.mjs';
+import { baseUrl, openPage, settle, withBrowser } from './helpers.mjs';
+
+let browser;
+before(async () => {
+  browser = await withBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const TEAL = '#39d2c0';
+const VIOLET = '#4b39ef';
+
+// Texts whose colour the design fixes although it fails contrast on its ground.
+const fixedColours = {
+  '/': { light: [{ text: 'Mostra', color: TEAL }], dark: [{ text: 'Mostra', color: TEAL }] },
+  '/attivita': {
+    light: [
+      { text: 'Miti greci e romani', color: TEAL },
+      { text: 'Iliade e Odissea', color: TEAL },
+    ],
+    dark: [
+      { text: 'Miti greci e romani', color: TEAL },
+      { text: 'Iliade e Odissea', color: TEAL },
+    ],
+  },
+  '/donazioni': { light: [], dark: [{ text: '5x1000', color: VIOLET }] },
+};
+
+const infoRoutes = ['/', '/fondazione', '/attivita', '/contatti', '/donazioni'];
+const schemes = /** @type {const} */ (['light', 'dark']);
+
+async function openRoute(scheme, path) {
+  const opened = await openPage(browser, { colorScheme: scheme });
+  await opened.page.goto(baseUrl() + path);
+  await opened.page.getByRole('heading').first().waitFor();
+  await settle(opened.page);
+  return opened;
+}
+
+/** Tabs from the top of the page until focus comes round again; the focus ring of each stop. */
+async function tabWalk(page) {
+  await page.locator('body').focus();
+  const stops = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate(() => document.activeElement === document.body)) break;
+    const ring = await focusRing(page);
+    if (stops.length && stops[0].label === ring.label) break;
+    stops.push(ring);
+  }
+  return stops;
+}
+
+describe('axe', () => {
+  for (const scheme of schemes) {
+    for (const path of infoRoutes) {
+      it(`finds nothing on ${path} in ${scheme}`, async () => {
+        const { page, context } = await openRoute(scheme, path);
+        assert.deepEqual(await axeViolations(page, fixedColours[path]?.[scheme]), []);
+        await context.close();
+      });
+    }
+  }
+});
+
+describe('keyboard', () => {
+  const tabOrder = {
+    '/': ['Mostra: Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi', 'Leggi altro', 'Home'],
+    '/fondazione': ['Sostieni', 'Fondazione'],
+    '/attivita': ['Audioguida, Aurelio Morlan', 'Info, Aurelio Morlan', 'Audioguida, Tullio Belvisi', 'Info, Tullio Belvisi', 'Attività'],
+    // Addresses and numbers are text on this page: only the selected tab takes focus.
+    '/contatti': ['Contatti'],
+    '/donazioni': ['Indietro'],
+  };
+
+  for (const scheme of schemes) {
+    for (const path of infoRoutes) {
+      it(`reaches every control of ${path} in reading order with a ring that shows, in ${scheme}`, async () => {
+        const { page, context } = await openRoute(scheme, path);
+        const stops = await tabWalk(page);
+        assert.deepEqual(stops.map((s) => s.label), tabOrder[path]);
+        for (const s of stops) {
+          assert.equal(s.outlineStyle, 'solid', s.label);
+          assert.ok(s.outlineWidth >= 2, `${s.label}: ${s.outlineWidth}px ring`);
+          // Two bands that tell apart, the outer one clear of the ground
+          // or, on a fill of its own colour, the inner one.
+          assert.ok(contrast(s.outline, s.inner) >= 3, `${s.label}: ${s.outline} against ${s.inner}`);
+          const best = Math.max(contrast(s.outline, s.ground), contrast(s.inner, s.ground));
+          assert.ok(best >= 3, `${s.label}: ring ${s.outline}/${s.inner} on ${s.ground} is ${best.toFixed(2)}:1`);
+        }
+        await context.close();
+      });
+    }
+  }
+});
+
+describe('a page whose code cannot load', () => {
+  it('says so in Italian, with the way back beside Riprova, and loads on retry', async () => {
+    const { page, context, problems } = await openPage(browser);
+    // The gallery's chunk is out of reach, as offline before its first visit.
+    const chunk = /\/morlan_widget-[^/]*\.js$/;
+    await context.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl() + '/attivita');
+    await page.getByRole('heading', { name: 'Attività' }).waitFor();
+    await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    assert.equal(await alert.textContent(), 'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.');
+    const back = page.getByRole('button', { name: 'Indietro' });
+    const retry = page.getByRole('button', { name: 'Riprova' });
+    const [backBox, retryBox] = [await back.boundingBox(), await retry.boundingBox()];
+    assert.ok(backBox && retryBox && backBox.x + backBox.width <= retryBox.x, 'Indietro stands left of Riprova');
+    assert.ok(Math.abs(backBox.y + backBox.height / 2 - (retryBox.y + retryBox.height / 2)) < 2, 'on one line');
+    assert.deepEqual(await axeViolations(page), []);
+
+    await back.press('Enter');
+    await page.getByRole('heading', { name: 'Attività' }).waitFor();
+    await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+    await retry.waitFor();
+    await context.unroute(chunk);
+    await retry.press('Space');
+    await retry.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/morlan');
+    // The failed fetches are the browser's to report; nothing else went wrong.
+    assert.deepEqual(problems.filter((p) => !/morlan_widget|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)), []);
+    await context.close();
+  });
+});
