@@ -107,7 +107,9 @@ async function pinchTo(scale: number) {
 describe('the full-screen view', () => {
   it('shows the picture with its title, and closes by its button', async () => {
     await openView();
-    expect(screen.getByLabelText('Oceano')).toBeTruthy();
+    // The picture carries the work's title, and so does the view around it.
+    expect(screen.getAllByLabelText('Oceano').map((el) => el.props.testID)).toContain('expanded-image-view');
+    expect(screen.getAllByLabelText('Oceano')).toHaveLength(2);
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();

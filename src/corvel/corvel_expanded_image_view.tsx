@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './corvel_icons';
+import { makeBackgroundInert } from './modal_background';
 import type { ExpandedImageParams, ImageOrigin } from './expanded_image_route';
 import { pop, type Navigation } from './nav/nav';
 
@@ -150,6 +151,18 @@ export function CorvelExpandedImageView({
     if (Platform.OS === 'web') closeButton.current?.focus?.();
   }, [transition]);
 
+  // Keyboard focus stays in the view while it is up; the page beneath takes
+  // it back as soon as the view starts to leave.
+  const restoreBackground = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const restore = makeBackgroundInert(root.current);
+    restoreBackground.current = restore;
+    return () => {
+      restoreBackground.current = null;
+      restore();
+    };
+  }, []);
+
   // Every way out (button, pinch, Escape, system or browser back) plays the
   // closing transition first, then lets the pop go through.
   useEffect(
@@ -158,6 +171,7 @@ export function CorvelExpandedImageView({
         if (leaving.current) return;
         event.preventDefault();
         leaving.current = true;
+        restoreBackground.current?.();
         Animated.timing(transition, {
           toValue: 0,
           duration: kTransitionMs,
@@ -294,7 +308,16 @@ export function CorvelExpandedImageView({
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <View ref={root} style={styles.root} onLayout={onLayout} accessibilityViewIsModal testID="expanded-image-view">
+      <View
+        ref={root}
+        style={styles.root}
+        onLayout={onLayout}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        testID="expanded-image-view"
+      >
         <Animated.View style={[StyleSheet.absoluteFill, styles.surface, { opacity: transition }]} />
         <GestureDetector gesture={gesture} touchAction="none">
           <View style={StyleSheet.absoluteFill} testID={`expanded-image-${tag}`}>
