@@ -85,7 +85,7 @@ describe('gallery pages', () => {
     assert.equal(await page.getByText('Enea e Didone nella stessa spelonca', { exact: true }).count(), 1);
     const dots = page.getByRole('button', { name: /^Opera \d di 8$/ });
     assert.equal(await dots.count(), 8);
-    assert.equal(await page.getByRole('button', { name: 'Opera 1 di 8' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Opera 1 di 8' }).getAttribute('aria-current'), 'true');
 
     await page.waitForTimeout(700);
     const settled = await boxOf(picture);
@@ -147,7 +147,7 @@ describe('gallery pages', () => {
     );
     assert.ok(elapsed >= 450 && elapsed < 1000, `arrived after ${elapsed} ms`);
     await waitForSlides(page, ['Esculapio'], 'after the jump');
-    assert.equal(await page.getByRole('button', { name: 'Opera 6 di 8' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Opera 6 di 8' }).getAttribute('aria-current'), 'true');
     assert.deepEqual(problems, []);
     await context.close();
   });

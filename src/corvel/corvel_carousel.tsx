@@ -326,7 +326,7 @@ export function CorvelDotIndicator({ count, position, current, color, activeColo
             key={index}
             accessibilityRole="button"
             accessibilityLabel={`Opera ${index + 1} di ${count}`}
-            aria-selected={index === current}
+            {...currentDotProps(index === current)}
             onPress={() => onDotPressed(index)}
             style={styles.dotTarget}
           >
@@ -351,3 +351,9 @@ const styles = StyleSheet.create({
   dotTarget: { paddingHorizontal: kDotPad, paddingVertical: kDotPadVertical },
   dot: { height: kDotHeight, borderRadius: 16 },
 });
+
+// A dot is a button, which the web's ARIA does not let be "selected": there
+// the slide at rest is the current one. Native screen readers read selected.
+function currentDotProps(isCurrent: boolean) {
+  return Platform.OS === 'web' ? { 'aria-current': isCurrent ? ('true' as const) : undefined } : { 'aria-selected': isCurrent };
+}
