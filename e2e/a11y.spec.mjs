@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { axeViolations, contrast, focusRing } from './a11y_checks.mjs';
+import { axeViolations, contrast, focusRing, waitForStillText } from './a11y_checks.mjs';
 import { baseUrl, openPage, settle, withBrowser } from './helpers.mjs';
 
 let browser;
@@ -35,6 +35,9 @@ const fixedColours = {
 };
 
 const infoRoutes = ['/', '/fondazione', '/attivita', '/contatti', '/donazioni'];
+const galleryRoutes = ['/morlan', '/belvisi'];
+const routes = [...infoRoutes, ...galleryRoutes];
+const openPicture = (page) => page.locator('[aria-label^="Apri a schermo intero: "]').first();
 const schemes = /** @type {const} */ (['light', 'dark']);
 
 async function openRoute(scheme, path) {
@@ -42,6 +45,7 @@ async function openRoute(scheme, path) {
   await opened.page.goto(baseUrl() + path);
   await opened.page.getByRole('heading').first().waitFor();
   await settle(opened.page);
+  await waitForStillText(opened.page);
   return opened;
 }
 
@@ -61,13 +65,21 @@ async function tabWalk(page) {
 
 describe('axe', () => {
   for (const scheme of schemes) {
-    for (const path of infoRoutes) {
+    for (const path of routes) {
       it(`finds nothing on ${path} in ${scheme}`, async () => {
         const { page, context } = await openRoute(scheme, path);
         assert.deepEqual(await axeViolations(page, fixedColours[path]?.[scheme]), []);
         await context.close();
       });
     }
+    it(`finds nothing on the open image view in ${scheme}`, async () => {
+      const { page, context } = await openRoute(scheme, '/morlan');
+      await openPicture(page).click();
+      await page.getByRole('button', { name: 'Chiudi' }).waitFor();
+      await settle(page);
+      assert.deepEqual(await axeViolations(page), []);
+      await context.close();
+    });
   }
 });
 
@@ -79,10 +91,24 @@ describe('keyboard', () => {
     // Addresses and numbers are text on this page: only the selected tab takes focus.
     '/contatti': ['Contatti'],
     '/donazioni': ['Indietro'],
+    '/morlan': [
+      'Indietro',
+      'Apri a schermo intero: Enea e Didone nella stessa spelonca',
+      'Riproduci',
+      'Posizione nel commento',
+      ...Array.from({ length: 8 }, (_, i) => `Opera ${i + 1} di 8`),
+    ],
+    '/belvisi': [
+      'Indietro',
+      'Apri a schermo intero: Canto V Iliade: Atenea e Diomede',
+      'Riproduci',
+      'Posizione nel commento',
+      ...Array.from({ length: 6 }, (_, i) => `Opera ${i + 1} di 6`),
+    ],
   };
 
   for (const scheme of schemes) {
-    for (const path of infoRoutes) {
+    for (const path of routes) {
       it(`reaches every control of ${path} in reading order with a ring that shows, in ${scheme}`, async () => {
         const { page, context } = await openRoute(scheme, path);
         const stops = await tabWalk(page);
@@ -100,6 +126,49 @@ describe('keyboard', () => {
       });
     }
   }
+});
+
+describe('keyboard focus across pages', () => {
+  for (const [from, role, control, heading, back] of /** @type {const} */ ([
+    ['/fondazione', 'link', 'Sostieni', 'Donazioni', 'Fondazione'],
+    ['/attivita', 'button', 'Audioguida, Aurelio Morlan', 'Aurelio Morlan', 'Attività'],
+  ])) {
+    it(`lands on ${heading}'s first control after ${control} and back on ${control} after Indietro`, async () => {
+      const { page, context, problems } = await openRoute('light', from);
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      await page.getByRole(role, { name: control }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { name: heading }).waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Indietro');
+      await page.keyboard.press('Space');
+      await page.getByRole('heading', { name: back, exact: true }).waitFor();
+      await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, control).catch(() => {});
+      assert.equal(await focused(), control);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+
+  it('stays inside the open image view until it closes', async () => {
+    const { page, context, problems } = await openRoute('dark', '/morlan');
+    const picture = openPicture(page);
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
+    const stops = [];
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName));
+    }
+    assert.ok(stops.every((s) => s === 'Chiudi' || s === 'BODY'), `focus left the view: ${stops}`);
+    await page.getByRole('button', { name: 'Chiudi' }).focus();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Riproduci', 'the page beneath is reachable again');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
 });
 
 describe('a page whose code cannot load', () => {

@@ -77,3 +77,30 @@ export function focusRing(page) {
     };
   });
 }
+
+/**
+ * Waits until the page's texts stop fading in (the page-load effects run on
+ * the JS thread, out of the document's animation list): two samples of every
+ * text's opacity, a quarter of a second apart, agree.
+ * @param {import('playwright-core').Page} page
+ */
+export async function waitForStillText(page) {
+  const sample = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[dir="auto"]')]
+        .map((el) => {
+          let opacity = 1;
+          for (let n = /** @type {Element | null} */ (el); n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+          return opacity.toFixed(3);
+        })
+        .join(','),
+    );
+  let last = await sample();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(250);
+    const now = await sample();
+    if (now === last) return;
+    last = now;
+  }
+  throw new Error('the texts kept changing for 10 s');
+}

@@ -9,6 +9,7 @@ import { kExpandedImageRouteName } from '../expanded_image_route';
 import type { CorvelRouter } from './nav';
 import { removeUnclaimedPageSplash } from './page_splash';
 import { INITIAL_ROUTE } from './route_names';
+import { moveFocusWithStack } from './stack_focus';
 import type { RootStackParamList } from './route_names';
 import { lazyPage } from './lazy_page';
 
@@ -28,6 +29,8 @@ function stackKeys(state: NavigationState | undefined): string[] {
 /** The router on screen: one stack, every page a standard page with the platform's transition. */
 export function RouterView({ router, brightness }: { router: CorvelRouter; brightness: Brightness }) {
   const previous = useRef<string[]>([]);
+  // The full-screen view's keys in the last state, so its pop is known too.
+  const expandedKeys = useRef(new Set<string>());
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   return (
     <NavigationContainer
@@ -38,6 +41,9 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
       onStateChange={(state) => {
         const next = stackKeys(state);
         routeObserver.stackChanged(previous.current, next);
+        const expanded = new Set(state?.routes.filter((r) => r.name === kExpandedImageRouteName).map((r) => r.key));
+        moveFocusWithStack(previous.current, next, (key) => expanded.has(key) || expandedKeys.current.has(key));
+        expandedKeys.current = expanded;
         previous.current = next;
       }}
       onReady={() => {

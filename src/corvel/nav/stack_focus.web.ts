@@ -1,0 +1,59 @@
+// Keyboard focus follows the stack: a pushed page takes it on its first
+// heading or control, and a popped-to page gets it back where it was left.
+
+const FIRST_STOP = 'h1, h2, [role="heading"], a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]';
+const POLL_MS = 50;
+const GIVE_UP_MS = 3000;
+
+/** Where focus was on each page of the stack when a page went over it. */
+const leftAt = new Map<string, Element>();
+
+const onScreen = (el: Element) =>
+  el instanceof HTMLElement && el.isConnected && !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0;
+
+function firstStop(): HTMLElement | undefined {
+  const mains = [...document.querySelectorAll('main')].filter(onScreen);
+  const top = mains[mains.length - 1];
+  const el = top && [...top.querySelectorAll(FIRST_STOP)].find(onScreen);
+  return el instanceof HTMLElement ? el : undefined;
+}
+
+/** Tries `attempt` until it gives an element, then focuses it without scrolling. */
+function focusWhenThere(attempt: () => HTMLElement | undefined) {
+  const started = Date.now();
+  const tick = () => {
+    const el = attempt();
+    if (el) {
+      if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+      el.focus({ preventScroll: true });
+      return;
+    }
+    if (Date.now() - started < GIVE_UP_MS) setTimeout(tick, POLL_MS);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(tick));
+}
+
+/**
+ * Called with the stack's route keys before and after each change; `skip`
+ * names the screens that look after focus themselves (the full-screen view).
+ */
+export function moveFocusWithStack(previous: readonly string[], next: readonly string[], skip: (key: string) => boolean): void {
+  if (typeof document === 'undefined' || previous.length === 0) return;
+  const oldTop = previous[previous.length - 1];
+  const newTop = next[next.length - 1];
+  if (oldTop === newTop || skip(oldTop) || skip(newTop)) return;
+  for (const key of leftAt.keys()) if (!next.includes(key)) leftAt.delete(key);
+  const pushed = next.length > previous.length && previous.every((key, i) => next[i] === key);
+  if (pushed) {
+    if (document.activeElement && document.activeElement !== document.body) leftAt.set(oldTop, document.activeElement);
+    focusWhenThere(firstStop);
+    return;
+  }
+  const back = leftAt.get(newTop);
+  leftAt.delete(newTop);
+  focusWhenThere(() => {
+    if (back && onScreen(back)) return back as HTMLElement;
+    // Gone with its page's rebuild: the page's first stop instead, once it shows.
+    return firstStop();
+  });
+}
