@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service_worker.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
@@ -26,9 +28,10 @@ export function runExpo(args, { cwd = root, quiet = false } = {}) {
 
 /**
  * Exports the app for one platform into `outputDir`, from a clear Metro
- * cache so no earlier build leaks in.
+ * cache so no earlier build leaks in. A web export gets its service worker.
  * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean }} options
  */
 export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
   runExpo(['export', '--platform', platform, '--output-dir', outputDir, '--clear'], { cwd, quiet });
+  if (platform === 'web') writeServiceWorker(outputDir);
 }

@@ -10,6 +10,7 @@ import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
 import { createRootHost } from './corvel/root_host';
+import { registerServiceWorker } from './corvel/service_worker';
 import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web_styles';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
@@ -86,6 +87,7 @@ export function MyApp() {
 export async function main(): Promise<void> {
   const host = createRootHost();
   installWebStyles();
+  registerServiceWorker();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   void loadFonts();
   await CorvelTheme.initialize();
