@@ -7,6 +7,8 @@
 //   index.html and the other unhashed files are revalidated on every load;
 // - Range requests get 206 answers, so audio can seek.
 import { createHash } from 'node:crypto';
+// - every answer carries the security headers the README lists: the content
+//   policy is the page's own meta tag, plus what only a header can say.
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -17,6 +19,7 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.png': 'image/png',
   '.webp': 'image/webp',
@@ -26,7 +29,7 @@ const types = {
   '.mp3': 'audio/mpeg',
   '.svg': 'image/svg+xml',
 };
-const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf']);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.map', '.svg', '.ico', '.ttf']);
 
 const kImmutable = 'public, max-age=31536000, immutable';
 const kRevalidate = 'no-cache';
@@ -47,6 +50,23 @@ export function pickEncoding(acceptEncoding = '') {
   );
   for (const name of ['br', 'gzip']) if ((offered.get(name) ?? offered.get('*') ?? 0) > 0) return name;
   return null;
+}
+
+/** The policy of the page template's meta tag, as one line. */
+export function pagePolicy(html) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html);
+  if (!meta) throw new Error('The page has no Content-Security-Policy meta tag.');
+  return meta[1].replace(/\s+/g, ' ').trim();
+}
+
+/** The headers a static host sends with every file of the export. */
+export async function securityHeaders(root) {
+  const policy = pagePolicy(await fs.readFile(path.join(root, 'index.html'), 'utf8'));
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
 }
 
 async function resolveFile(root, urlPath) {
@@ -88,6 +108,7 @@ export function startServer(root, { port = 0, host = '127.0.0.1' } = {}) {
 
   const server = http.createServer(async (req, res) => {
     try {
+      for (const [name, value] of Object.entries(await securityHeaders(root))) res.setHeader(name, value);
       const urlPath = (req.url ?? '/').split('?')[0];
       let found = await resolveFile(root, urlPath);
       let hashed = found !== null && isHashed(urlPath);

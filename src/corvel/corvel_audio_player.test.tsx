@@ -12,6 +12,7 @@ import {
   durationToString,
   generateRandomAlphaNumericString,
   playbackStateText,
+  unavailableText,
   type AudioTrack,
   type CorvelAudioPlayerProps,
 } from './corvel_audio_player';
@@ -239,6 +240,21 @@ describe('CorvelAudioPlayer', () => {
       await act(async () => live[0]!.finishLoading(200_000));
       expect(screen.getByText('00:00/03:20')).toBeTruthy();
     });
+  });
+
+  it('says so in the time line\'s place when the file fails on play, and shows the time again on a retry', async () => {
+    const { player } = await renderLoadedCard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
+    await act(async () => {
+      player.isPlaying.add(false);
+      player.unavailable.add(true);
+    });
+    expect(screen.getByText(unavailableText(false))).toBeTruthy();
+    expect(screen.queryByText('00:00/03:20')).toBeNull();
+    // The button stays, so the visitor can try again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
+    await act(async () => player.unavailable.add(false));
+    expect(screen.getByText('00:00/03:20')).toBeTruthy();
   });
 
   describe('a track that cannot be loaded', () => {

@@ -32,6 +32,18 @@ export function generateRandomAlphaNumericString(): string {
   return id;
 }
 
+/** What the card says in its time line's place when the commentary's file cannot be loaded. */
+export function unavailableText(offline: boolean): string {
+  return offline
+    ? 'Senza connessione questo commento non si può ascoltare: riprova quando sei di nuovo in rete.'
+    : 'Questo commento non si può ascoltare ora: riprova più tardi.';
+}
+
+/** Whether the browser knows it is offline; an app always has its files. */
+function isOffline(): boolean {
+  return Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /** The card's time line, e.g. "01:05/03:20". */
 export function playbackStateText(snapshot: PlaybackSnapshot): string {
   return `${durationToString(snapshot.position)}/${durationToString(snapshot.duration)}`;
@@ -79,6 +91,8 @@ export interface _CorvelAudioPlayerState {
   /** Undefined until the player's first report. */
   readonly snapshot: PlaybackSnapshot | undefined;
   readonly playing: boolean;
+  /** The file failed to load; a play tries again. */
+  readonly unavailable: boolean;
 }
 
 const noop = () => {};
@@ -133,13 +147,17 @@ function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguratio
   const readPlaying = () => player?.isPlaying.value ?? false;
   const playing = useSyncExternalStore(subscribePlaying, readPlaying, readPlaying);
 
-  return { player, snapshot, playing };
+  const subscribeUnavailable = useCallback((onChange: () => void) => player?.unavailable.listen(onChange) ?? noop, [player]);
+  const readUnavailable = () => player?.unavailable.value ?? false;
+  const unavailable = useSyncExternalStore(subscribeUnavailable, readUnavailable, readUnavailable);
+
+  return { player, snapshot, playing, unavailable };
 }
 
 /** A card that plays one packaged commentary: title, time line, play/pause and seek bar. */
 export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
   const { audio, titleStyle, timeStyle, surfaceColor, buttonColor, trackColor, elevation } = props;
-  const { player, snapshot, playing } = useCorvelAudioPlayerState(props);
+  const { player, snapshot, playing, unavailable } = useCorvelAudioPlayerState(props);
   // Until the player reports, the card takes no space at all.
   if (player === undefined || snapshot === undefined) return null;
 
@@ -148,7 +166,13 @@ export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
       <View style={styles.header}>
         <View style={styles.texts}>
           <Text style={titleStyle}>{audio.title}</Text>
-          <Text style={[timeStyle, styles.timeLine]}>{playbackStateText(snapshot)}</Text>
+          {unavailable ? (
+            <Text style={[timeStyle, styles.unavailable]} accessibilityLiveRegion="polite" accessibilityRole="alert">
+              {unavailableText(isOffline())}
+            </Text>
+          ) : (
+            <Text style={[timeStyle, styles.timeLine]}>{playbackStateText(snapshot)}</Text>
+          )}
         </View>
         <PlayPauseButton playing={playing} color={buttonColor} title={audio.title} onPress={() => player.playOrPause()} />
       </View>
@@ -205,6 +229,10 @@ const styles = StyleSheet.create({
   timeLine: {
     // Digits of one width, so the line does not shimmer as the time runs.
     fontVariant: ['tabular-nums'],
+  },
+  unavailable: {
+    paddingEnd: 8,
+    paddingBottom: 4,
   },
   iconButton: {
     width: 50,

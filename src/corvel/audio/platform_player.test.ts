@@ -275,8 +275,16 @@ describe('a commentary of known length', () => {
     lastPlatformPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
     await settle();
     expect(player.isPlaying.value).toBe(false);
-    // The card keeps showing the commentary where it was.
+    // The card keeps showing the commentary where it was, and says it cannot be heard.
     expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
+    expect(player.unavailable.value).toBe(true);
+    const failed = lastPlatformPlayer();
+    // The next play tries the file afresh, with a new platform player.
+    player.playOrPause();
+    expect(lastPlatformPlayer()).not.toBe(failed);
+    expect(player.unavailable.value).toBe(false);
+    lastPlatformPlayer().report({ isLoaded: true, playing: true, currentTime: 1 });
+    expect(player.isPlaying.value).toBe(true);
   });
 });
 
@@ -421,6 +429,7 @@ describe('play, pause and seek', () => {
     platform.report({ isLoaded: false, error: 'Playback error (code 2)' });
     expect(player.isPlaying.value).toBe(false);
     expect(player.snapshots.value).toEqual({ position: 10_000, duration: 200_000 });
+    expect(player.unavailable.value).toBe(false);
     player.playOrPause();
     expect(platform.playing).toBe(true);
   });

@@ -47,6 +47,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   /** What the visitor last asked for (or the track's end): the platform's reports lag behind it. */
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly snapshots = new ValueStream<PlaybackSnapshot>();
+  readonly unavailable = new ValueStream<boolean>(false);
 
   private currentPlaylist: readonly AudioTrack[] | undefined;
   private track: AudioTrack | undefined;
@@ -123,6 +124,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     this.isPlaying.add(false);
     this.isPlaying.close();
     this.snapshots.close();
+    this.unavailable.close();
     if (registry.get(this.id) === this) registry.delete(this.id);
   }
 
@@ -249,6 +251,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     const asset = this.asset;
     if (track === undefined || asset === undefined) return Promise.reject(new LoadCancelledError(''));
     ensureAudioMode();
+    if (this.unavailable.value) this.unavailable.add(false);
     let platform: AudioPlayer;
     try {
       platform = createAudioPlayer(asset, { updateInterval: SNAPSHOT_INTERVAL_MS });
@@ -269,10 +272,15 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   private onStatus(platform: AudioPlayer, status: AudioStatus): void {
     if (platform !== this.platform) return;
     if (status.error) {
-      this.awaitingPlatform = false;
-      this.setPlaying(false);
       const pending = this.pending;
+      this.awaitingPlatform = false;
       this.pending = undefined;
+      if (pending) {
+        // The file never loaded: the player is let go, so the next play tries it afresh.
+        this.releasePlatformPlayer();
+        this.unavailable.add(true);
+      }
+      this.setPlaying(false);
       pending?.reject(new AudioLoadError(pending.track.path, status.error));
       return;
     }

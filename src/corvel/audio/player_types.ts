@@ -35,6 +35,11 @@ export interface AudioPlayerHandle {
   readonly isPlaying: PlayerStream<boolean>;
   /** No value until the open track is loaded. */
   readonly snapshots: PlayerStream<PlaybackSnapshot>;
+  /**
+   * True once the current track's file failed to load (offline before its
+   * first play, missing, undecodable); false again when a load is retried.
+   */
+  readonly unavailable: PlayerStream<boolean>;
   /** Stops playback, closes the streams, frees the identifier and the platform player. */
   dispose(): void;
 }

@@ -17,6 +17,7 @@ import { ValueStream } from '../value_stream';
 export class FakeAudioPlayer implements AudioPlayerHandle {
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly snapshots = new ValueStream<PlaybackSnapshot>();
+  readonly unavailable = new ValueStream<boolean>(false);
   readonly calls: string[] = [];
   openOptions: OpenOptions | undefined;
   disposed = false;
@@ -84,11 +85,12 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
     this.pending = undefined;
   }
 
-  /** The file is missing or undecodable: the open rejects. */
+  /** The file is missing, undecodable or out of reach: the open rejects and the card hears of it. */
   failLoading(detail = 'undecodable'): void {
     const pending = this.pending;
     if (!pending) throw new Error('nothing is loading');
     this.pending = undefined;
+    this.unavailable.add(true);
     pending.reject(new AudioLoadError(pending.path, detail));
   }
 
