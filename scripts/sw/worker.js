@@ -17,9 +17,9 @@ self.addEventListener('install', (event) => {
       const cache = await caches.open(SHELL_CACHE);
       // Straight from the network: an HTTP cache could mix two deployments.
       await cache.addAll(PRECACHE.map((url) => new Request(url, { cache: 'reload' })));
-      // The first version takes over at once; a later one waits for the
-      // reload that can take it without mixing chunks (see the fetch handler).
-      if (!self.registration.active) await self.skipWaiting();
+      // A new version takes over at once; the page it takes over reloads
+      // itself (see service_worker.web.ts), so no page runs on a mix of chunks.
+      await self.skipWaiting();
     })(),
   );
 });
@@ -39,17 +39,13 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-self.addEventListener('message', (event) => {
-  if (event.data === 'skip-waiting') self.skipWaiting();
-});
-
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(navigate(event));
+    event.respondWith(navigate());
   } else if (audioPaths.has(url.pathname)) {
     event.respondWith(audio(event, url.pathname));
   } else if (precached.has(url.pathname)) {
@@ -57,29 +53,9 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-/** Every page is the app shell; a waiting new version is let in first when no other tab would be left with old chunks. */
-async function navigate(event) {
-  const waiting = self.registration.waiting;
-  if (waiting) {
-    const windows = await self.clients.matchAll({ type: 'window' });
-    if (windows.length <= 1) {
-      await activate(waiting);
-      // The page asks again, now of the new worker and its cache.
-      return new Response('', { status: 200, headers: { Refresh: '0', 'Cache-Control': 'no-store' } });
-    }
-  }
+/** Every page is the app shell of this version. */
+function navigate() {
   return fromShell(new Request(SHELL), SHELL);
-}
-
-function activate(worker) {
-  return new Promise((resolve) => {
-    const done = () => {
-      if (worker.state === 'activated' || worker.state === 'redundant') resolve(undefined);
-    };
-    worker.addEventListener('statechange', done);
-    worker.postMessage('skip-waiting');
-    done();
-  });
 }
 
 async function fromShell(request, pathname) {
