@@ -5,10 +5,10 @@
 // - text (HTML, JS, CSS, JSON, SVG) goes compressed, Brotli or gzip;
 // - files whose names carry a content hash are cached for a year, immutable;
 //   index.html and the other unhashed files are revalidated on every load;
-// - Range requests get 206 answers, so audio can seek.
-import { createHash } from 'node:crypto';
+// - Range requests get 206 answers, so audio can seek;
 // - every answer carries the security headers the README lists: the content
 //   policy is the page's own meta tag, plus what only a header can say.
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
