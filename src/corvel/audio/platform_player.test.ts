@@ -268,10 +268,15 @@ describe('a commentary of known length', () => {
     expect(player.isPlaying.value).toBe(true);
   });
 
-  it('pauses when its file turns out missing or undecodable on play', async () => {
+  // The web player says it is loaded before any byte has come: only a length says the file did.
+  it.each([
+    ['straight away', []],
+    ['after a report of loaded with no length yet', [{ isLoaded: true, playing: true, duration: 0 }]],
+  ])('pauses when its file turns out missing, out of reach or undecodable on play, %s', async (_, before: Partial<AudioStatus>[]) => {
     const player = newPlayer();
     await player.open([enea], options);
     player.playOrPause();
+    for (const status of before) lastPlatformPlayer().report(status);
     lastPlatformPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
     await settle();
     expect(player.isPlaying.value).toBe(false);

@@ -67,6 +67,8 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   private inForeground = true;
   private resumeOnReturn = false;
   private finished = false;
+  /** Whether the platform player has reported the file's length, so the file came. */
+  private platformHasFile = false;
   private disposed = false;
 
   constructor(readonly id: string) {}
@@ -252,6 +254,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     if (track === undefined || asset === undefined) return Promise.reject(new LoadCancelledError(''));
     ensureAudioMode();
     if (this.unavailable.value) this.unavailable.add(false);
+    this.platformHasFile = false;
     let platform: AudioPlayer;
     try {
       platform = createAudioPlayer(asset, { updateInterval: SNAPSHOT_INTERVAL_MS });
@@ -275,7 +278,9 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       const pending = this.pending;
       this.awaitingPlatform = false;
       this.pending = undefined;
-      if (pending) {
+      // The web player reports itself loaded before the file has come; only a
+      // known length says the file did.
+      if (!this.platformHasFile) {
         // The file never loaded: the player is let go, so the next play tries it afresh.
         this.releasePlatformPlayer();
         this.unavailable.add(true);
@@ -286,6 +291,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     }
     this.followPlatform(platform, status);
     if (!status.isLoaded) return;
+    if (status.duration > 0) this.platformHasFile = true;
     this.snapshots.add({
       position: secondsToMs(status.currentTime),
       duration: secondsToMs(status.duration) || this.knownDurationMs,
