@@ -17,6 +17,7 @@ import { startServer } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 const routes = ['/', '/fondazione', '/attivita', '/contatti', '/donazioni', '/morlan', '/belvisi'];
+const galleries = ['/morlan', '/belvisi'];
 
 /** Reports policy violations to the console, where `openPage` counts them as errors. */
 function reportViolations() {
@@ -84,7 +85,29 @@ async function walkRoutes(page, base) {
     await waitForShell(page).catch(() => page.getByRole('button', { name: 'Indietro' }).first().waitFor());
     const text = await page.locator('#root').innerText();
     assert.ok(text.trim().length > 20, `${route} shows almost nothing: ${JSON.stringify(text)}`);
+    if (galleries.includes(route)) await walkGallery(page, route);
+    await assertPicturesShown(page, route);
   }
+}
+
+/** Every slide of a gallery, then the last one's picture full screen, closed with Escape. */
+async function walkGallery(page, route) {
+  const dots = page.getByRole('button', { name: /^Opera \d+ di \d+$/ });
+  const count = await dots.count();
+  assert.ok(count > 1, `${route} shows no slides`);
+  for (let i = 0; i < count; i++) await dots.nth(i).click();
+  await page.getByRole('button', { name: /^Apri a schermo intero: / }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Chiudi' }).waitFor();
+  await assertPicturesShown(page, `${route}, the image view`);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });
+}
+
+/** Every picture in the page has loaded: none broken, none still on its way. */
+async function assertPicturesShown(page, where) {
+  await until(page, () => [...document.images].every((img) => img.complete), undefined, `the pictures of ${where}`);
+  const broken = await page.evaluate(() => [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src));
+  assert.deepEqual(broken, [], `broken pictures on ${where}`);
 }
 
 describe('offline', () => {
