@@ -173,7 +173,7 @@ describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
-    await page.getByText('Senza connessione questo commento non si può ascoltare: riprova quando sei di nuovo in rete.').first().waitFor();
+    await page.getByText('Per il primo ascolto serve la connessione.').first().waitFor();
     // Not stuck playing: the button offers play again, which tries once more.
     await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
     await context.setOffline(false);

@@ -35,8 +35,8 @@ export function generateRandomAlphaNumericString(): string {
 /** What the card says in its time line's place when the commentary's file cannot be loaded. */
 export function unavailableText(offline: boolean): string {
   return offline
-    ? 'Senza connessione questo commento non si può ascoltare: riprova quando sei di nuovo in rete.'
-    : 'Questo commento non si può ascoltare ora: riprova più tardi.';
+    ? 'Per il primo ascolto serve la connessione.'
+    : 'Commento non disponibile: riprova più tardi.';
 }
 
 /** Whether the browser knows it is offline; an app always has its files. */
