@@ -8,7 +8,8 @@ import { CVTabPage } from '../../corvel/corvel_tab_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import type { CorvelTheme } from '../../corvel/corvel_theme';
 import { CVButtonOptions, CVButtonWidget, CVCard, insetsAll, kCardRadius, radiusAll } from '../../corvel/corvel_widgets';
-import { Navigation, pushNamed } from '../../corvel/nav/nav';
+import { Navigation } from '../../corvel/nav/nav';
+import { pushGalleryPage } from '../../corvel/nav/pages';
 import type { RouteName } from '../../corvel/nav/route_names';
 import { AttivitaModel } from './attivita_model';
 
@@ -89,7 +90,7 @@ export function AttivitaWidget() {
                 text="Audioguida"
                 accessibilityLabel={`Audioguida, ${card.name}`}
                 accessibilityHint={`Apre l’audioguida delle opere di ${card.name}`}
-                onPressed={() => pushNamed(navigation, card.route)}
+                onPressed={() => pushGalleryPage(navigation, card.route)}
                 options={options}
               />
               <CVButtonWidget
