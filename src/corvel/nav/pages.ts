@@ -23,10 +23,10 @@ export const ContattiWidget = lazyPage(() =>
 );
 export const DonaWidget = lazyPage(() => import('../../pages/dona/dona_widget').then((m) => ({ default: m.DonaWidget })));
 export const MorlanWidget = lazyPage(() =>
-  import('../../pages/attivita/morlan/morlan_widget').then((m) => ({ default: m.MorlanWidget })),
+  import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.MorlanWidget })),
 );
 export const BelvisiWidget = lazyPage(() =>
-  import('../../pages/attivita/belvisi/belvisi_widget').then((m) => ({ default: m.BelvisiWidget })),
+  import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.BelvisiWidget })),
 );
 
 /** What the shell fetches once it is idle: the other tabs and the page they push. */

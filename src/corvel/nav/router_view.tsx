@@ -15,9 +15,9 @@ import { lazyPage } from './lazy_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Opened only from the gallery pages, whose chunk already carries its libraries.
+// Opened only from the gallery pages, and part of their chunk.
 const ExpandedImageScreen = lazyPage(() =>
-  import('../corvel_expanded_image_view').then((m) => ({ default: m.ExpandedImageScreen })),
+  import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.ExpandedImageScreen })),
 );
 
 export const APP_TITLE = 'Sito della Fondazione Varenti';
