@@ -257,7 +257,7 @@ describe('navigation', () => {
   it('a gallery page whose code fails to load offers a retry that works', async () => {
     const { page, context } = await openPage(browser);
     let block = true;
-    await page.route(/morlan_widget.*\.js$/, (route) => (block ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(/gallery_pages.*\.js$/, (route) => (block ? route.abort('internetdisconnected') : route.continue()));
     await page.goto(baseUrl() + '/attivita');
     await waitForShell(page);
     await page.getByRole('button', { name: 'Audioguida' }).first().click();

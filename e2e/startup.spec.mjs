@@ -93,38 +93,56 @@ describe('the splash logo', () => {
 });
 
 describe('the start', () => {
-  it('shifts no layout from the first paint to the shell and after', async () => {
-    const { page, context, problems } = await openPage(browser, {
-      initScript: {
-        fn: () => {
-          const w = /** @type {any} */ (window);
-          w.__shift = 0;
-          new PerformanceObserver((list) => {
-            for (const e of /** @type {any[]} */ (list.getEntries())) if (!e.hadRecentInput) w.__shift += e.value;
-          }).observe({ type: 'layout-shift', buffered: true });
+  for (const [route, settled] of /** @type {const} */ ([
+    ['/', 'the shell'],
+    ['/morlan', 'the first slide risen in'],
+  ])) {
+    it(`shifts no layout on "${route}" from the first paint to ${settled} and after`, async () => {
+      const { page, context, problems } = await openPage(browser, {
+        initScript: {
+          fn: () => {
+            const w = /** @type {any} */ (window);
+            w.__shift = 0;
+            new PerformanceObserver((list) => {
+              for (const e of /** @type {any[]} */ (list.getEntries())) if (!e.hadRecentInput) w.__shift += e.value;
+            }).observe({ type: 'layout-shift', buffered: true });
+          },
+          arg: undefined,
         },
-        arg: undefined,
-      },
+      });
+      await page.goto(baseUrl() + route);
+      if (route === '/') await waitForShell(page);
+      else {
+        await page.getByRole('button', { name: 'Riproduci' }).waitFor({ timeout: 15_000 });
+        // The gallery box rises in over 600 ms.
+        await page.waitForTimeout(900);
+      }
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      const shift = await page.evaluate(() => /** @type {any} */ (window).__shift);
+      assert.ok(shift <= 0.01, `cumulative layout shift ${shift}`);
+      assert.deepEqual(problems, []);
+      await context.close();
     });
-    await page.goto(baseUrl() + '/');
-    await waitForShell(page);
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const shift = await page.evaluate(() => /** @type {any} */ (window).__shift);
-    assert.ok(shift <= 0.01, `cumulative layout shift ${shift}`);
-    assert.deepEqual(problems, []);
-    await context.close();
-  });
+  }
 
   it('fetches only what the splash and Home need: no sound, no gallery code, only the cut-down fonts', async () => {
     const { page, context, problems } = await openPage(browser);
     /** @type {string[]} */
     const requested = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    // Scripts carrying the gallery's libraries, whatever file the export puts them in.
+    /** @type {Promise<string | undefined>[]} */
+    const galleryScripts = [];
+    page.on('response', (r) => {
+      if (!new URL(r.url()).pathname.endsWith('.js')) return;
+      galleryScripts.push(r.text().then((body) => (/Reanimated|GestureHandler/.test(body) ? r.url() : undefined), () => undefined));
+    });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(requested.filter((p) => /\.(mp3|ttf|otf)$|morlan_widget|belvisi_widget/.test(p)), []);
+    assert.deepEqual(requested.filter((p) => /\.(mp3|ttf|otf)$|gallery_pages/.test(p)), []);
+    assert.deepEqual((await Promise.all(galleryScripts)).filter(Boolean), []);
     assert.ok(requested.some((p) => /^\/fonts\/Outfit_500Medium\.[0-9a-f]+\.woff2$/.test(p)), requested.join('\n'));
     assert.deepEqual(problems, []);
     await context.close();

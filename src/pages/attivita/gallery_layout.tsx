@@ -191,7 +191,6 @@ function Aligned({ x, y, stretch, children }: { x: number; y: number; stretch?: 
 export function GallerySlideView({ slide }: { slide: GallerySlide }) {
   const theme = useCorvelTheme();
   const navigation = useNavigation<Navigation>();
-  const [slideWidth, setSlideWidth] = useState(0);
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = useRef<ComponentRef<typeof View>>(null);
   const opening = useRef(false);
@@ -229,19 +228,22 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
     setTimeout(() => open(), 100);
   };
 
-  // The picture's alignment, worked out here so it also holds when the slide is narrower than the picture.
-  const pictureLeft = ((slideWidth - kPictureWidth) * (0.1 + 1)) / 2;
+  // The picture's alignment (0.1, -0.65), also when the slide is narrower than
+  // the picture. Across, it is a share of the slide's width left to the layout,
+  // so the picture is in place from the first frame, before any measuring.
+  const pictureLeft = '55%'; // (0.1 + 1) / 2 of the slide's width
+  const pictureMarginLeft = (-kPictureWidth * (0.1 + 1)) / 2;
   const pictureTop = ((kSlideHeight - kPictureHeight) * (-0.65 + 1)) / 2;
 
   return (
-    <View style={styles.slide} onLayout={(e) => setSlideWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.slide}>
       <Pressable
         ref={picture}
         accessibilityRole="button"
         accessibilityLabel={`Apri a schermo intero: ${slide.title}`}
         accessibilityState={{ disabled: pictureFailed }}
         onPress={openPicture}
-        style={[styles.picture, { left: pictureLeft, top: pictureTop, backgroundColor: theme.alternate }]}
+        style={[styles.picture, { left: pictureLeft, marginLeft: pictureMarginLeft, top: pictureTop, backgroundColor: theme.alternate }]}
       >
         {!pictureFailed && (
           <Image
