@@ -175,7 +175,7 @@ describe('a page whose code cannot load', () => {
   it('says so in Italian, with the way back beside Riprova, and loads on retry', async () => {
     const { page, context, problems } = await openPage(browser);
     // The gallery's chunk is out of reach, as offline before its first visit.
-    const chunk = /\/morlan_widget-[^/]*\.js$/;
+    const chunk = /\/gallery_pages-[^/]*\.js$/;
     await context.route(chunk, (route) => route.abort('internetdisconnected'));
     await page.goto(baseUrl() + '/attivita');
     await page.getByRole('heading', { name: 'Attività' }).waitFor();
@@ -200,7 +200,7 @@ describe('a page whose code cannot load', () => {
     assert.equal(await page.getByRole('alert').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/morlan');
     // The failed fetches are the browser's to report; nothing else went wrong.
-    assert.deepEqual(problems.filter((p) => !/morlan_widget|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)), []);
+    assert.deepEqual(problems.filter((p) => !/gallery_pages|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)), []);
     await context.close();
   });
 });
