@@ -17,11 +17,27 @@ const kRoutes = ['/', '/fondazione', '/attivita', '/contatti', '/donazioni', '/m
 async function accessibility(root, url, scheme) {
   const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
   const out = path.join(os.tmpdir(), `lh-a11y-${process.pid}-${Date.now()}.json`);
-  const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', ...(scheme === 'dark' ? ['--force-dark-mode'] : [])];
+  const flags = [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    ...(scheme === 'dark' ? ['--force-dark-mode'] : []),
+  ];
   const child = spawn(
     process.execPath,
-    [cli, url, '--quiet', '--only-categories=accessibility', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`],
-    { env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' }, stdio: ['ignore', 'ignore', 'pipe'] },
+    [
+      cli,
+      url,
+      '--quiet',
+      '--only-categories=accessibility',
+      '--output=json',
+      `--output-path=${out}`,
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
+    {
+      env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
   );
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
@@ -42,7 +58,9 @@ export async function run({ baseUrl, root }) {
   for (const scheme of /** @type {const} */ (['light', 'dark'])) {
     for (const route of kRoutes) {
       const { score, failing } = await accessibility(root, baseUrl + route, scheme);
-      figures[`accessibility ${route} ${scheme}`] = failing.length ? `${score} (failing: ${failing.join(', ')})` : `${score}`;
+      figures[`accessibility ${route} ${scheme}`] = failing.length
+        ? `${score} (failing: ${failing.join(', ')})`
+        : `${score}`;
     }
   }
   return figures;

@@ -32,7 +32,8 @@ function watchPlayersAndTasks() {
   requestAnimationFrame(sample);
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -128,7 +129,9 @@ function tapAudioguidaUntilCard(page) {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const button = /** @type {HTMLElement | null} */ (document.querySelector('[aria-label="Audioguida, Aurelio Morlan"]'));
+        const button = /** @type {HTMLElement | null} */ (
+          document.querySelector('[aria-label="Audioguida, Aurelio Morlan"]')
+        );
         if (!button) return reject(new Error('no "Audioguida" button for the first artist'));
         const started = performance.now();
         button.click();
@@ -147,7 +150,10 @@ function tapAudioguidaUntilCard(page) {
 
 async function openActivities(page, baseUrl) {
   await page.goto(`${baseUrl}/attivita`);
-  await page.locator('[aria-label="Audioguida, Aurelio Morlan"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+  await page
+    .locator('[aria-label="Audioguida, Aurelio Morlan"]')
+    .first()
+    .waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 export async function run({ browser, baseUrl }) {

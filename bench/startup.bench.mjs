@@ -5,7 +5,16 @@
 // size of the Android Hermes bundle. Figures, not pass/fail: the budgets are
 // printed beside them.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,7 +45,10 @@ function buildBareApp(root, exportWeb) {
   mkdirSync(dir, { recursive: true });
   const pkg = { name: 'bare', private: true, main: 'index.js' };
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg));
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single' } } }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single' } } }),
+  );
   writeFileSync(
     path.join(dir, 'index.js'),
     [
@@ -46,7 +58,8 @@ function buildBareApp(root, exportWeb) {
       "registerRootComponent(() => createElement(View, { accessibilityRole: 'main' }, createElement(Text, null, 'Ciao')));",
     ].join('\n'),
   );
-  if (!existsSync(path.join(dir, 'node_modules'))) symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  if (!existsSync(path.join(dir, 'node_modules')))
+    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   exportWeb(dir, out);
   return out;
 }
@@ -156,7 +169,10 @@ async function lighthouse(root, url) {
       `--output-path=${out}`,
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
-    { env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' }, stdio: ['ignore', 'ignore', 'pipe'] },
+    {
+      env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
   );
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
@@ -179,7 +195,13 @@ async function lighthouseMedian(root, url) {
   for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouse(root, url));
   /** @param {(r: (typeof runs)[number]) => number} f */
   const m = (f) => median(runs.map(f));
-  return { score: m((r) => r.score), fcp: m((r) => r.fcp), lcp: m((r) => r.lcp), cls: m((r) => r.cls), tbt: m((r) => r.tbt) };
+  return {
+    score: m((r) => r.score),
+    fcp: m((r) => r.fcp),
+    lcp: m((r) => r.lcp),
+    cls: m((r) => r.cls),
+    tbt: m((r) => r.tbt),
+  };
 }
 
 /** Every JS chunk of the export with its raw and gzip size. @param {string} dist */
@@ -223,7 +245,10 @@ function androidSizes(root) {
   const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'));
   const fileAssets = metadata.fileMetadata.android.assets;
   const fonts = fileAssets.filter((/** @type {{ext: string}} */ a) => /^(ttf|otf|woff2?)$/.test(a.ext));
-  const fontBytes = fonts.reduce((/** @type {number} */ sum, /** @type {{path: string}} */ a) => sum + statSync(path.join(out, a.path)).size, 0);
+  const fontBytes = fonts.reduce(
+    (/** @type {number} */ sum, /** @type {{path: string}} */ a) => sum + statSync(path.join(out, a.path)).size,
+    0,
+  );
   return { bundle, assets: sizeOf(assetsDir), assetCount: assetFiles.length, fontBytes, fontCount: fonts.length };
 }
 
@@ -234,13 +259,19 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
   /** @type {Record<string, string>} */
   const figures = {};
   try {
-    const app = await measure(browser, baseUrl + '/', dist, { ready: '[role="tablist"]', splash: '[data-testid="splash-logo"]' });
+    const app = await measure(browser, baseUrl + '/', dist, {
+      ready: '[role="tablist"]',
+      splash: '[data-testid="splash-logo"]',
+    });
     const base = await measure(browser, bare.url + '/', bareDist, { ready: '[role="main"]' });
     figures[`first paint, unthrottled, median of ${kLoads} (goal <= x1.0, stretch x0.5)`] =
       `${ms(app.paint)} vs bare ${ms(base.paint)} (${ratio(app.paint, base.paint)})`;
-    figures['largest paint, unthrottled (goal <= x1.0)'] = `${ms(app.lcp)} vs bare ${ms(base.lcp)} (${ratio(app.lcp, base.lcp)})`;
+    figures['largest paint, unthrottled (goal <= x1.0)'] =
+      `${ms(app.lcp)} vs bare ${ms(base.lcp)} (${ratio(app.lcp, base.lcp)})`;
     figures['layout shift over the start, worst load (goal <= 0.01)'] = app.cls.toFixed(3);
-    figures['shell interactive after the app\'s first frame + 1 s (the root state is made just before it; goal <= 50 ms)'] = ms(app.splashEndLate);
+    figures[
+      "shell interactive after the app's first frame + 1 s (the root state is made just before it; goal <= 50 ms)"
+    ] = ms(app.splashEndLate);
     figures['shell interactive from navigation start'] = `${ms(app.ready)} (bare first content ${ms(base.ready)})`;
     figures['JS for splash and shell, gzip (goal <= x1.7, stretch x1.5)'] =
       `${kb(app.jsGzip)} vs bare ${kb(base.jsGzip)} (${ratio(app.jsGzip, base.jsGzip)})`;
@@ -262,7 +293,8 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
   if (!process.env.BENCH_SKIP_ANDROID) {
     const android = androidSizes(root);
     figures['Android Hermes bundle'] = kb(android.bundle);
-    figures['Android assets'] = `${kb(android.assets)} in ${android.assetCount} files; fonts ${kb(android.fontBytes)} in ${android.fontCount} files`;
+    figures['Android assets'] =
+      `${kb(android.assets)} in ${android.assetCount} files; fonts ${kb(android.fontBytes)} in ${android.fontCount} files`;
   }
   return figures;
 }

@@ -87,7 +87,13 @@ describe('keyboard', () => {
   const tabOrder = {
     '/': ['Mostra: Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi', 'Leggi altro', 'Home'],
     '/fondazione': ['Sostieni', 'Fondazione'],
-    '/attivita': ['Audioguida, Aurelio Morlan', 'Info, Aurelio Morlan', 'Audioguida, Tullio Belvisi', 'Info, Tullio Belvisi', 'Attività'],
+    '/attivita': [
+      'Audioguida, Aurelio Morlan',
+      'Info, Aurelio Morlan',
+      'Audioguida, Tullio Belvisi',
+      'Info, Tullio Belvisi',
+      'Attività',
+    ],
     // Addresses and numbers are text on this page: only the selected tab takes focus.
     '/contatti': ['Contatti'],
     '/donazioni': ['Indietro'],
@@ -112,7 +118,10 @@ describe('keyboard', () => {
       it(`reaches every control of ${path} in reading order with a ring that shows, in ${scheme}`, async () => {
         const { page, context } = await openRoute(scheme, path);
         const stops = await tabWalk(page);
-        assert.deepEqual(stops.map((s) => s.label), tabOrder[path]);
+        assert.deepEqual(
+          stops.map((s) => s.label),
+          tabOrder[path],
+        );
         for (const s of stops) {
           assert.equal(s.outlineStyle, 'solid', s.label);
           assert.ok(s.outlineWidth >= 2, `${s.label}: ${s.outlineWidth}px ring`);
@@ -142,7 +151,9 @@ describe('keyboard focus across pages', () => {
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Indietro');
       await page.keyboard.press('Space');
       await page.getByRole('heading', { name: back, exact: true }).waitFor();
-      await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, control).catch(() => {});
+      await page
+        .waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, control)
+        .catch(() => {});
       assert.equal(await focused(), control);
       assert.deepEqual(problems, []);
       await context.close();
@@ -158,14 +169,25 @@ describe('keyboard focus across pages', () => {
     const stops = [];
     for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
-      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName));
+      stops.push(
+        await page.evaluate(
+          () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+        ),
+      );
     }
-    assert.ok(stops.every((s) => s === 'Chiudi' || s === 'BODY'), `focus left the view: ${stops}`);
+    assert.ok(
+      stops.every((s) => s === 'Chiudi' || s === 'BODY'),
+      `focus left the view: ${stops}`,
+    );
     await page.getByRole('button', { name: 'Chiudi' }).focus();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.keyboard.press('Tab');
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Riproduci', 'the page beneath is reachable again');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Riproduci',
+      'the page beneath is reachable again',
+    );
     assert.deepEqual(problems, []);
     await context.close();
   });
@@ -182,7 +204,10 @@ describe('a page whose code cannot load', () => {
     await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
     const alert = page.getByRole('alert');
     await alert.waitFor();
-    assert.equal(await alert.textContent(), 'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.');
+    assert.equal(
+      await alert.textContent(),
+      'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.',
+    );
     const back = page.getByRole('button', { name: 'Indietro' });
     const retry = page.getByRole('button', { name: 'Riprova' });
     const [backBox, retryBox] = [await back.boundingBox(), await retry.boundingBox()];
@@ -200,7 +225,10 @@ describe('a page whose code cannot load', () => {
     assert.equal(await page.getByRole('alert').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/morlan');
     // The failed fetches are the browser's to report; nothing else went wrong.
-    assert.deepEqual(problems.filter((p) => !/gallery_pages|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)), []);
+    assert.deepEqual(
+      problems.filter((p) => !/gallery_pages|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)),
+      [],
+    );
     await context.close();
   });
 });

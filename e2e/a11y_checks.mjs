@@ -90,7 +90,8 @@ export async function waitForStillText(page) {
       [...document.querySelectorAll('[dir="auto"]')]
         .map((el) => {
           let opacity = 1;
-          for (let n = /** @type {Element | null} */ (el); n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+          for (let n = /** @type {Element | null} */ (el); n; n = n.parentElement)
+            opacity *= Number(getComputedStyle(n).opacity);
           return opacity.toFixed(3);
         })
         .join(','),

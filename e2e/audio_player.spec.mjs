@@ -64,7 +64,11 @@ describe('audio player card', () => {
   async function openCard({ touch = false } = {}) {
     let page;
     if (touch) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        hasTouch: true,
+        isMobile: true,
+      });
       await context.addInitScript(trackAudioElements);
       page = await context.newPage();
     } else {
@@ -143,12 +147,21 @@ describe('audio player card', () => {
       const box = await page.getByRole('button', { name: 'Riproduci' }).first().boundingBox();
       for (let i = 0; i < clicks; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const playing = ends === 'playing';
-      await page.getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' }).first().waitFor();
+      await page
+        .getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' })
+        .first()
+        .waitFor();
       await waitForPlayingElements(page, playing ? 1 : 0);
       if (playing) await waitForPosition(page, 1, 10, 'the sound did not follow the last click');
       // Late reports of the earlier clicks must not turn it round afterwards.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-      assert.equal(await page.getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' }).first().count(), 1);
+      assert.equal(
+        await page
+          .getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' })
+          .first()
+          .count(),
+        1,
+      );
       assert.equal((await audioElements(page)).playing, playing ? 1 : 0);
     });
   }
@@ -213,9 +226,15 @@ describe('audio player card', () => {
     await touch('touchStart', left + width * 0.2);
     for (const f of [0.25, 0.3, 0.4, 0.5, 0.6]) await touch('touchMove', left + width * f);
     const slider = page.getByRole('slider').first();
-    await page.waitForFunction((element) => !element.getAttribute('aria-valuetext').startsWith('00:00'), await slider.elementHandle());
+    await page.waitForFunction(
+      (element) => !element.getAttribute('aria-valuetext').startsWith('00:00'),
+      await slider.elementHandle(),
+    );
     await touch('touchCancel');
-    await page.waitForFunction((element) => element.getAttribute('aria-valuetext').startsWith('00:00 di'), await slider.elementHandle());
+    await page.waitForFunction(
+      (element) => element.getAttribute('aria-valuetext').startsWith('00:00 di'),
+      await slider.elementHandle(),
+    );
     assert.equal((await line(page))[0], 0, 'the cancelled drag sought');
   });
 

@@ -35,23 +35,28 @@ async function swipe(page, cdp, fromX, toX) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function waitForSlides(page, expected, message) {
-  await page.waitForFunction(
-    (titles) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
-          (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
-        ),
-      ) === JSON.stringify(titles),
-    expected,
-    { timeout: 5_000 },
-  ).catch(async () => assert.fail(`${message}: slides built are ${JSON.stringify(await builtSlides(page))}`));
+  await page
+    .waitForFunction(
+      (titles) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
+            (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
+          ),
+        ) === JSON.stringify(titles),
+      expected,
+      { timeout: 5_000 },
+    )
+    .catch(async () => assert.fail(`${message}: slides built are ${JSON.stringify(await builtSlides(page))}`));
 }
 
 describe('gallery pages', () => {
@@ -79,7 +84,10 @@ describe('gallery pages', () => {
     const early = await boxOf(picture);
     assert.equal(await page.getByRole('heading').textContent(), 'Aurelio Morlan');
     assert.equal(await page.getByText('Miti e Leggende', { exact: true }).count(), 1);
-    assert.equal(await picture.getAttribute('aria-label'), 'Apri a schermo intero: Enea e Didone nella stessa spelonca');
+    assert.equal(
+      await picture.getAttribute('aria-label'),
+      'Apri a schermo intero: Enea e Didone nella stessa spelonca',
+    );
     assert.equal(await page.getByRole('img', { name: 'Enea e Didone nella stessa spelonca' }).count(), 1);
     await page.getByText('00:00/01:05').waitFor();
     assert.equal(await page.getByText('Enea e Didone nella stessa spelonca', { exact: true }).count(), 1);
@@ -159,7 +167,9 @@ describe('gallery pages', () => {
     await page.keyboard.press('ArrowRight');
     await waitForSlides(page, ['La morte di Turno'], 'after the right arrow');
     // The focus stays in the gallery, on the new slide's picture.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Apri a schermo intero: La morte di Turno');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Apri a schermo intero: La morte di Turno',
+    );
     await page.keyboard.press('ArrowLeft');
     await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after the left arrow');
     await context.close();
@@ -208,7 +218,10 @@ describe('gallery pages', () => {
     });
     assert.ok(drawn[0] > drawn[1], `title drawn ${drawn[0]} wide, folded text ${drawn[1]}`);
     assert.equal(await page.getByRole('button', { name: /^Opera \d di 6$/ }).count(), 6);
-    assert.equal(await pictureButtons(page).getAttribute('aria-label'), 'Apri a schermo intero: Canto V Iliade: Atenea e Diomede');
+    assert.equal(
+      await pictureButtons(page).getAttribute('aria-label'),
+      'Apri a schermo intero: Canto V Iliade: Atenea e Diomede',
+    );
     await page.getByRole('button', { name: 'Opera 6 di 6' }).click();
     await waitForSlides(page, ['Odissea, Canto VII: Odisseo e il Palazzo di Alcinoo'], 'after a tap on the last dot');
     assert.deepEqual(problems, []);
@@ -238,7 +251,9 @@ describe('gallery pages', () => {
       assert.match(page.url(), /\/morlan$/);
       assert.deepEqual(await builtSlides(page), ['Euriale'], `same slide after ${leave}`);
       assert.equal((await audio(page)).playing, 1, `still playing after ${leave}`);
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('Apri a schermo intero'));
+      await page.waitForFunction(() =>
+        document.activeElement?.getAttribute('aria-label')?.startsWith('Apri a schermo intero'),
+      );
     }
     assert.deepEqual(problems, []);
     await context.close();
@@ -293,7 +308,9 @@ describe('gallery pages', () => {
     await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });
     // One entry was pushed, so one back leaves the page.
     await page.goBack();
-    await page.waitForURL((url) => !url.pathname.endsWith('/morlan') || url.href === 'about:blank', { timeout: 5_000 }).catch(() => {});
+    await page
+      .waitForURL((url) => !url.pathname.endsWith('/morlan') || url.href === 'about:blank', { timeout: 5_000 })
+      .catch(() => {});
     assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 0);
     await context.close();
   });

@@ -64,7 +64,9 @@ export const rgb = (hex) => {
 /** Background colour of the topmost page frame on screen. */
 export async function frameBackground(page) {
   return page.evaluate(() => {
-    const frames = [...document.querySelectorAll('[data-testid="page-frame"]')].filter((el) => /** @type {HTMLElement} */ (el).offsetParent !== null);
+    const frames = [...document.querySelectorAll('[data-testid="page-frame"]')].filter(
+      (el) => /** @type {HTMLElement} */ (el).offsetParent !== null,
+    );
     const top = frames[frames.length - 1];
     return top ? getComputedStyle(top).backgroundColor : null;
   });

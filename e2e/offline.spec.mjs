@@ -96,7 +96,11 @@ async function walkGallery(page, route) {
   const count = await dots.count();
   assert.ok(count > 1, `${route} shows no slides`);
   for (let i = 0; i < count; i++) await dots.nth(i).click();
-  await page.getByRole('button', { name: /^Apri a schermo intero: / }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Apri a schermo intero: / })
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Chiudi' }).waitFor();
   await assertPicturesShown(page, `${route}, the image view`);
   await page.keyboard.press('Escape');
@@ -106,7 +110,9 @@ async function walkGallery(page, route) {
 /** Every picture in the page has loaded: none broken, none still on its way. */
 async function assertPicturesShown(page, where) {
   await until(page, () => [...document.images].every((img) => img.complete), undefined, `the pictures of ${where}`);
-  const broken = await page.evaluate(() => [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src));
+  const broken = await page.evaluate(() =>
+    [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src),
+  );
   assert.deepEqual(broken, [], `broken pictures on ${where}`);
 }
 
@@ -133,7 +139,12 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Pausa' }).first().click();
     const played = mp3[0];
     assert.ok(played, 'playing fetched no commentary');
-    await until(page, async (p) => (await caches.open('varenti-audio').then((c) => c.match(p))) !== undefined, played, 'the commentary in the cache');
+    await until(
+      page,
+      async (p) => (await caches.open('varenti-audio').then((c) => c.match(p))) !== undefined,
+      played,
+      'the commentary in the cache',
+    );
     assert.equal(await isCached(page, played), true);
 
     await context.setOffline(true);
@@ -156,7 +167,11 @@ describe('offline', () => {
     await until(page, lineAt, [target + 1, duration], 'playing on from the seek');
     const ranges = await page.evaluate(async (p) => {
       const answer = await fetch(p, { headers: { Range: 'bytes=100-199' } });
-      return { status: answer.status, range: answer.headers.get('Content-Range'), bytes: (await answer.arrayBuffer()).byteLength };
+      return {
+        status: answer.status,
+        range: answer.headers.get('Content-Range'),
+        bytes: (await answer.arrayBuffer()).byteLength,
+      };
     }, played);
     assert.equal(ranges.status, 206);
     assert.match(ranges.range ?? '', /^bytes 100-199\/\d+$/);
@@ -208,7 +223,10 @@ describe('a second deployment', () => {
     assert.ok(entry, 'no entry chunk in the export');
     const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0123456789abcdef0123456789abcdef.js');
     await rename(path.join(chunks, entry), path.join(chunks, renamed));
-    await writeFile(path.join(chunks, renamed), `globalThis.__deployment = 2;\n${await readFile(path.join(chunks, renamed), 'utf8')}`);
+    await writeFile(
+      path.join(chunks, renamed),
+      `globalThis.__deployment = 2;\n${await readFile(path.join(chunks, renamed), 'utf8')}`,
+    );
     const html = path.join(into, 'index.html');
     await writeFile(html, (await readFile(html, 'utf8')).replace(entry, renamed));
     const { writeServiceWorker } = await import('../scripts/service_worker.mjs');
@@ -239,13 +257,20 @@ describe('a second deployment', () => {
       await page.waitForFunction(() => /** @type {any} */ (globalThis).__deployment === 2);
       await waitForShell(page);
       const loaded = await page.evaluate(() =>
-        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((p) => p.includes('/_expo/static/js/')),
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((p) => p.includes('/_expo/static/js/')),
       );
       const secondFiles = new Set(
         (await readdir(path.join(second, '_expo/static/js/web'))).map((name) => `/_expo/static/js/web/${name}`),
       );
       assert.ok(loaded.length > 0);
-      assert.deepEqual(loaded.filter((s) => !secondFiles.has(s)), [], 'chunks of the old build were loaded');
+      assert.deepEqual(
+        loaded.filter((s) => !secondFiles.has(s)),
+        [],
+        'chunks of the old build were loaded',
+      );
       await walkRoutes(page, server.url);
       const keys = await page.evaluate(() => caches.keys());
       const shells = keys.filter((key) => key.startsWith('varenti-shell-'));
@@ -263,8 +288,21 @@ describe('the content policy', () => {
     const answer = await fetch(`${baseUrl()}/morlan`);
     const header = answer.headers.get('content-security-policy') ?? '';
     const directives = header.split('; ');
-    for (const directive of ["default-src 'self'", "script-src 'self'", "img-src 'self'", "media-src 'self'", "font-src 'self'", "worker-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"]) {
-      assert.ok(directives.some((d) => d === directive || d.startsWith(`${directive} `)), `the header lacks ${directive}: ${header}`);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "img-src 'self'",
+      "media-src 'self'",
+      "font-src 'self'",
+      "worker-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+    ]) {
+      assert.ok(
+        directives.some((d) => d === directive || d.startsWith(`${directive} `)),
+        `the header lacks ${directive}: ${header}`,
+      );
     }
     assert.doesNotMatch(header, /unsafe-eval|script-src[^;]*unsafe-inline/);
     assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
@@ -273,8 +311,11 @@ describe('the content policy', () => {
     assert.match(html, /<meta\s+http-equiv="Content-Security-Policy"/);
     // An inline script runs only by its hash, so each one's hash must be in the policy.
     const scriptSrc = header.split('; ').find((d) => d.startsWith('script-src ')) ?? '';
-    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
-    for (const hash of inline) assert.ok(scriptSrc.split(' ').includes(hash), `the policy does not allow the inline script ${hash}`);
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+    );
+    for (const hash of inline)
+      assert.ok(scriptSrc.split(' ').includes(hash), `the policy does not allow the inline script ${hash}`);
     assert.doesNotMatch(scriptSrc, /unsafe-inline/);
   });
 });

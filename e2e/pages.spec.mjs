@@ -18,7 +18,9 @@ const shells = (page) => page.evaluate(() => [...document.querySelectorAll('[rol
 const screenTexts = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[dir="auto"]')]
-      .filter((el) => el.offsetParent !== null && getComputedStyle(el).opacity !== '0' && !el.closest('[aria-hidden="true"]'))
+      .filter(
+        (el) => el.offsetParent !== null && getComputedStyle(el).opacity !== '0' && !el.closest('[aria-hidden="true"]'),
+      )
       .map((el) => el.textContent),
   );
 
@@ -30,7 +32,9 @@ async function assertTexts(page, expected) {
 /** Computed colour of the visible text element whose whole text is `text`. */
 const textColor = (page, text) =>
   page.evaluate((t) => {
-    const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === t && e.offsetParent !== null && getComputedStyle(e).opacity !== '0');
+    const el = [...document.querySelectorAll('[dir="auto"]')].find(
+      (e) => e.textContent === t && e.offsetParent !== null && getComputedStyle(e).opacity !== '0',
+    );
     return el ? getComputedStyle(el).color : null;
   }, text);
 
@@ -50,8 +54,18 @@ async function openTab(path, options = {}) {
 
 const white = rgb('#FFFFFF');
 const palette = {
-  light: { primaryBackground: rgb('#F1F4F8'), secondaryBackground: white, primaryText: rgb('#14181B'), secondaryText: rgb('#57636C') },
-  dark: { primaryBackground: rgb('#1D2428'), secondaryBackground: rgb('#14181B'), primaryText: white, secondaryText: rgb('#95A1AC') },
+  light: {
+    primaryBackground: rgb('#F1F4F8'),
+    secondaryBackground: white,
+    primaryText: rgb('#14181B'),
+    secondaryText: rgb('#57636C'),
+  },
+  dark: {
+    primaryBackground: rgb('#1D2428'),
+    secondaryBackground: rgb('#14181B'),
+    primaryText: white,
+    secondaryText: rgb('#95A1AC'),
+  },
 };
 
 // The texts as the foundation's content module holds them.
@@ -84,12 +98,19 @@ describe('home page', () => {
   };
   for (const [what, point] of [
     ['the picture', (page) => centre(page.getByRole('img', { name: 'Logo della Fondazione Varenti' }))],
-    ['the badge', async (page) => {
-      const card = await page.getByTestId('event-card').boundingBox();
-      // 40 x 40 at the end of the picture band, across the picture's lower edge.
-      return { x: card.x + card.width - 32, y: card.y + 140 };
-    }],
-    ['the title', (page) => centre(page.getByText('Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi', { exact: true }))],
+    [
+      'the badge',
+      async (page) => {
+        const card = await page.getByTestId('event-card').boundingBox();
+        // 40 x 40 at the end of the picture band, across the picture's lower edge.
+        return { x: card.x + card.width - 32, y: card.y + 140 };
+      },
+    ],
+    [
+      'the title',
+      (page) =>
+        centre(page.getByText('Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi', { exact: true })),
+    ],
     ['"Tag: EVENTI"', (page) => centre(page.getByText('Tag: EVENTI', { exact: true }))],
     ['"Leggi altro"', (page) => centre(page.getByRole('link', { name: 'Leggi altro' }))],
   ]) {
@@ -194,8 +215,16 @@ describe('activities page', () => {
       'Iliade e Odissea',
     ]);
     const texts = await screenTexts(page);
-    assert.ok(texts.some((t) => /^L’Iliade.*\n.*/.test(t)), 'the Belvisi description holds one line break');
-    for (const name of ['Audioguida, Aurelio Morlan', 'Info, Aurelio Morlan', 'Audioguida, Tullio Belvisi', 'Info, Tullio Belvisi']) {
+    assert.ok(
+      texts.some((t) => /^L’Iliade.*\n.*/.test(t)),
+      'the Belvisi description holds one line break',
+    );
+    for (const name of [
+      'Audioguida, Aurelio Morlan',
+      'Info, Aurelio Morlan',
+      'Audioguida, Tullio Belvisi',
+      'Info, Tullio Belvisi',
+    ]) {
       assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
     }
     await context.close();
@@ -209,7 +238,11 @@ describe('activities page', () => {
     const size = await button.evaluate((el) => {
       // The label itself, not the hidden copies it is measured by.
       const label = [...el.querySelectorAll('[dir="auto"]')].find((e) => !e.closest('[aria-hidden="true"]'));
-      return [getComputedStyle(label).fontSize, getComputedStyle(label).opacity, label.scrollWidth <= label.clientWidth];
+      return [
+        getComputedStyle(label).fontSize,
+        getComputedStyle(label).opacity,
+        label.scrollWidth <= label.clientWidth,
+      ];
     });
     assert.deepEqual(size, ['16px', '1', true]);
     await context.close();
@@ -312,7 +345,7 @@ describe('contacts page', () => {
       'Orari:',
       'Lun – Ven: 09:30 – 13:30\nMar – Mer – Gio : 14:00 – 16:30',
       'Crediti',
-      'App e podcast realizzati in collaborazione con la classe 5C Informatica dell\'IIS Brenzoni Vesalia ',
+      "App e podcast realizzati in collaborazione con la classe 5C Informatica dell'IIS Brenzoni Vesalia ",
     ]);
     await context.close();
   });
@@ -419,7 +452,10 @@ describe('appearance', () => {
       const { page, context } = await openTab('/', { colorScheme: scheme });
       assert.equal(await frameBackground(page), theme.primaryBackground);
       assert.equal(await boxColor(page, 'event-card'), white);
-      assert.equal(await textColor(page, 'Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi'), rgb('#14181B'));
+      assert.equal(
+        await textColor(page, 'Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi'),
+        rgb('#14181B'),
+      );
       assert.equal(await textColor(page, 'Tag: EVENTI'), rgb('#57636C'));
       assert.equal(await textColor(page, 'Mostra'), rgb('#39D2C0'));
       assert.equal(await textColor(page, 'Leggi altro'), rgb('#4B39EF'));
@@ -434,7 +470,9 @@ describe('appearance', () => {
       assert.equal(await textColor(page, 'Aurelio Morlan'), rgb('#14181B'));
       assert.equal(await textColor(page, 'Miti greci e romani'), rgb('#39D2C0'));
       assert.equal(
-        await page.getByRole('button', { name: 'Info, Aurelio Morlan' }).evaluate((el) => getComputedStyle(el).backgroundColor),
+        await page
+          .getByRole('button', { name: 'Info, Aurelio Morlan' })
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
         rgb('#F1F4F8'),
       );
       await context.close();

@@ -99,7 +99,9 @@ export function startServer(root, { port = 0, host = '127.0.0.1' } = {}) {
       compressed.set(
         key,
         encoding === 'br'
-          ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+          ? brotliCompressSync(body, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+            })
           : gzipSync(body, { level: 9 }),
       );
     }
@@ -152,7 +154,10 @@ export function startServer(root, { port = 0, host = '127.0.0.1' } = {}) {
           res.end();
           return;
         }
-        res.writeHead(206, { 'Content-Range': `bytes ${start}-${end}/${stat.size}`, 'Content-Length': end - start + 1 });
+        res.writeHead(206, {
+          'Content-Range': `bytes ${start}-${end}/${stat.size}`,
+          'Content-Length': end - start + 1,
+        });
         if (req.method === 'HEAD') return res.end();
         createReadStream(file, { start, end }).pipe(res);
         return;

@@ -70,7 +70,10 @@ describe('the splash logo', () => {
     assert.deepEqual(await pixel(shot, 206, 100), [242, 242, 242]);
     // The Italian note stands on white at the foot of the page.
     assert.deepEqual(await pixel(shot, 4, 912), [255, 255, 255]);
-    assert.match(await page.content(), /<p class="noscript">Per usare il sito della Fondazione Varenti attiva JavaScript nel browser\.<\/p>/);
+    assert.match(
+      await page.content(),
+      /<p class="noscript">Per usare il sito della Fondazione Varenti attiva JavaScript nel browser\.<\/p>/,
+    );
     await context.close();
   });
 
@@ -136,14 +139,25 @@ describe('the start', () => {
     const galleryScripts = [];
     page.on('response', (r) => {
       if (!new URL(r.url()).pathname.endsWith('.js')) return;
-      galleryScripts.push(r.text().then((body) => (/Reanimated|GestureHandler/.test(body) ? r.url() : undefined), () => undefined));
+      galleryScripts.push(
+        r.text().then(
+          (body) => (/Reanimated|GestureHandler/.test(body) ? r.url() : undefined),
+          () => undefined,
+        ),
+      );
     });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(requested.filter((p) => /\.(mp3|ttf|otf)$|gallery_pages/.test(p)), []);
+    assert.deepEqual(
+      requested.filter((p) => /\.(mp3|ttf|otf)$|gallery_pages/.test(p)),
+      [],
+    );
     assert.deepEqual((await Promise.all(galleryScripts)).filter(Boolean), []);
-    assert.ok(requested.some((p) => /^\/fonts\/Outfit_500Medium\.[0-9a-f]+\.woff2$/.test(p)), requested.join('\n'));
+    assert.ok(
+      requested.some((p) => /^\/fonts\/Outfit_500Medium\.[0-9a-f]+\.woff2$/.test(p)),
+      requested.join('\n'),
+    );
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -15,7 +15,10 @@ const background = app.android.adaptiveIcon.backgroundColor;
 
 mkdirSync(out, { recursive: true });
 for (const size of [192, 512]) {
-  await sharp(path.join(root, app.icon)).resize(size, size).png({ compressionLevel: 9 }).toFile(path.join(out, `icon-${size}.png`));
+  await sharp(path.join(root, app.icon))
+    .resize(size, size)
+    .png({ compressionLevel: 9 })
+    .toFile(path.join(out, `icon-${size}.png`));
   await sharp(path.join(root, app.android.adaptiveIcon.foregroundImage))
     .resize(size, size)
     .flatten({ background })

@@ -3,13 +3,13 @@
 // exhibition: the emblem (logo, app icons, favicon), the seat's facade and the
 // five-per-thousand badge.
 
-import { Buffer } from "node:buffer";
-import { mkdir, writeFile } from "node:fs/promises";
-import path from "node:path";
-import sharp from "sharp";
+import { Buffer } from 'node:buffer';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
 
-import { INK, INK_SOFT, Pen, add, ellipsePoints, makeRng } from "./ink.mjs";
-import { arch, brickRows } from "./motifs.mjs";
+import { INK, INK_SOFT, Pen, add, ellipsePoints, makeRng } from './ink.mjs';
+import { arch, brickRows } from './motifs.mjs';
 
 /**
  * The emblem: a medallion with an Ionic column between two laurel sprigs and
@@ -19,7 +19,7 @@ export function emblem(pen, cx, cy, r, { detail = true } = {}) {
   // At favicon size thin strokes vanish: thicken everything, drop the fine work.
   const k = detail ? 1 : 2.4;
   pen.circle(cx, cy, r, { w: r * 0.045 * k, wob: 0 });
-  if (detail) pen.circle(cx, cy, r * 0.88, { fill: "none", w: r * 0.014, wob: 0 });
+  if (detail) pen.circle(cx, cy, r * 0.88, { fill: 'none', w: r * 0.014, wob: 0 });
   if (detail) {
     // Laurel: leaves alternate along two arcs rising from the foot.
     for (const s of [1, -1]) {
@@ -93,17 +93,17 @@ export function emblem(pen, cx, cy, r, { detail = true } = {}) {
   }
   const letter = r * (detail ? 0.36 : 0.5);
   const gapX = r * (detail ? 0.4 : 0.5);
-  pen.text(cx - gapX, cy + letter * 0.34, "F", { size: letter, anchor: "middle", style: "normal", weight: "bold" });
-  pen.text(cx + gapX, cy + letter * 0.34, "V", { size: letter, anchor: "middle", style: "normal", weight: "bold" });
+  pen.text(cx - gapX, cy + letter * 0.34, 'F', { size: letter, anchor: 'middle', style: 'normal', weight: 'bold' });
+  pen.text(cx + gapX, cy + letter * 0.34, 'V', { size: letter, anchor: 'middle', style: 'normal', weight: 'bold' });
 }
 
 /** The logo: emblem and name on straw paper, 2:1, with all of it inside the middle 3:1 band. */
 function logoSvg() {
-  const pen = new Pen(makeRng("logo"), { width: 400, height: 200 });
+  const pen = new Pen(makeRng('logo'), { width: 400, height: 200 });
   pen.paper({ fibres: 90 });
   emblem(pen, 92, 100, 54);
-  pen.text(166, 84, "FONDAZIONE", { size: 17, style: "normal", spacing: 3.2, color: INK_SOFT });
-  pen.text(164, 124, "Varenti", { size: 44, style: "italic", weight: "bold" });
+  pen.text(166, 84, 'FONDAZIONE', { size: 17, style: 'normal', spacing: 3.2, color: INK_SOFT });
+  pen.text(164, 124, 'Varenti', { size: 44, style: 'italic', weight: 'bold' });
   pen.line(
     [
       [168, 136],
@@ -111,7 +111,7 @@ function logoSvg() {
     ],
     { w: 0.8, wob: 0.3 },
   );
-  pen.text(168, 150, "arte · memoria · cultura", { size: 10.5, style: "italic", color: INK_SOFT, spacing: 0.8 });
+  pen.text(168, 150, 'arte · memoria · cultura', { size: 10.5, style: 'italic', color: INK_SOFT, spacing: 0.8 });
   return pen.svg(3);
 }
 
@@ -119,7 +119,7 @@ function logoSvg() {
 function seatSvg() {
   const W = 400;
   const H = 160;
-  const pen = new Pen(makeRng("sede"), { width: W, height: H });
+  const pen = new Pen(makeRng('sede'), { width: W, height: H });
   pen.paper({ fibres: 100 });
   const x0 = 24;
   const x1 = 376;
@@ -172,17 +172,13 @@ function seatSvg() {
   for (let k = 0; k < windows; k++) {
     const cx = x0 + ((x1 - x0) * (k + 0.5)) / windows;
     // Piano nobile: arched windows under alternating triangular and curved pediments.
-    pen.shape(
-      [
-        [cx - 8, 98],
-        [cx - 8, 80],
-        ...ellipsePoints(cx, 80, 8, 8, 8, 180, 360),
-        [cx + 8, 98],
-      ],
-      { w: 0.8, wob: 0.1, smooth: false, hatch: { angle: 80, gap: 1.3, w: 0.4 } },
-    );
-    if (k % 2)
-      pen.line(ellipsePoints(cx, 72, 13, 6, 8, 180, 360), { w: 0.9, wob: 0 });
+    pen.shape([[cx - 8, 98], [cx - 8, 80], ...ellipsePoints(cx, 80, 8, 8, 8, 180, 360), [cx + 8, 98]], {
+      w: 0.8,
+      wob: 0.1,
+      smooth: false,
+      hatch: { angle: 80, gap: 1.3, w: 0.4 },
+    });
+    if (k % 2) pen.line(ellipsePoints(cx, 72, 13, 6, 8, 180, 360), { w: 0.9, wob: 0 });
     else
       pen.line(
         [
@@ -247,7 +243,7 @@ function seatSvg() {
     ],
     { w: 0.9, wob: 0, smooth: false },
   );
-  pen.text(200, 29, "FONDAZIONE VARENTI", { size: 5.2, anchor: "middle", style: "normal", spacing: 1.2, color: INK });
+  pen.text(200, 29, 'FONDAZIONE VARENTI', { size: 5.2, anchor: 'middle', style: 'normal', spacing: 1.2, color: INK });
   pen.line(
     [
       [8, base],
@@ -268,7 +264,7 @@ function seatSvg() {
 
 /** The five-per-thousand appeal: a rosette seal with "5x1000", 3:2 to fill its 300 x 200 box. */
 function fiveForThousandSvg() {
-  const pen = new Pen(makeRng("5xmille"), { width: 300, height: 200 });
+  const pen = new Pen(makeRng('5xmille'), { width: 300, height: 200 });
   pen.paper({ fibres: 90 });
   const c = [150, 92];
   // Ribbon tails behind the seal.
@@ -291,11 +287,17 @@ function fiveForThousandSvg() {
   }
   pen.shape(rosette, { w: 1.2, wob: 0, smooth: false, hatch: { angle: 45, gap: 2.4, w: 0.35 } });
   pen.circle(c[0], c[1], 56, { w: 1.2, wob: 0 });
-  pen.circle(c[0], c[1], 51, { fill: "none", w: 0.5, wob: 0 });
-  pen.text(c[0], c[1] - 22, "DESTINA IL TUO", { size: 7.5, anchor: "middle", style: "normal", spacing: 1, color: INK_SOFT });
-  pen.text(c[0], c[1] + 10, "5x1000", { size: 25, anchor: "middle", style: "normal", weight: "bold" });
-  pen.text(c[0], c[1] + 30, "alla Fondazione", { size: 8.5, anchor: "middle", color: INK_SOFT });
-  pen.text(c[0], c[1] + 41, "Varenti", { size: 8.5, anchor: "middle", color: INK_SOFT });
+  pen.circle(c[0], c[1], 51, { fill: 'none', w: 0.5, wob: 0 });
+  pen.text(c[0], c[1] - 22, 'DESTINA IL TUO', {
+    size: 7.5,
+    anchor: 'middle',
+    style: 'normal',
+    spacing: 1,
+    color: INK_SOFT,
+  });
+  pen.text(c[0], c[1] + 10, '5x1000', { size: 25, anchor: 'middle', style: 'normal', weight: 'bold' });
+  pen.text(c[0], c[1] + 30, 'alla Fondazione', { size: 8.5, anchor: 'middle', color: INK_SOFT });
+  pen.text(c[0], c[1] + 41, 'Varenti', { size: 8.5, anchor: 'middle', color: INK_SOFT });
   // Laurel sprigs either side: a curved stem with paired leaves.
   for (const s of [1, -1]) {
     const stem = [];
@@ -304,7 +306,11 @@ function fiveForThousandSvg() {
     stem.slice(1).forEach((p, k) => {
       for (const side of [1, -1]) {
         const q = add(p, [side * 7, 2]);
-        pen.shape(ellipsePoints(q[0], q[1], 7, 2.8, 10, 0, 360, side * -35), { w: 0.7, wob: 0, hatch: k % 2 ? { angle: 30, gap: 1.4, w: 0.3 } : null });
+        pen.shape(ellipsePoints(q[0], q[1], 7, 2.8, 10, 0, 360, side * -35), {
+          w: 0.7,
+          wob: 0,
+          hatch: k % 2 ? { angle: 30, gap: 1.4, w: 0.3 } : null,
+        });
       }
     });
   }
@@ -313,26 +319,30 @@ function fiveForThousandSvg() {
 
 /** The emblem alone, square; `ground` paints the paper behind it, otherwise it stands on transparency. */
 function emblemSvg(size, { ground, fill, detail = true }) {
-  const pen = new Pen(makeRng("emblem"), { width: 100, height: 100 });
+  const pen = new Pen(makeRng('emblem'), { width: 100, height: 100 });
   pen.paper({ fibres: ground ? 40 : 0, ground });
   if (!ground && fill) pen.circle(50, 50, 50 * fill, { w: 0, wob: 0 });
   emblem(pen, 50, 50, 50 * (fill ?? 0.8), { detail });
   return pen.svg(size / 100);
 }
 
-const png = (svg) => sharp(Buffer.from(svg)).png({ palette: true, colors: 32, dither: 0, compressionLevel: 9, effort: 10 }).toBuffer();
-const webp = async (svg) => sharp(await png(svg)).webp({ lossless: true, effort: 6 }).toBuffer();
+const png = (svg) =>
+  sharp(Buffer.from(svg)).png({ palette: true, colors: 32, dither: 0, compressionLevel: 9, effort: 10 }).toBuffer();
+const webp = async (svg) =>
+  sharp(await png(svg))
+    .webp({ lossless: true, effort: 6 })
+    .toBuffer();
 
 export const brandFiles = {
-  "assets/images/logo-fundazione-varenti.png": () => png(logoSvg()),
-  "assets/images/sede.webp": () => webp(seatSvg()),
-  "assets/images/5xmille.png": () => png(fiveForThousandSvg()),
+  'assets/images/logo-fundazione-varenti.png': () => png(logoSvg()),
+  'assets/images/sede.webp': () => webp(seatSvg()),
+  'assets/images/5xmille.png': () => png(fiveForThousandSvg()),
   // App icon: emblem on paper, edge to edge.
-  "assets/icon.png": () => png(emblemSvg(1024, { ground: true, fill: 0.86 })),
+  'assets/icon.png': () => png(emblemSvg(1024, { ground: true, fill: 0.86 })),
   // Android crops the adaptive foreground to a circle of about two thirds; keep the emblem inside it.
-  "assets/adaptive-icon.png": () => png(emblemSvg(1024, { ground: false, fill: 0.6 })),
-  "assets/splash-icon.png": () => png(emblemSvg(512, { ground: false, fill: 0.96 })),
-  "assets/favicon.png": () => png(emblemSvg(48, { ground: true, fill: 0.92, detail: false })),
+  'assets/adaptive-icon.png': () => png(emblemSvg(1024, { ground: false, fill: 0.6 })),
+  'assets/splash-icon.png': () => png(emblemSvg(512, { ground: false, fill: 0.96 })),
+  'assets/favicon.png': () => png(emblemSvg(48, { ground: true, fill: 0.92, detail: false })),
 };
 
 /** @param {string[] | null} [only] file names to keep, or all */

@@ -24,12 +24,15 @@ try {
 
   const manifest = readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const gradle = readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
-  const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"(?![^>]*tools:node="remove")/g)].map(
-    (m) => m[1],
-  );
+  const permissions = [
+    ...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+  ].map((m) => m[1]);
   const allowed = new Set(['android.permission.INTERNET']);
   const unexpected = permissions.filter((p) => !allowed.has(p));
-  if (!gradle.includes('applicationId \'it.fondazionevarenti.app\'') && !gradle.includes('applicationId "it.fondazionevarenti.app"')) {
+  if (
+    !gradle.includes("applicationId 'it.fondazionevarenti.app'") &&
+    !gradle.includes('applicationId "it.fondazionevarenti.app"')
+  ) {
     throw new Error('The Android project does not carry the app package it.fondazionevarenti.app.');
   }
   if (unexpected.length > 0) {

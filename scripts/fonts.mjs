@@ -50,7 +50,9 @@ for (const { face, source, text } of jobs) {
     // Only icons must all be there; a text face may lack a rare sign.
     const isIcon = face in kIconFonts;
     if (isIcon) missing = true;
-    console.warn(`${face}: no glyph for ${lacking.map((c) => `U+${c.codePointAt(0)?.toString(16).toUpperCase()}`).join(' ')}`);
+    console.warn(
+      `${face}: no glyph for ${lacking.map((c) => `U+${c.codePointAt(0)?.toString(16).toUpperCase()}`).join(' ')}`,
+    );
   }
   writeFileSync(path.join(nativeDir, `${face}.ttf`), ttf);
   const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 12);
@@ -74,7 +76,8 @@ const block = [
   '<!-- fonts:start (written by `npm run fonts`) -->',
   '<style id="fonts">',
   ...webFaces.map(
-    ({ face, url }) => `  @font-face { font-family: '${face}'; src: url('${url}') format('woff2'); font-display: swap; }`,
+    ({ face, url }) =>
+      `  @font-face { font-family: '${face}'; src: url('${url}') format('woff2'); font-display: swap; }`,
   ),
   '</style>',
   '<!-- fonts:end -->',
@@ -84,7 +87,8 @@ const block = [
 const indexPath = path.join(root, 'public/index.html');
 const index = readFileSync(indexPath, 'utf8');
 const written = index.replace(/^[ \t]*<!-- fonts:start[\s\S]*?<!-- fonts:end -->/m, block);
-if (written === index && !index.includes(block)) throw new Error('public/index.html has no fonts:start / fonts:end block');
+if (written === index && !index.includes(block))
+  throw new Error('public/index.html has no fonts:start / fonts:end block');
 writeFileSync(indexPath, written);
 
 // Android embeds the same subsets and finds each by its file name.

@@ -4,9 +4,9 @@
 // ones), clipped hatching and the straw-paper ground. Everything is plain SVG
 // text, so a drawing is a pure function of its seed.
 
-export const INK = "#2a1f14";
-export const INK_SOFT = "#5a4630";
-export const PAPER = "#ead8a4";
+export const INK = '#2a1f14';
+export const INK_SOFT = '#5a4630';
+export const PAPER = '#ead8a4';
 
 /** FNV-1a, to turn a file name into a stable seed. */
 export function hashSeed(text) {
@@ -20,7 +20,7 @@ export function hashSeed(text) {
 
 /** mulberry32: small, fast and the same on every machine. */
 export function makeRng(seed) {
-  let a = typeof seed === "string" ? hashSeed(seed) : seed >>> 0;
+  let a = typeof seed === 'string' ? hashSeed(seed) : seed >>> 0;
   const next = () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
@@ -39,7 +39,7 @@ export function makeRng(seed) {
 
 const f = (n) => {
   const r = Math.round(n * 10) / 10;
-  return Object.is(r, -0) ? "0" : String(r);
+  return Object.is(r, -0) ? '0' : String(r);
 };
 
 export const deg = (d) => (d * Math.PI) / 180;
@@ -57,13 +57,13 @@ export const perp = (a) => [-a[1], a[0]];
 export const dirDown = (a) => [Math.sin(deg(a)), Math.cos(deg(a))];
 
 export function escapeXml(text) {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 /** Catmull-Rom through the points, as cubic Bézier path data. */
 export function smoothPath(points, closed = false) {
   const n = points.length;
-  if (n < 2) return "";
+  if (n < 2) return '';
   if (n === 2) return `M${f(points[0][0])} ${f(points[0][1])}L${f(points[1][0])} ${f(points[1][1])}`;
   const at = (i) => (closed ? points[(i + n) % n] : points[Math.max(0, Math.min(n - 1, i))]);
   let d = `M${f(points[0][0])} ${f(points[0][1])}`;
@@ -81,7 +81,7 @@ export function smoothPath(points, closed = false) {
 }
 
 export function polyPath(points, closed = true) {
-  return points.map((p, i) => `${i ? "L" : "M"}${f(p[0])} ${f(p[1])}`).join("") + (closed ? "Z" : "");
+  return points.map((p, i) => `${i ? 'L' : 'M'}${f(p[0])} ${f(p[1])}`).join('') + (closed ? 'Z' : '');
 }
 
 /** Adds points along long segments so the wobble has somewhere to act. */
@@ -167,7 +167,8 @@ export class Pen {
     const pts = resample(points, 9, closed);
     let drift = [this.rng.range(-1, 1), this.rng.range(-1, 1)];
     return pts.map((p, i) => {
-      if (!closed && (i === 0 || i === pts.length - 1)) return [p[0] + drift[0] * amount * 0.5, p[1] + drift[1] * amount * 0.5];
+      if (!closed && (i === 0 || i === pts.length - 1))
+        return [p[0] + drift[0] * amount * 0.5, p[1] + drift[1] * amount * 0.5];
       drift = [drift[0] * 0.7 + this.rng.range(-1, 1) * 0.3, drift[1] * 0.7 + this.rng.range(-1, 1) * 0.3];
       return [p[0] + drift[0] * amount, p[1] + drift[1] * amount];
     });
@@ -177,7 +178,7 @@ export class Pen {
   line(points, { w = 0.9, wob = 0.5, color = INK, op = 1, smooth = true, closed = false } = {}) {
     const pts = this.wobble(points, wob, closed);
     const d = smooth ? smoothPath(pts, closed) : polyPath(pts, closed);
-    const o = op < 1 ? ` stroke-opacity="${op}"` : "";
+    const o = op < 1 ? ` stroke-opacity="${op}"` : '';
     this.body.push(`<path d="${d}" fill="none" stroke="${color}" stroke-width="${Number(f(w * 10)) / 10}"${o}/>`);
   }
 
@@ -187,13 +188,14 @@ export class Pen {
    * @param {number[][]} points
    * @param {{ fill?: string, w?: number, wob?: number, hatch?: { angle: number, gap: number, w: number } | null, outline?: boolean, smooth?: boolean }} [options]
    */
-  shape(points, { fill = "paper", w = 0.9, wob = 0.5, hatch = null, outline = true, smooth = true } = {}) {
+  shape(points, { fill = 'paper', w = 0.9, wob = 0.5, hatch = null, outline = true, smooth = true } = {}) {
     const pts = this.wobble(points, wob, true);
     const d = smooth ? smoothPath(pts, true) : polyPath(pts, true);
-    const fillAttr = fill === "paper" ? "url(#paper)" : fill === "ink" ? INK : fill;
-    if (fill !== "none") this.body.push(`<path d="${d}" fill="${fillAttr}" stroke="none"/>`);
+    const fillAttr = fill === 'paper' ? 'url(#paper)' : fill === 'ink' ? INK : fill;
+    if (fill !== 'none') this.body.push(`<path d="${d}" fill="${fillAttr}" stroke="none"/>`);
     if (hatch) this.hatch(points, hatch);
-    if (outline) this.body.push(`<path d="${d}" fill="none" stroke="${INK}" stroke-width="${Number(f(w * 10)) / 10}"/>`);
+    if (outline)
+      this.body.push(`<path d="${d}" fill="none" stroke="${INK}" stroke-width="${Number(f(w * 10)) / 10}"/>`);
   }
 
   /**
@@ -211,7 +213,7 @@ export class Pen {
     const cy = (Math.min(...ys) + Math.max(...ys)) / 2;
     const r = Math.hypot(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)) / 2 + 2;
     const sets = cross ? [angle, angle + 90] : [angle];
-    let d = "";
+    let d = '';
     for (const a of sets) {
       const u = [Math.cos(deg(a)), Math.sin(deg(a))];
       const v = perp(u);
@@ -225,7 +227,9 @@ export class Pen {
         d += `M${f(s[0])} ${f(s[1])}L${f(e[0])} ${f(e[1])}`;
       }
     }
-    this.body.push(`<path d="${d}" clip-path="url(#${id})" fill="none" stroke="${INK}" stroke-width="${w}" stroke-opacity="${op}"/>`);
+    this.body.push(
+      `<path d="${d}" clip-path="url(#${id})" fill="none" stroke="${INK}" stroke-width="${w}" stroke-opacity="${op}"/>`,
+    );
   }
 
   circle(cx, cy, r, opts = {}) {
@@ -236,8 +240,21 @@ export class Pen {
     this.body.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${Number(f(r * 10)) / 10}" fill="${color}"/>`);
   }
 
-  text(x, y, content, { size = 9, anchor = "start", family = "DejaVu Serif", style = "italic", weight = "normal", color = INK, spacing = 0 } = {}) {
-    const ls = spacing ? ` letter-spacing="${spacing}"` : "";
+  text(
+    x,
+    y,
+    content,
+    {
+      size = 9,
+      anchor = 'start',
+      family = 'DejaVu Serif',
+      style = 'italic',
+      weight = 'normal',
+      color = INK,
+      spacing = 0,
+    } = {},
+  ) {
+    const ls = spacing ? ` letter-spacing="${spacing}"` : '';
     this.body.push(
       `<text x="${f(x)}" y="${f(y)}" font-family="${family}" font-style="${style}" font-weight="${weight}" font-size="${size}" text-anchor="${anchor}" fill="${color}"${ls}>${escapeXml(content)}</text>`,
     );
@@ -247,11 +264,11 @@ export class Pen {
   group(transform, draw) {
     this.body.push(`<g transform="${transform}">`);
     draw();
-    this.body.push("</g>");
+    this.body.push('</g>');
   }
 
   /** The straw-paper ground: warm tone, darker towards the edges, a few fibres and foxing spots. */
-  paper({ tone = PAPER, edge = "#d3ba7c", fibres = 260, ground = true } = {}) {
+  paper({ tone = PAPER, edge = '#d3ba7c', fibres = 260, ground = true } = {}) {
     const { width: W, height: H } = this;
     this.defs.push(
       `<radialGradient id="paper" gradientUnits="userSpaceOnUse" cx="${W / 2}" cy="${H * 0.45}" r="${Math.hypot(W, H) * 0.62}">` +
@@ -260,7 +277,7 @@ export class Pen {
     // Without a ground the tone is still there for paper-filled shapes (icons on transparency).
     if (!ground) return;
     this.body.push(`<rect width="${W}" height="${H}" fill="url(#paper)"/>`);
-    let d = "";
+    let d = '';
     for (let i = 0; i < fibres; i++) {
       const x = this.rng.range(0, W);
       const y = this.rng.range(0, H);
@@ -273,7 +290,9 @@ export class Pen {
     this.body.push(`<path d="${d}" fill="none" stroke="#b89a5c" stroke-width="0.35" stroke-opacity="0.45"/>`);
     for (let i = 0; i < 7; i++) {
       const r = this.rng.range(1.5, 5);
-      this.body.push(`<circle cx="${f(this.rng.range(0, W))}" cy="${f(this.rng.range(0, H))}" r="${f(r)}" fill="#c4a468" fill-opacity="0.25"/>`);
+      this.body.push(
+        `<circle cx="${f(this.rng.range(0, W))}" cy="${f(this.rng.range(0, H))}" r="${f(r)}" fill="#c4a468" fill-opacity="0.25"/>`,
+      );
     }
   }
 
@@ -282,7 +301,7 @@ export class Pen {
     const { width: W, height: H } = this;
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="${W * scale}" height="${H * scale}" viewBox="0 0 ${W} ${H}" ` +
-      `stroke-linecap="round" stroke-linejoin="round"><defs>${this.defs.join("")}</defs>${this.body.join("")}</svg>`
+      `stroke-linecap="round" stroke-linejoin="round"><defs>${this.defs.join('')}</defs>${this.body.join('')}</svg>`
     );
   }
 }

@@ -4,7 +4,7 @@
  * frame headers. Pure code, so the asset checks need no system tool.
  */
 
-export type MediaFormat = "png" | "webp" | "mp3";
+export type MediaFormat = 'png' | 'webp' | 'mp3';
 
 const ascii = (bytes: Uint8Array, at: number, length: number): string =>
   String.fromCharCode(...bytes.subarray(at, at + length));
@@ -12,10 +12,10 @@ const ascii = (bytes: Uint8Array, at: number, length: number): string =>
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export function detectFormat(bytes: Uint8Array): MediaFormat | null {
-  if (bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return "png";
-  if (bytes.length >= 12 && ascii(bytes, 0, 4) === "RIFF" && ascii(bytes, 8, 4) === "WEBP") return "webp";
-  if (bytes.length >= 10 && ascii(bytes, 0, 3) === "ID3") return "mp3";
-  if (bytes.length >= 4 && parseFrameHeader(bytes, 0)) return "mp3";
+  if (bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return 'png';
+  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return 'webp';
+  if (bytes.length >= 10 && ascii(bytes, 0, 3) === 'ID3') return 'mp3';
+  if (bytes.length >= 4 && parseFrameHeader(bytes, 0)) return 'mp3';
   return null;
 }
 
@@ -33,23 +33,23 @@ const u16le = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
 /** Pixel size of a PNG (IHDR) or WebP (VP8, VP8L or VP8X); null for anything else. */
 export function imageSize(bytes: Uint8Array): ImageSize | null {
   const format = detectFormat(bytes);
-  if (format === "png") {
-    if (bytes.length < 33 || ascii(bytes, 12, 4) !== "IHDR") return null;
+  if (format === 'png') {
+    if (bytes.length < 33 || ascii(bytes, 12, 4) !== 'IHDR') return null;
     const colourType = bytes[25];
     // Palette images carry alpha in a tRNS chunk, which comes before the image data.
-    const alpha = colourType === 4 || colourType === 6 || (colourType === 3 && findPngChunk(bytes, "tRNS"));
+    const alpha = colourType === 4 || colourType === 6 || (colourType === 3 && findPngChunk(bytes, 'tRNS'));
     return { width: u32be(bytes, 16), height: u32be(bytes, 20), alpha };
   }
-  if (format === "webp") {
+  if (format === 'webp') {
     const chunk = ascii(bytes, 12, 4);
-    if (chunk === "VP8X" && bytes.length >= 30) {
+    if (chunk === 'VP8X' && bytes.length >= 30) {
       return { width: u24le(bytes, 24) + 1, height: u24le(bytes, 27) + 1, alpha: (bytes[20] & 0x10) !== 0 };
     }
-    if (chunk === "VP8L" && bytes.length >= 25 && bytes[20] === 0x2f) {
+    if (chunk === 'VP8L' && bytes.length >= 25 && bytes[20] === 0x2f) {
       const bits = (bytes[21] | (bytes[22] << 8) | (bytes[23] << 16) | (bytes[24] << 24)) >>> 0;
       return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1, alpha: ((bits >>> 28) & 1) === 1 };
     }
-    if (chunk === "VP8 " && bytes.length >= 30 && bytes[23] === 0x9d && bytes[24] === 0x01 && bytes[25] === 0x2a) {
+    if (chunk === 'VP8 ' && bytes.length >= 30 && bytes[23] === 0x9d && bytes[24] === 0x01 && bytes[25] === 0x2a) {
       return { width: u16le(bytes, 26) & 0x3fff, height: u16le(bytes, 28) & 0x3fff, alpha: false };
     }
   }
@@ -57,11 +57,11 @@ export function imageSize(bytes: Uint8Array): ImageSize | null {
 }
 
 function findPngChunk(bytes: Uint8Array, type: string): boolean {
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = u32be(bytes, at);
     const name = ascii(bytes, at + 4, 4);
     if (name === type) return true;
-    if (name === "IDAT" || name === "IEND") return false;
+    if (name === 'IDAT' || name === 'IEND') return false;
     at += 12 + length;
   }
   return false;
@@ -82,7 +82,11 @@ export interface FrameHeader {
 
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const SAMPLE_RATES: Record<number, number[]> = { 1: [44100, 48000, 32000], 2: [22050, 24000, 16000], 2.5: [11025, 12000, 8000] };
+const SAMPLE_RATES: Record<number, number[]> = {
+  1: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  2.5: [11025, 12000, 8000],
+};
 
 /** The Layer III frame header at `at`, or null if there is none there. */
 export function parseFrameHeader(bytes: Uint8Array, at: number): FrameHeader | null {
@@ -115,7 +119,7 @@ export function parseFrameHeader(bytes: Uint8Array, at: number): FrameHeader | n
 
 /** Size of a leading ID3v2 tag (header, body and footer), or 0. */
 export function id3v2Size(bytes: Uint8Array): number {
-  if (bytes.length < 10 || ascii(bytes, 0, 3) !== "ID3") return 0;
+  if (bytes.length < 10 || ascii(bytes, 0, 3) !== 'ID3') return 0;
   // The size is "syncsafe": four 7-bit groups.
   const size = ((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f);
   const footer = bytes[5] & 0x10 ? 10 : 0;
@@ -138,7 +142,7 @@ function xingHeader(bytes: Uint8Array, at: number, header: FrameHeader): { frame
   const tag = at + 4 + sideInfo;
   if (tag + 12 > bytes.length) return null;
   const name = ascii(bytes, tag, 4);
-  if (name !== "Xing" && name !== "Info") return null;
+  if (name !== 'Xing' && name !== 'Info') return null;
   const flags = u32be(bytes, tag + 4);
   return { frames: flags & 1 ? u32be(bytes, tag + 8) : null };
 }
@@ -150,12 +154,12 @@ function xingHeader(bytes: Uint8Array, at: number, header: FrameHeader): { frame
  */
 export function mp3Info(bytes: Uint8Array): Mp3Info {
   let at = id3v2Size(bytes);
-  if (at > bytes.length) throw new Error("ID3v2 tag runs past the end of the file");
+  if (at > bytes.length) throw new Error('ID3v2 tag runs past the end of the file');
   while (at < bytes.length && bytes[at] === 0) at++;
   const first = parseFrameHeader(bytes, at);
   if (!first) throw new Error(`No MPEG audio frame at byte ${at}`);
   // A trailing ID3v1 tag is the only thing allowed after the last frame.
-  const end = bytes.length >= 128 && ascii(bytes, bytes.length - 128, 3) === "TAG" ? bytes.length - 128 : bytes.length;
+  const end = bytes.length >= 128 && ascii(bytes, bytes.length - 128, 3) === 'TAG' ? bytes.length - 128 : bytes.length;
   const xing = xingHeader(bytes, at, first);
   let frames = 0;
   let samples = 0;

@@ -3,7 +3,7 @@
 // rocks, buildings and the heroes' gear. Each takes the pen and places itself
 // in drawing units (the picture is 368 x 448 units).
 
-import { add, capsulePoints, convexHull, deg, dirDown, ellipsePoints, lerp, mul, norm, perp, sub } from "./ink.mjs";
+import { add, capsulePoints, convexHull, deg, dirDown, ellipsePoints, lerp, mul, norm, perp, sub } from './ink.mjs';
 
 // ---------------------------------------------------------------- figures
 
@@ -28,8 +28,8 @@ export function figure(pen, o) {
       [6, 0],
       [-6, 0],
     ],
-    robe = "long",
-    hair = "short",
+    robe = 'long',
+    hair = 'short',
     beard = false,
     helmet = false,
     wings = false,
@@ -53,8 +53,14 @@ export function figure(pen, o) {
   const side = mul(perp(up), face);
   const neck = add(hip0, mul(up, 0.29 * h));
   const headC = add(neck, mul(L(180 + lean + tilt), 0.075 * h));
-  const at = (t, half) => [add(lerp(neck, hip0, t), mul(side, half * h)), add(lerp(neck, hip0, t), mul(side, -half * h))];
-  const shoulders = [add(add(neck, mul(side, 0.092 * h)), mul(down, 0.025 * h)), add(add(neck, mul(side, -0.092 * h)), mul(down, 0.025 * h))];
+  const at = (t, half) => [
+    add(lerp(neck, hip0, t), mul(side, half * h)),
+    add(lerp(neck, hip0, t), mul(side, -half * h)),
+  ];
+  const shoulders = [
+    add(add(neck, mul(side, 0.092 * h)), mul(down, 0.025 * h)),
+    add(add(neck, mul(side, -0.092 * h)), mul(down, 0.025 * h)),
+  ];
   const armChains = arms.map(([shA, elA], i) => {
     const root = shoulders[i];
     const elbow = add(root, mul(L(shA + lean), 0.155 * h));
@@ -95,18 +101,31 @@ export function figure(pen, o) {
         pts.push(add(base, [-s * 0.01 * h, 0.01 * h]));
       }
       pen.shape(pts, { w: 0.9, wob: 0.2, smooth: false, hatch: { angle: -s * 35, gap: 2, w: 0.35, band: 0.5 } });
-      for (let k = 1; k < 4; k++) pen.line([lerp(root, tip, 0.2), lerp(add(root, [s * 0.06 * h, 0.1 * h]), tip, k * 0.22)], { w: 0.45, wob: 0.3 });
+      for (let k = 1; k < 4; k++)
+        pen.line([lerp(root, tip, 0.2), lerp(add(root, [s * 0.06 * h, 0.1 * h]), tip, k * 0.22)], {
+          w: 0.45,
+          wob: 0.3,
+        });
     }
   }
 
   drawArm(armChains[1]);
-  if (robe !== "long") drawLeg(legChains[1]);
-  if (robe !== "long") drawLeg(legChains[0]);
+  if (robe !== 'long') drawLeg(legChains[1]);
+  if (robe !== 'long') drawLeg(legChains[0]);
   // The neck, under the head and the neckline.
   pen.shape(capsulePoints(P(neck), P(add(headC, mul(down, 0.02 * h))), 0.03 * h, 0.028 * h), { w: 0.8, wob: 0.1 });
-  if (robe === "long") {
+  if (robe === 'long') {
     // The robe hangs from the shoulders over both legs down to the ankles.
-    const pts = [...outline([[0.05, 0.09], [0.3, 0.085], [0.6, 0.07]]), ...legChains.flatMap((c) => [c.knee, add(c.ankle, mul(side, 0.05 * h)), add(c.ankle, mul(side, -0.05 * h))]).map(P)];
+    const pts = [
+      ...outline([
+        [0.05, 0.09],
+        [0.3, 0.085],
+        [0.6, 0.07],
+      ]),
+      ...legChains
+        .flatMap((c) => [c.knee, add(c.ankle, mul(side, 0.05 * h)), add(c.ankle, mul(side, -0.05 * h))])
+        .map(P),
+    ];
     const hull = convexHull(pts);
     pen.shape(hull, { w: 1, wob: 0.6, hatch: shade ? { angle: 75, gap: 2.6, w: 0.35, band: shade * 0.5 } : null });
     // Folds fall from the girdle to the hem.
@@ -117,21 +136,37 @@ export function figure(pen, o) {
     const right = Math.max(...xs);
     for (let k = 1; k <= 4; k++) {
       const hx = left + ((right - left) * k) / 5;
-      pen.line([lerp(waist, [hx, hemY], 0.12), [lerp(waist, [hx, hemY], 0.5)[0] + pen.rng.range(-1.5, 1.5), (waist[1] + hemY) / 2], [hx, hemY - 1.5]], { w: 0.45, wob: 0.4 });
+      pen.line(
+        [
+          lerp(waist, [hx, hemY], 0.12),
+          [lerp(waist, [hx, hemY], 0.5)[0] + pen.rng.range(-1.5, 1.5), (waist[1] + hemY) / 2],
+          [hx, hemY - 1.5],
+        ],
+        { w: 0.45, wob: 0.4 },
+      );
     }
     const [gf, gb] = at(0.55, 0.075).map(P);
     pen.line([gf, gb], { w: 0.9, wob: 0.2 });
     const [cf, cb] = at(0.08, 0.06).map(P);
     pen.line([cf, lerp(P(lerp(neck, hip0, 0.2)), cb, 0.3), cb], { w: 0.5, wob: 0.2 });
     for (const c of legChains) limb(c.ankle, c.toe, 0.015, 0.011);
-  } else if (robe === "short") {
+  } else if (robe === 'short') {
     // A belted tunic ending at mid-thigh.
-    const body = outline([[0.0, 0.07], [0.06, 0.1], [0.3, 0.09], [0.62, 0.07]]);
+    const body = outline([
+      [0.0, 0.07],
+      [0.06, 0.1],
+      [0.3, 0.09],
+      [0.62, 0.07],
+    ]);
     const hem = legChains.flatMap((c) => {
       const p = lerp(c.root, c.knee, 0.45);
       return [add(p, mul(side, 0.045 * h)), add(p, mul(side, -0.045 * h))];
     });
-    pen.shape(convexHull([...body, ...hem.map(P)]), { w: 1, wob: 0.5, hatch: shade ? { angle: 80, gap: 2.4, w: 0.35, band: shade * 0.5 } : null });
+    pen.shape(convexHull([...body, ...hem.map(P)]), {
+      w: 1,
+      wob: 0.5,
+      hatch: shade ? { angle: 80, gap: 2.4, w: 0.35, band: shade * 0.5 } : null,
+    });
     const [bf, bb] = at(0.64, 0.08).map(P);
     pen.line([bf, bb], { w: 1.5, wob: 0.2 });
     // Pleats from the belt to the hem.
@@ -142,7 +177,17 @@ export function figure(pen, o) {
     }
   } else {
     // Bare chest: shoulders, ribs and waist.
-    pen.shape(outline([[0.0, 0.06], [0.05, 0.1], [0.28, 0.09], [0.6, 0.065], [0.95, 0.075], [1.06, 0.05]]), { w: 0.9, wob: 0.3 });
+    pen.shape(
+      outline([
+        [0.0, 0.06],
+        [0.05, 0.1],
+        [0.28, 0.09],
+        [0.6, 0.065],
+        [0.95, 0.075],
+        [1.06, 0.05],
+      ]),
+      { w: 0.9, wob: 0.3 },
+    );
     pen.line([P(lerp(neck, hip0, 0.3)), P(lerp(neck, hip0, 0.7))], { w: 0.4, wob: 0.3 });
     const [pf, pb] = at(0.28, 0.07).map(P);
     pen.line([pf, P(lerp(neck, hip0, 0.32)), pb], { w: 0.5, wob: 0.2 });
@@ -164,16 +209,20 @@ export function figure(pen, o) {
     }
     return pts;
   };
-  if (hair === "long") {
-    pen.shape([F(-0.2, -1.1), F(-1.1, -0.5), F(-1.15, 1.6), F(-0.8, 2.7), F(-0.1, 2.2), F(0.1, 0.4)], { hatch: { angle: 85, gap: 1.4, w: 0.35 }, w: 0.7 });
+  if (hair === 'long') {
+    pen.shape([F(-0.2, -1.1), F(-1.1, -0.5), F(-1.15, 1.6), F(-0.8, 2.7), F(-0.1, 2.2), F(0.1, 0.4)], {
+      hatch: { angle: 85, gap: 1.4, w: 0.35 },
+      w: 0.7,
+    });
   }
-  if (hair === "snakes") {
+  if (hair === 'snakes') {
     for (let k = 0; k < 9; k++) {
       const a = deg(-175 + k * 21);
       const root = F(Math.cos(a), Math.sin(a));
       const out = norm(sub(root, hc));
       const pts = [root];
-      for (let s = 1; s <= 5; s++) pts.push(add(add(root, mul(out, s * r * 0.38)), mul(perp(out), Math.sin(s * 1.7 + k) * r * 0.3)));
+      for (let s = 1; s <= 5; s++)
+        pts.push(add(add(root, mul(out, s * r * 0.38)), mul(perp(out), Math.sin(s * 1.7 + k) * r * 0.3)));
       pen.line(pts, { w: 1.2, wob: 0.1 });
       const tip = pts[pts.length - 1];
       pen.dot(tip[0], tip[1], 0.9);
@@ -184,28 +233,48 @@ export function figure(pen, o) {
   pen.line([F(0.75, -0.25), F(1.15, 0.22), F(0.85, 0.32)], { w: 0.7, wob: 0.05, smooth: false });
   pen.line([F(0.55, 0.6), F(0.82, 0.56)], { w: 0.5, wob: 0 });
   pen.line(arc(-0.3, 0.1, 0.16, 0.26, 90, 270, 6), { w: 0.5, wob: 0 });
-  if (hair === "short" || hair === "curly") {
+  if (hair === 'short' || hair === 'curly') {
     // Curls over the crown and the back of the head.
-    const n = hair === "curly" ? 8 : 5;
+    const n = hair === 'curly' ? 8 : 5;
     for (let k = 0; k < n; k++) {
       const a = deg(200 + (k * 150) / (n - 1));
       const p = F(-Math.cos(a) * 0.85 - 0.05, Math.sin(a) * 0.95);
       pen.circle(p[0], p[1], r * 0.24, { w: 0.55, wob: 0.05 });
     }
   }
-  if (hair === "long" || hair === "snakes") {
-    pen.shape([F(0.6, -0.7), F(0.1, -1.15), F(-0.7, -0.95), F(-1, -0.2), F(-0.3, -0.45)], { w: 0.8, hatch: { angle: 20, gap: 1.2, w: 0.35 } });
+  if (hair === 'long' || hair === 'snakes') {
+    pen.shape([F(0.6, -0.7), F(0.1, -1.15), F(-0.7, -0.95), F(-1, -0.2), F(-0.3, -0.45)], {
+      w: 0.8,
+      hatch: { angle: 20, gap: 1.2, w: 0.35 },
+    });
   }
   if (beard) {
-    pen.shape([F(0.72, 0.42), F(0.62, 1.3), F(0.2, 2.0), F(-0.3, 1.2), F(-0.35, 0.45), F(0.2, 0.8)], { hatch: { angle: 80, gap: 1.2, w: 0.4 }, w: 0.7 });
+    pen.shape([F(0.72, 0.42), F(0.62, 1.3), F(0.2, 2.0), F(-0.3, 1.2), F(-0.35, 0.45), F(0.2, 0.8)], {
+      hatch: { angle: 80, gap: 1.2, w: 0.4 },
+      w: 0.7,
+    });
   }
   if (helmet) {
     // A Greek helmet: dome to the brow, cheek guard, neck guard, and a horse-hair crest.
     const dome = arc(0, 0.05, 1.12, 1.2, 180, 360, 14);
-    pen.shape([F(-1.2, 0.75), ...dome, F(1.12, -0.05), F(0.95, -0.05), F(0.55, -0.15), F(0.45, 0.25), F(0.55, 0.9), F(0.15, 1.0), F(-0.2, 0.35), F(-0.55, 0.8)], {
-      hatch: { angle: 35, gap: 1.6, w: 0.35 },
-      w: 1,
-    });
+    pen.shape(
+      [
+        F(-1.2, 0.75),
+        ...dome,
+        F(1.12, -0.05),
+        F(0.95, -0.05),
+        F(0.55, -0.15),
+        F(0.45, 0.25),
+        F(0.55, 0.9),
+        F(0.15, 1.0),
+        F(-0.2, 0.35),
+        F(-0.55, 0.8),
+      ],
+      {
+        hatch: { angle: 35, gap: 1.6, w: 0.35 },
+        w: 1,
+      },
+    );
     const outer = [F(0.6, -1.1), F(0.1, -1.75), F(-0.8, -1.75), F(-1.45, -1.1), F(-1.6, -0.2)];
     const inner = [F(-1.1, -0.4), F(-0.8, -1.0), F(0, -1.2)];
     pen.shape([...outer, ...inner], { hatch: { angle: 75, gap: 1, w: 0.4 }, w: 0.8 });
@@ -227,7 +296,14 @@ export function figure(pen, o) {
 /** Where a figure's joints would fall, without drawing it (to place props behind it). */
 export function pose(o) {
   const noop = () => {};
-  const ghost = { rng: { range: (lo) => lo, next: () => 0, chance: () => false }, shape: noop, line: noop, dot: noop, circle: noop, hatch: noop };
+  const ghost = {
+    rng: { range: (lo) => lo, next: () => 0, chance: () => false },
+    shape: noop,
+    line: noop,
+    dot: noop,
+    circle: noop,
+    hatch: noop,
+  };
   return figure(ghost, o);
 }
 
@@ -240,17 +316,22 @@ export function horse(pen, { x, y, s = 1, face = 1, step = 0 }) {
     const hoof = add(knee, mul([Math.sin(deg(a + b)) * face, Math.cos(deg(a + b))], 22 * s));
     pen.shape(capsulePoints(hipP, knee, 5 * s, 3 * s), { w: 0.8, wob: 0.2 });
     pen.shape(capsulePoints(knee, hoof, 3 * s, 2.4 * s), { w: 0.8, wob: 0.2 });
-    pen.shape(capsulePoints(hoof, add(hoof, [face * 3 * s, 0]), 2.6 * s, 2.6 * s), { fill: "ink", w: 0.6, wob: 0 });
+    pen.shape(capsulePoints(hoof, add(hoof, [face * 3 * s, 0]), 2.6 * s, 2.6 * s), { fill: 'ink', w: 0.6, wob: 0 });
   };
   leg(-28, -44, -10 - step, 15);
   leg(26, -44, 20 + step, -15);
-  pen.shape(ellipsePoints(...P(0, -52), 38 * s, 15 * s, 20), { w: 1.1, wob: 0.4, hatch: { angle: 100, gap: 2.2, w: 0.35, band: 0.35 } });
+  pen.shape(ellipsePoints(...P(0, -52), 38 * s, 15 * s, 20), {
+    w: 1.1,
+    wob: 0.4,
+    hatch: { angle: 100, gap: 2.2, w: 0.35, band: 0.35 },
+  });
   // Neck and head.
   pen.shape([P(22, -62), P(34, -90), P(44, -98), P(50, -92), P(40, -72), P(36, -50)], { w: 1, wob: 0.3 });
   pen.shape([P(40, -96), P(48, -102), P(66, -84), P(62, -78), P(46, -84)], { w: 1, wob: 0.2 });
   pen.dot(...P(50, -93), 1 * s);
   pen.line([P(43, -101), P(45, -108), P(48, -101)], { w: 0.8, wob: 0 });
-  for (let k = 0; k < 8; k++) pen.line([P(24 + k * 2.2, -68 - k * 3.5), P(18 + k * 2.2, -70 - k * 3.5)], { w: 0.6, wob: 0.2 });
+  for (let k = 0; k < 8; k++)
+    pen.line([P(24 + k * 2.2, -68 - k * 3.5), P(18 + k * 2.2, -70 - k * 3.5)], { w: 0.6, wob: 0.2 });
   // Tail.
   pen.line([P(-36, -58), P(-50, -50), P(-54, -30)], { w: 2.2, wob: 0.6 });
   leg(-34, -46, 12 + step, 8);
@@ -260,10 +341,13 @@ export function horse(pen, { x, y, s = 1, face = 1, step = 0 }) {
 // ---------------------------------------------------------------- nature
 
 export function horizon(pen, y, { from = 0, to = 368 } = {}) {
-  pen.line([
-    [from, y],
-    [to, y + pen.rng.range(-1, 1)],
-  ], { w: 0.8, wob: 0.6 });
+  pen.line(
+    [
+      [from, y],
+      [to, y + pen.rng.range(-1, 1)],
+    ],
+    { w: 0.8, wob: 0.6 },
+  );
 }
 
 /** Rows of little arcs, the classical way of drawing a sea. */
@@ -274,7 +358,10 @@ export function waves(pen, { top, bottom, from = 0, to = 368, size = 9, w = 0.6 
     const sz = size * (0.5 + (0.5 * r) / Math.max(1, rows - 1));
     for (let xx = from + ((r % 2) * sz) / 2 - sz; xx < to; xx += sz * pen.rng.range(1.1, 1.6)) {
       const a = [xx, y];
-      pen.line([a, [xx + sz * 0.3, y - sz * 0.25], [xx + sz * 0.6, y - sz * 0.05], [xx + sz * 0.55, y + sz * 0.06]], { w: w * (0.6 + (0.4 * r) / rows), wob: 0.15 });
+      pen.line([a, [xx + sz * 0.3, y - sz * 0.25], [xx + sz * 0.6, y - sz * 0.05], [xx + sz * 0.55, y + sz * 0.06]], {
+        w: w * (0.6 + (0.4 * r) / rows),
+        wob: 0.15,
+      });
     }
   }
 }
@@ -282,10 +369,24 @@ export function waves(pen, { top, bottom, from = 0, to = 368, size = 9, w = 0.6 
 /** A big rolling wave crest, curling towards +x (or -x). */
 export function breaker(pen, x, y, s, face = 1) {
   const P = (px, py) => [x + px * s * face, y + py * s];
-  pen.shape([P(-40, 0), P(-20, -25), P(5, -40), P(25, -35), P(30, -22), P(18, -20), P(12, -28), P(0, -25), P(-5, -10), P(10, 0)], {
-    w: 1,
-    hatch: { angle: 60 * face, gap: 2, w: 0.4, band: 0.5 },
-  });
+  pen.shape(
+    [
+      P(-40, 0),
+      P(-20, -25),
+      P(5, -40),
+      P(25, -35),
+      P(30, -22),
+      P(18, -20),
+      P(12, -28),
+      P(0, -25),
+      P(-5, -10),
+      P(10, 0),
+    ],
+    {
+      w: 1,
+      hatch: { angle: 60 * face, gap: 2, w: 0.4, band: 0.5 },
+    },
+  );
   for (let k = 0; k < 5; k++) pen.dot(...P(26 + k * 3, -38 - k * 2 + pen.rng.range(-2, 2)), 0.8);
 }
 
@@ -293,10 +394,13 @@ export function sun(pen, cx, cy, r, { rays = 24 } = {}) {
   for (let k = 0; k < rays; k++) {
     const a = deg((360 * k) / rays);
     const l = k % 2 ? 1.5 : 1.9;
-    pen.line([
-      [cx + Math.cos(a) * r * 1.15, cy + Math.sin(a) * r * 1.15],
-      [cx + Math.cos(a) * r * l, cy + Math.sin(a) * r * l],
-    ], { w: k % 2 ? 0.6 : 0.9, wob: 0.3 });
+    pen.line(
+      [
+        [cx + Math.cos(a) * r * 1.15, cy + Math.sin(a) * r * 1.15],
+        [cx + Math.cos(a) * r * l, cy + Math.sin(a) * r * l],
+      ],
+      { w: k % 2 ? 0.6 : 0.9, wob: 0.3 },
+    );
   }
   pen.circle(cx, cy, r, { w: 1.2, hatch: { angle: 30, gap: 3.5, w: 0.3, op: 0.5 } });
 }
@@ -313,14 +417,20 @@ export function stars(pen, { n, x0 = 0, x1 = 368, y0 = 0, y1 = 200 }) {
     const y = pen.rng.range(y0, y1);
     const s = pen.rng.range(0.8, 2.4);
     if (s > 1.8) {
-      pen.line([
-        [x - s, y],
-        [x + s, y],
-      ], { w: 0.5, wob: 0 });
-      pen.line([
-        [x, y - s],
-        [x, y + s],
-      ], { w: 0.5, wob: 0 });
+      pen.line(
+        [
+          [x - s, y],
+          [x + s, y],
+        ],
+        { w: 0.5, wob: 0 },
+      );
+      pen.line(
+        [
+          [x, y - s],
+          [x, y + s],
+        ],
+        { w: 0.5, wob: 0 },
+      );
     } else pen.dot(x, y, s * 0.35);
   }
 }
@@ -336,13 +446,20 @@ export function cloud(pen, cx, cy, w, { shade = true } = {}) {
   const top = [];
   for (let x = cx - w / 2 - 6; x <= cx + w / 2 + 6; x += 2.5) {
     let yTop = cy;
-    for (const [px, py, r] of puffs) if (Math.abs(x - px) < r) yTop = Math.min(yTop, py - Math.sqrt(r * r - (x - px) ** 2));
+    for (const [px, py, r] of puffs)
+      if (Math.abs(x - px) < r) yTop = Math.min(yTop, py - Math.sqrt(r * r - (x - px) ** 2));
     top.push([x, yTop]);
   }
   const pts = [...top, [cx + w / 2 + 2, cy + 3], [cx, cy + 5], [cx - w / 2 - 2, cy + 3]];
-  pen.shape(pts, { w: 0.8, wob: 0.3, hatch: shade ? { angle: 0, gap: 1.8, w: 0.35, band: -0.4 } : null, smooth: false });
+  pen.shape(pts, {
+    w: 0.8,
+    wob: 0.3,
+    hatch: shade ? { angle: 0, gap: 1.8, w: 0.35, band: -0.4 } : null,
+    smooth: false,
+  });
   // The inner curls of the puffs.
-  for (const [px, py, r] of puffs.slice(1)) pen.line(ellipsePoints(px - r * 0.6, py + r * 0.3, r * 0.45, r * 0.35, 6, 200, 330), { w: 0.45, wob: 0.1 });
+  for (const [px, py, r] of puffs.slice(1))
+    pen.line(ellipsePoints(px - r * 0.6, py + r * 0.3, r * 0.45, r * 0.35, 6, 200, 330), { w: 0.45, wob: 0.1 });
 }
 
 export function rain(pen, { n, x0, x1, y0, y1, slant = 12 }) {
@@ -350,10 +467,13 @@ export function rain(pen, { n, x0, x1, y0, y1, slant = 12 }) {
     const x = pen.rng.range(x0, x1);
     const y = pen.rng.range(y0, y1);
     const l = pen.rng.range(6, 14);
-    pen.line([
-      [x, y],
-      [x - (l * slant) / 40, y + l],
-    ], { w: 0.4, wob: 0, op: 0.85 });
+    pen.line(
+      [
+        [x, y],
+        [x - (l * slant) / 40, y + l],
+      ],
+      { w: 0.4, wob: 0, op: 0.85 },
+    );
   }
 }
 
@@ -365,7 +485,10 @@ export function lightning(pen, x, y, l) {
     pts.push(p);
   }
   pen.line(pts, { w: 1.6, wob: 0, smooth: false });
-  pen.line(pts.slice(2, 4).map((q, i) => add(q, [i * 12, i * 8])), { w: 0.8, wob: 0, smooth: false });
+  pen.line(
+    pts.slice(2, 4).map((q, i) => add(q, [i * 12, i * 8])),
+    { w: 0.8, wob: 0, smooth: false },
+  );
 }
 
 export function cypress(pen, x, y, h) {
@@ -384,29 +507,38 @@ export function cypress(pen, x, y, h) {
     const t = 0.1 + k * 0.085;
     const yy = y - h + h * t;
     const ww = w * Math.min(1, t * 1.4) * 0.8;
-    pen.line([
-      [x - ww * 0.6, yy],
-      [x, yy + 3],
-      [x + ww * 0.6, yy],
-    ], { w: 0.45, wob: 0.3 });
+    pen.line(
+      [
+        [x - ww * 0.6, yy],
+        [x, yy + 3],
+        [x + ww * 0.6, yy],
+      ],
+      { w: 0.45, wob: 0.3 },
+    );
   }
-  pen.line([
-    [x, y - 2],
-    [x, y + 3],
-  ], { w: 1.6, wob: 0.2 });
+  pen.line(
+    [
+      [x, y - 2],
+      [x, y + 3],
+    ],
+    { w: 1.6, wob: 0.2 },
+  );
 }
 
 /** A broad tree (olive, oak or apple): trunk and a lumpy crown; `fruit` dots it. */
 export function tree(pen, x, y, h, { fruit = false, lean = 0 } = {}) {
   const top = [x + lean, y - h * 0.55];
-  pen.shape([
-    [x - h * 0.05, y],
-    [x - h * 0.03, y - h * 0.3],
-    [top[0] - h * 0.05, top[1]],
-    [top[0] + h * 0.05, top[1]],
-    [x + h * 0.04, y - h * 0.3],
-    [x + h * 0.07, y],
-  ], { w: 0.9, hatch: { angle: 80, gap: 1.4, w: 0.4, band: 0.5 } });
+  pen.shape(
+    [
+      [x - h * 0.05, y],
+      [x - h * 0.03, y - h * 0.3],
+      [top[0] - h * 0.05, top[1]],
+      [top[0] + h * 0.05, top[1]],
+      [x + h * 0.04, y - h * 0.3],
+      [x + h * 0.07, y],
+    ],
+    { w: 0.9, hatch: { angle: 80, gap: 1.4, w: 0.4, band: 0.5 } },
+  );
   const cx = top[0];
   const cy = y - h * 0.72;
   const pts = [];
@@ -431,10 +563,13 @@ export function grass(pen, { x0, x1, y, n = 30, h = 6 }) {
   for (let i = 0; i < n; i++) {
     const x = pen.rng.range(x0, x1);
     const hh = pen.rng.range(h * 0.5, h);
-    pen.line([
-      [x, y],
-      [x + pen.rng.range(-2, 2), y - hh],
-    ], { w: 0.5, wob: 0.2 });
+    pen.line(
+      [
+        [x, y],
+        [x + pen.rng.range(-2, 2), y - hh],
+      ],
+      { w: 0.5, wob: 0.2 },
+    );
   }
 }
 
@@ -477,7 +612,21 @@ export function rock(pen, pts, { gap = 3, angle = -50, w = 0.45 } = {}) {
 export function hound(pen, x, y, s, face = 1) {
   const P = (px, py) => [x + px * s * face, y + py * s];
   pen.shape(
-    [P(-14, 0), P(-16, -10), P(-10, -22), P(-2, -30), P(2, -44), P(6, -50), P(16, -50), P(24, -45), P(22, -41), P(12, -40), P(10, -30), P(8, -18), P(10, 0)],
+    [
+      P(-14, 0),
+      P(-16, -10),
+      P(-10, -22),
+      P(-2, -30),
+      P(2, -44),
+      P(6, -50),
+      P(16, -50),
+      P(24, -45),
+      P(22, -41),
+      P(12, -40),
+      P(10, -30),
+      P(8, -18),
+      P(10, 0),
+    ],
     { w: 1, wob: 0.2, hatch: { angle: 90, gap: 1.6, w: 0.35, band: 0.45 } },
   );
   pen.shape([P(4, -50), P(2, -58), P(9, -51)], { w: 0.8, wob: 0, smooth: false });
@@ -497,7 +646,10 @@ export function ringWaves(pen, cx, cy, inner, outer, ratio) {
       const p = [cx + Math.cos(a) * r, cy + Math.sin(a) * r * ratio];
       const tan = norm([-Math.sin(a), Math.cos(a) * ratio]);
       const sz = 4 + 2 * Math.abs(Math.sin(a));
-      pen.line([add(p, mul(tan, -sz / 2)), add(add(p, mul(tan, 0)), [0, -sz * 0.35]), add(p, mul(tan, sz / 2))], { w: 0.5, wob: 0.05 });
+      pen.line([add(p, mul(tan, -sz / 2)), add(add(p, mul(tan, 0)), [0, -sz * 0.35]), add(p, mul(tan, sz / 2))], {
+        w: 0.5,
+        wob: 0.05,
+      });
     }
   }
 }
@@ -516,13 +668,16 @@ export function hills(pen, { y, amp = 14, from = 0, to = 368, hatch = true }) {
 
 export function flames(pen, x, y, s) {
   const tongue = (dx, hh, ww) => {
-    pen.shape([
-      [x + dx - ww, y],
-      [x + dx - ww * 0.6, y - hh * 0.5],
-      [x + dx + ww * 0.2, y - hh],
-      [x + dx + ww * 0.3, y - hh * 0.55],
-      [x + dx + ww, y],
-    ], { w: 0.8, wob: 0.3 });
+    pen.shape(
+      [
+        [x + dx - ww, y],
+        [x + dx - ww * 0.6, y - hh * 0.5],
+        [x + dx + ww * 0.2, y - hh],
+        [x + dx + ww * 0.3, y - hh * 0.55],
+        [x + dx + ww, y],
+      ],
+      { w: 0.8, wob: 0.3 },
+    );
   };
   tongue(-s * 0.35, s * 0.9, s * 0.3);
   tongue(s * 0.35, s * 1.0, s * 0.3);
@@ -538,7 +693,10 @@ export function smoke(pen, x, y, h, drift = 14) {
   const pts = [];
   for (let k = 0; k <= 8; k++) pts.push([x + Math.sin(k * 1.2) * 5 + (drift * k) / 8, y - (h * k) / 8]);
   pen.line(pts, { w: 0.6, wob: 0.4, op: 0.8 });
-  pen.line(pts.map((p, k) => add(p, [4 + k * 0.8, 2])), { w: 0.4, wob: 0.4, op: 0.6 });
+  pen.line(
+    pts.map((p, k) => add(p, [4 + k * 0.8, 2])),
+    { w: 0.4, wob: 0.4, op: 0.6 },
+  );
 }
 
 export function logPile(pen, x, y, w) {
@@ -547,7 +705,7 @@ export function logPile(pen, x, y, w) {
       const cx = x - w / 2 + w * 0.17 + k * w * 0.33 + r * w * 0.16;
       const cy = y - 3 - r * w * 0.13;
       pen.circle(cx, cy, w * 0.07, { w: 0.7, wob: 0.1 });
-      pen.circle(cx, cy, w * 0.025, { fill: "none", w: 0.4, wob: 0 });
+      pen.circle(cx, cy, w * 0.025, { fill: 'none', w: 0.4, wob: 0 });
     }
   }
 }
@@ -578,41 +736,56 @@ export function serpent(pen, spine, { r = 3 } = {}) {
 // ---------------------------------------------------------------- built things
 
 export function column(pen, x, y, h, w = 14) {
-  pen.shape([
-    [x - w * 0.5, y],
-    [x - w * 0.42, y - h],
-    [x + w * 0.42, y - h],
-    [x + w * 0.5, y],
-  ], { w: 0.9, wob: 0.3, smooth: false });
+  pen.shape(
+    [
+      [x - w * 0.5, y],
+      [x - w * 0.42, y - h],
+      [x + w * 0.42, y - h],
+      [x + w * 0.5, y],
+    ],
+    { w: 0.9, wob: 0.3, smooth: false },
+  );
   for (let k = 1; k < 4; k++) {
     const t = -0.5 + k * 0.25;
-    pen.line([
-      [x + w * t, y - 1],
-      [x + w * t * 0.84, y - h + 1],
-    ], { w: 0.45, wob: 0.3 });
+    pen.line(
+      [
+        [x + w * t, y - 1],
+        [x + w * t * 0.84, y - h + 1],
+      ],
+      { w: 0.45, wob: 0.3 },
+    );
   }
-  pen.shape([
-    [x - w * 0.7, y - h],
-    [x - w * 0.7, y - h - 4],
-    [x + w * 0.7, y - h - 4],
-    [x + w * 0.7, y - h],
-  ], { w: 0.9, wob: 0.2, smooth: false });
-  pen.shape([
-    [x - w * 0.65, y],
-    [x - w * 0.65, y + 3],
-    [x + w * 0.65, y + 3],
-    [x + w * 0.65, y],
-  ], { w: 0.9, wob: 0.2, smooth: false });
+  pen.shape(
+    [
+      [x - w * 0.7, y - h],
+      [x - w * 0.7, y - h - 4],
+      [x + w * 0.7, y - h - 4],
+      [x + w * 0.7, y - h],
+    ],
+    { w: 0.9, wob: 0.2, smooth: false },
+  );
+  pen.shape(
+    [
+      [x - w * 0.65, y],
+      [x - w * 0.65, y + 3],
+      [x + w * 0.65, y + 3],
+      [x + w * 0.65, y],
+    ],
+    { w: 0.9, wob: 0.2, smooth: false },
+  );
 }
 
 export function ship(pen, x, y, s, { face = 1, sail = true, oars = 6 } = {}) {
   const P = (px, py) => [x + px * s * face, y + py * s];
   for (let k = 0; k < oars; k++) pen.line([P(-30 + k * 10, -8), P(-36 + k * 10, 8)], { w: 0.7, wob: 0.1 });
-  pen.shape([P(-50, -18), P(-44, -10), P(-30, -4), P(30, -4), P(46, -12), P(56, -28), P(50, -14), P(40, -16), P(-40, -16)], {
-    w: 1,
-    wob: 0.3,
-    hatch: { angle: 0, gap: 1.8, w: 0.4 },
-  });
+  pen.shape(
+    [P(-50, -18), P(-44, -10), P(-30, -4), P(30, -4), P(46, -12), P(56, -28), P(50, -14), P(40, -16), P(-40, -16)],
+    {
+      w: 1,
+      wob: 0.3,
+      hatch: { angle: 0, gap: 1.8, w: 0.4 },
+    },
+  );
   pen.line([P(56, -28), P(60, -32)], { w: 1, wob: 0 });
   pen.line([P(0, -16), P(0, -82)], { w: 1.1, wob: 0.2 });
   if (sail) {
@@ -625,39 +798,51 @@ export function ship(pen, x, y, s, { face = 1, sail = true, oars = 6 } = {}) {
 
 export function tent(pen, x, y, w) {
   const h = w * 0.7;
-  pen.shape([
-    [x - w / 2, y],
-    [x, y - h],
-    [x + w / 2, y],
-  ], { w: 0.9, wob: 0.4, hatch: { angle: 65, gap: 2, w: 0.35, band: 0.45 }, smooth: false });
-  pen.shape([
-    [x - w * 0.1, y],
-    [x, y - h * 0.55],
-    [x + w * 0.1, y],
-  ], { fill: "ink", w: 0.6, wob: 0.1, smooth: false });
-  pen.line([
-    [x, y - h],
-    [x, y - h - 5],
-  ], { w: 0.8, wob: 0 });
+  pen.shape(
+    [
+      [x - w / 2, y],
+      [x, y - h],
+      [x + w / 2, y],
+    ],
+    { w: 0.9, wob: 0.4, hatch: { angle: 65, gap: 2, w: 0.35, band: 0.45 }, smooth: false },
+  );
+  pen.shape(
+    [
+      [x - w * 0.1, y],
+      [x, y - h * 0.55],
+      [x + w * 0.1, y],
+    ],
+    { fill: 'ink', w: 0.6, wob: 0.1, smooth: false },
+  );
+  pen.line(
+    [
+      [x, y - h],
+      [x, y - h - 5],
+    ],
+    { w: 0.8, wob: 0 },
+  );
 }
 
-export function shield(pen, cx, cy, r, { rings = 4, motif = "rays" } = {}) {
+export function shield(pen, cx, cy, r, { rings = 4, motif = 'rays' } = {}) {
   pen.circle(cx, cy, r, { w: 1.3, wob: 0.2 });
-  for (let k = 1; k < rings; k++) pen.circle(cx, cy, r * (1 - k * (0.8 / rings)), { fill: "none", w: 0.6, wob: 0.15 });
-  if (motif === "rays") {
+  for (let k = 1; k < rings; k++) pen.circle(cx, cy, r * (1 - k * (0.8 / rings)), { fill: 'none', w: 0.6, wob: 0.15 });
+  if (motif === 'rays') {
     for (let k = 0; k < 16; k++) {
       const a = deg(k * 22.5);
-      pen.line([
-        [cx + Math.cos(a) * r * 0.35, cy + Math.sin(a) * r * 0.35],
-        [cx + Math.cos(a) * r * 0.55, cy + Math.sin(a) * r * 0.55],
-      ], { w: 0.5, wob: 0 });
+      pen.line(
+        [
+          [cx + Math.cos(a) * r * 0.35, cy + Math.sin(a) * r * 0.35],
+          [cx + Math.cos(a) * r * 0.55, cy + Math.sin(a) * r * 0.55],
+        ],
+        { w: 0.5, wob: 0 },
+      );
     }
   }
-  if (motif === "waves") {
+  if (motif === 'waves') {
     for (let k = 0; k < 12; k++) {
       const a = deg(k * 30);
       const p = [cx + Math.cos(a) * r * 0.7, cy + Math.sin(a) * r * 0.7];
-      pen.circle(p[0], p[1], r * 0.07, { fill: "none", w: 0.5, wob: 0 });
+      pen.circle(p[0], p[1], r * 0.07, { fill: 'none', w: 0.5, wob: 0 });
     }
   }
   pen.circle(cx, cy, r * 0.14, { w: 0.8, hatch: { angle: 45, gap: 1, w: 0.4 } });
@@ -668,7 +853,12 @@ export function spear(pen, a, b, w = 1) {
   const d = norm(sub(b, a));
   const n = perp(d);
   const tip = add(b, mul(d, 12 * w));
-  pen.shape([add(b, mul(n, 2.4 * w)), tip, add(b, mul(n, -2.4 * w)), add(b, mul(d, -2))], { fill: "ink", w: 0.6, wob: 0, smooth: false });
+  pen.shape([add(b, mul(n, 2.4 * w)), tip, add(b, mul(n, -2.4 * w)), add(b, mul(d, -2))], {
+    fill: 'ink',
+    w: 0.6,
+    wob: 0,
+    smooth: false,
+  });
 }
 
 export function trident(pen, a, b) {
@@ -676,7 +866,8 @@ export function trident(pen, a, b) {
   const d = norm(sub(b, a));
   const n = perp(d);
   pen.line([add(b, mul(n, 6)), add(b, mul(n, -6))], { w: 1, wob: 0 });
-  for (const k of [-6, 0, 6]) pen.line([add(b, mul(n, k)), add(add(b, mul(n, k)), mul(d, k === 0 ? 14 : 11))], { w: 1, wob: 0 });
+  for (const k of [-6, 0, 6])
+    pen.line([add(b, mul(n, k)), add(add(b, mul(n, k)), mul(d, k === 0 ? 14 : 11))], { w: 1, wob: 0 });
 }
 
 export function thunderbolt(pen, cx, cy, s, angle = 0) {
@@ -693,34 +884,46 @@ export function thunderbolt(pen, cx, cy, s, angle = 0) {
     const sn = Math.sin(deg(angle));
     return [cx + (px * c - py * sn) * s, cy + (px * sn + py * c) * s];
   });
-  pen.shape(pts, { fill: "ink", w: 0.8, wob: 0, smooth: false });
+  pen.shape(pts, { fill: 'ink', w: 0.8, wob: 0, smooth: false });
 }
 
 export function arch(pen, cx, baseY, w, h, { depth = 6, dark = true } = {}) {
   const top = ellipsePoints(cx, baseY - h + w / 2, w / 2, w / 2, 12, 180, 360);
   const outline = [[cx - w / 2, baseY], ...top, [cx + w / 2, baseY]];
-  if (dark) pen.shape(outline, { fill: "none", w: 1, wob: 0.2, hatch: { angle: 80, gap: 1.3, w: 0.45, cross: true } });
+  if (dark) pen.shape(outline, { fill: 'none', w: 1, wob: 0.2, hatch: { angle: 80, gap: 1.3, w: 0.45, cross: true } });
   else pen.line(outline, { w: 1, wob: 0.2 });
   const outer = ellipsePoints(cx, baseY - h + w / 2, w / 2 + depth, w / 2 + depth, 12, 180, 360);
   pen.line(outer, { w: 0.8, wob: 0.2 });
   for (let k = 0; k <= 8; k++) {
     const a = deg(180 + k * 22.5);
     const c = [cx, baseY - h + w / 2];
-    pen.line([add(c, [Math.cos(a) * (w / 2), Math.sin(a) * (w / 2)]), add(c, [Math.cos(a) * (w / 2 + depth), Math.sin(a) * (w / 2 + depth)])], { w: 0.6, wob: 0 });
+    pen.line(
+      [
+        add(c, [Math.cos(a) * (w / 2), Math.sin(a) * (w / 2)]),
+        add(c, [Math.cos(a) * (w / 2 + depth), Math.sin(a) * (w / 2 + depth)]),
+      ],
+      { w: 0.6, wob: 0 },
+    );
   }
 }
 
 export function brickRows(pen, { x0, x1, y0, y1, row = 6, brick = 14, w = 0.4 }) {
   for (let y = y0; y < y1; y += row) {
-    pen.line([
-      [x0, y],
-      [x1, y],
-    ], { w, wob: 0.3 });
+    pen.line(
+      [
+        [x0, y],
+        [x1, y],
+      ],
+      { w, wob: 0.3 },
+    );
     const shift = (Math.round((y - y0) / row) % 2) * (brick / 2);
     for (let x = x0 + shift; x < x1; x += brick)
-      pen.line([
-        [x, y],
-        [x, Math.min(y1, y + row)],
-      ], { w, wob: 0 });
+      pen.line(
+        [
+          [x, y],
+          [x, Math.min(y1, y + row)],
+        ],
+        { w, wob: 0 },
+      );
   }
 }

@@ -3,13 +3,13 @@
 // a picture 368 x 448 and the full-screen view zooms up to 3x, so the
 // drawings are rendered at three pixels per unit.
 
-import { Buffer } from "node:buffer";
-import { mkdir, writeFile } from "node:fs/promises";
-import path from "node:path";
-import sharp from "sharp";
+import { Buffer } from 'node:buffer';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
 
-import { INK_SOFT, Pen, makeRng } from "./ink.mjs";
-import { scenes } from "./scenes.mjs";
+import { INK_SOFT, Pen, makeRng } from './ink.mjs';
+import { scenes } from './scenes.mjs';
 
 export const SCALE = 3;
 
@@ -18,9 +18,7 @@ function frame(pen, title, artist) {
   const { width: W, height: H } = pen;
   // Paper margin: anything drawn past the border is covered again.
   const m = 10;
-  pen.raw(
-    `<path d="M0 0H${W}V${H}H0Z M${m} ${m}V${H - m}H${W - m}V${m}Z" fill="url(#paper)" fill-rule="evenodd"/>`,
-  );
+  pen.raw(`<path d="M0 0H${W}V${H}H0Z M${m} ${m}V${H - m}H${W - m}V${m}Z" fill="url(#paper)" fill-rule="evenodd"/>`);
   pen.line(
     [
       [m, m],
@@ -30,11 +28,11 @@ function frame(pen, title, artist) {
     ],
     { w: 1, wob: 0.4, closed: true, smooth: false },
   );
-  pen.text(W - m, H - 2.6, title, { size: 7, anchor: "end", color: INK_SOFT });
+  pen.text(W - m, H - 2.6, title, { size: 7, anchor: 'end', color: INK_SOFT });
   const initials = artist
     .split(/\s+/)
     .map((word) => `${word[0]}.`)
-    .join(" ");
+    .join(' ');
   pen.text(m, H - 2.6, initials, { size: 7, color: INK_SOFT });
 }
 
@@ -55,9 +53,11 @@ export function drawingSvg(work) {
  * which for line work beats lossy WebP on both size and sharpness.
  */
 export async function encode(svg, file) {
-  const indexed = await sharp(Buffer.from(svg)).png({ palette: true, colors: 16, dither: 0, compressionLevel: 9, effort: 10 }).toBuffer();
-  if (file.endsWith(".png")) return indexed;
-  if (file.endsWith(".webp")) return sharp(indexed).webp({ lossless: true, effort: 6 }).toBuffer();
+  const indexed = await sharp(Buffer.from(svg))
+    .png({ palette: true, colors: 16, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  if (file.endsWith('.png')) return indexed;
+  if (file.endsWith('.webp')) return sharp(indexed).webp({ lossless: true, effort: 6 }).toBuffer();
   throw new Error(`Unknown picture format: ${file}`);
 }
 

@@ -65,5 +65,7 @@ export function writeServiceWorker(dist) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   const plan = writeServiceWorker(dist);
-  console.log(`${kWorkerFile}: version ${plan.version}, ${plan.precache.length} files precached (${(plan.precacheBytes / 1024).toFixed(0)} kB), ${plan.audio.length} commentaries on first play`);
+  console.log(
+    `${kWorkerFile}: version ${plan.version}, ${plan.precache.length} files precached (${(plan.precacheBytes / 1024).toFixed(0)} kB), ${plan.audio.length} commentaries on first play`,
+  );
 }

@@ -2,25 +2,22 @@
 // slides in order, with the static requires the bundler needs and the
 // pictures' pixel sizes, read from the files. (The commentaries' lengths
 // live in the player's own table, written by audio_durations.mjs.)
-import { readFile, writeFile } from "node:fs/promises";
-import path from "node:path";
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 
-import { imageSize } from "./media_probe.ts";
+import { imageSize } from './media_probe.ts';
 
-export const slidesModule = "src/content/slides.ts";
+export const slidesModule = 'src/content/slides.ts';
 
 const galleries = [
-  ["morlanWorks", "Aurelio Morlan"],
-  ["belvisiWorks", "Tullio Belvisi"],
+  ['morlanWorks', 'Aurelio Morlan'],
+  ['belvisiWorks', 'Tullio Belvisi'],
 ];
 
 /** The text of the slides module for these works and the asset files under root. */
 export async function slidesSource(root, works) {
   const read = async (file) => new Uint8Array(await readFile(path.join(root, file)));
-  const lines = [
-    "// Written by `npm run assets` (scripts/slides.mjs) from works.json; edit that, not this.",
-    "",
-  ];
+  const lines = ['// Written by `npm run assets` (scripts/slides.mjs) from works.json; edit that, not this.', ''];
   for (const [name, artist] of galleries) {
     lines.push(`export const ${name} = [`);
     const mine = works.filter((w) => w.artist === artist);
@@ -28,7 +25,7 @@ export async function slidesSource(root, works) {
       const size = imageSize(await read(work.picture));
       if (!size) throw new Error(`${work.picture}: not a picture`);
       lines.push(
-        "  {",
+        '  {',
         `    tag: ${JSON.stringify(`imageTag${index + 1}`)},`,
         `    imagePath: ${JSON.stringify(work.picture)},`,
         `    image: require(${JSON.stringify(`../../${work.picture}`)}),`,
@@ -37,12 +34,12 @@ export async function slidesSource(root, works) {
         `    audio: require(${JSON.stringify(`../../${work.audio}`)}),`,
         `    id: ${JSON.stringify(work.id)},`,
         `    title: ${JSON.stringify(work.title)},`,
-        "  },",
+        '  },',
       );
     }
-    lines.push("] as const;", "");
+    lines.push('] as const;', '');
   }
-  return lines.join("\n");
+  return lines.join('\n');
 }
 
 export async function writeSlides(root, works) {

@@ -41,8 +41,8 @@ async function endSplash() {
 }
 
 function selectedTab(): string | undefined {
-  return screen.getAllByRole('tab').find((t) => t.props['aria-selected'] || t.props.accessibilityState?.selected)
-    ?.props.accessibilityLabel;
+  return screen.getAllByRole('tab').find((t) => t.props['aria-selected'] || t.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
 }
 
 beforeAll(() => {
@@ -93,7 +93,9 @@ describe('start-up', () => {
     await startApp();
     await endSplash();
     const frame = screen.getAllByTestId('page-frame').at(-1)!;
-    expect(StyleSheet.flatten(frame.props.style).backgroundColor).toBe(CorvelTheme.of(palette as 'light').primaryBackground);
+    expect(StyleSheet.flatten(frame.props.style).backgroundColor).toBe(
+      CorvelTheme.of(palette as 'light').primaryBackground,
+    );
   });
 });
 

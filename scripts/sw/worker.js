@@ -90,7 +90,8 @@ async function answerRange(request, whole) {
   const blob = await whole.blob();
   const size = blob.size;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return new Response(blob, { status: 200, headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes' } });
+  if (!match || (match[1] === '' && match[2] === ''))
+    return new Response(blob, { status: 200, headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes' } });
   let start = match[1] === '' ? size - Number(match[2]) : Number(match[1]);
   let end = match[1] === '' || match[2] === '' ? size - 1 : Number(match[2]);
   start = Math.max(0, start);

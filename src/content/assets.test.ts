@@ -1,36 +1,36 @@
-import { existsSync, readFileSync, readdirSync } from "fs";
-import path from "path";
+import { existsSync, readFileSync, readdirSync } from 'fs';
+import path from 'path';
 
-import { belvisiSlides, fiveForThousandImage, logoImage, morlanSlides, seatImage } from "./foundation";
-import { detectFormat, imageSize, mp3Info } from "../../scripts/media_probe";
-import works from "./works.json";
+import { belvisiSlides, fiveForThousandImage, logoImage, morlanSlides, seatImage } from './foundation';
+import { detectFormat, imageSize, mp3Info } from '../../scripts/media_probe';
+import works from './works.json';
 
 // Under Jest every require() of a picture or track is a stub, so the files are
 // read from disk by the paths the content module writes beside them.
-const root = path.resolve(__dirname, "../..");
+const root = path.resolve(__dirname, '../..');
 const read = (file: string) => new Uint8Array(readFileSync(path.join(root, file)));
 const slides = [...morlanSlides, ...belvisiSlides];
 const kB = 1024;
 
 describe("the content modules' requires", () => {
-  const source = ["foundation.ts", "slides.ts"].map((f) => readFileSync(path.join(__dirname, f), "utf8")).join("\n");
+  const source = ['foundation.ts', 'slides.ts'].map((f) => readFileSync(path.join(__dirname, f), 'utf8')).join('\n');
   const tokens = [...source.matchAll(/"(assets\/[^"]+)"|require\("\.\.\/\.\.\/([^"]+)"\)/g)];
   const requires = tokens.flatMap((t, i) => (t[2] ? [{ target: t[2], beside: tokens[i - 1]?.[1] }] : []));
 
-  it("bundles every packaged picture and track", () => {
+  it('bundles every packaged picture and track', () => {
     expect(requires).toHaveLength(3 + 2 * slides.length);
   });
 
-  it.each(requires.map((r) => [r.target, r]))("%s is the file whose path is written beside it", (target, r) => {
+  it.each(requires.map((r) => [r.target, r]))('%s is the file whose path is written beside it', (target, r) => {
     expect(r.beside).toBe(target);
     expect(existsSync(path.join(root, target))).toBe(true);
   });
 });
 
 describe.each([
-  ["Aurelio Morlan", morlanSlides],
-  ["Tullio Belvisi", belvisiSlides],
-] as const)("the slides module for %s", (artist, gallery) => {
+  ['Aurelio Morlan', morlanSlides],
+  ['Tullio Belvisi', belvisiSlides],
+] as const)('the slides module for %s', (artist, gallery) => {
   it("holds the works of works.json in order, with the pictures' own sizes (run `npm run assets -- slides` after a change)", () => {
     const expected = works
       .filter((w) => w.artist === artist)
@@ -45,14 +45,23 @@ describe.each([
           title: w.title,
         };
       });
-    expect(gallery.map(({ tag, imagePath, imageSize: size, audioPath, id, title }) => ({ tag, imagePath, imageSize: size, audioPath, id, title }))).toEqual(expected);
+    expect(
+      gallery.map(({ tag, imagePath, imageSize: size, audioPath, id, title }) => ({
+        tag,
+        imagePath,
+        imageSize: size,
+        audioPath,
+        id,
+        title,
+      })),
+    ).toEqual(expected);
   });
 });
 
-describe.each(slides.map((s) => [s.imagePath, s]))("gallery picture %s", (file) => {
+describe.each(slides.map((s) => [s.imagePath, s]))('gallery picture %s', (file) => {
   const bytes = read(file);
 
-  it("is what its name says, sharp on a 3x screen at 368 x 448, and small", () => {
+  it('is what its name says, sharp on a 3x screen at 368 x 448, and small', () => {
     expect(detectFormat(bytes)).toBe(path.extname(file).slice(1));
     const size = imageSize(bytes)!;
     expect(size.width).toBeGreaterThanOrEqual(2 * 368);
@@ -64,13 +73,13 @@ describe.each(slides.map((s) => [s.imagePath, s]))("gallery picture %s", (file) 
 
 describe.each([
   // Full width on the splash, cropped to 130 high on the home card: wide, and wide enough for a 3x screen.
-  [logoImage.path, "png", (w: number, h: number) => w >= 1080 && w / h >= 1.5 && w / h <= 3],
+  [logoImage.path, 'png', (w: number, h: number) => w >= 1080 && w / h >= 1.5 && w / h <= 3],
   // Shown 100 high across the card, cropped: a wide strip.
-  [seatImage.path, "webp", (w: number, h: number) => w >= 1080 && w / h >= 2],
+  [seatImage.path, 'webp', (w: number, h: number) => w >= 1080 && w / h >= 2],
   // Height fills a 300 x 200 box: 3:2 leaves nothing cut off.
-  [fiveForThousandImage.path, "png", (w: number, h: number) => h >= 400 && Math.abs(w / h - 1.5) < 0.01],
-])("foundation picture %s", (file, format, fits) => {
-  it("has the right format, a size that fits its box, and a sane weight", () => {
+  [fiveForThousandImage.path, 'png', (w: number, h: number) => h >= 400 && Math.abs(w / h - 1.5) < 0.01],
+])('foundation picture %s', (file, format, fits) => {
+  it('has the right format, a size that fits its box, and a sane weight', () => {
     const bytes = read(file);
     expect(detectFormat(bytes)).toBe(format);
     const { width, height } = imageSize(bytes)!;
@@ -80,11 +89,11 @@ describe.each([
   });
 });
 
-describe.each(slides.map((s) => [s.audioPath, s]))("commentary %s", (file) => {
+describe.each(slides.map((s) => [s.audioPath, s]))('commentary %s', (file) => {
   const bytes = read(file);
 
-  it("is a mono mp3 of 45 to 90 seconds, whole, under 1 MB", () => {
-    expect(detectFormat(bytes)).toBe("mp3");
+  it('is a mono mp3 of 45 to 90 seconds, whole, under 1 MB', () => {
+    expect(detectFormat(bytes)).toBe('mp3');
     const info = mp3Info(bytes);
     expect(info.channels).toBe(1);
     expect(info.durationSeconds).toBeGreaterThanOrEqual(45);
@@ -95,17 +104,17 @@ describe.each(slides.map((s) => [s.audioPath, s]))("commentary %s", (file) => {
   });
 });
 
-describe("app icons named in app.json", () => {
-  const config = JSON.parse(readFileSync(path.join(root, "app.json"), "utf8")).expo;
-  const splash = config.plugins.find((p: unknown) => Array.isArray(p) && p[0] === "expo-splash-screen")[1];
+describe('app icons named in app.json', () => {
+  const config = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const splash = config.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-splash-screen')[1];
   it.each([
-    ["icon", config.icon, 1024, false],
-    ["adaptive icon foreground", config.android.adaptiveIcon.foregroundImage, 1024, true],
-    ["favicon", config.web.favicon, 48, false],
-    ["splash image", splash.image, null, true],
-  ])("%s is a square PNG of the right size", (_name, file: string, side: number | null, transparent: boolean) => {
+    ['icon', config.icon, 1024, false],
+    ['adaptive icon foreground', config.android.adaptiveIcon.foregroundImage, 1024, true],
+    ['favicon', config.web.favicon, 48, false],
+    ['splash image', splash.image, null, true],
+  ])('%s is a square PNG of the right size', (_name, file: string, side: number | null, transparent: boolean) => {
     const bytes = read(file);
-    expect(detectFormat(bytes)).toBe("png");
+    expect(detectFormat(bytes)).toBe('png');
     const size = imageSize(bytes)!;
     expect(size.width).toBe(size.height);
     // Without a fixed side, at least 200 logical pixels at 2x.
@@ -116,21 +125,28 @@ describe("app icons named in app.json", () => {
   });
 });
 
-it("packages no picture or track that nothing names", () => {
-  const named = new Set([logoImage.path, seatImage.path, fiveForThousandImage.path, ...slides.flatMap((s) => [s.imagePath, s.audioPath])]);
-  const packaged = ["assets/images", "assets/audios"].flatMap((dir) => readdirSync(path.join(root, dir)).map((f) => `${dir}/${f}`));
+it('packages no picture or track that nothing names', () => {
+  const named = new Set([
+    logoImage.path,
+    seatImage.path,
+    fiveForThousandImage.path,
+    ...slides.flatMap((s) => [s.imagePath, s.audioPath]),
+  ]);
+  const packaged = ['assets/images', 'assets/audios'].flatMap((dir) =>
+    readdirSync(path.join(root, dir)).map((f) => `${dir}/${f}`),
+  );
   expect(packaged.filter((f) => !named.has(f))).toEqual([]);
 });
 
-describe("transcripts", () => {
-  it.each(slides.map((s) => [s.title, s]))("%s has its transcript beside its picture and track", (title, slide) => {
+describe('transcripts', () => {
+  it.each(slides.map((s) => [s.title, s]))('%s has its transcript beside its picture and track', (title, slide) => {
     const work = works.find((w) => w.audio === slide.audioPath);
     expect(work).toMatchObject({ picture: slide.imagePath, title });
-    expect(work!.artist).toBe(morlanSlides.includes(slide) ? "Aurelio Morlan" : "Tullio Belvisi");
+    expect(work!.artist).toBe(morlanSlides.includes(slide) ? 'Aurelio Morlan' : 'Tullio Belvisi');
     expect(work!.transcript.split(/\s+/).length).toBeGreaterThan(80);
   });
 
-  it("lists no work that no slide shows", () => {
+  it('lists no work that no slide shows', () => {
     expect(works.map((w) => w.audio).sort()).toEqual(slides.map((s) => s.audioPath).sort());
   });
 });

@@ -93,7 +93,9 @@ describe('AnimatedEffects', () => {
   });
 
   it('does not replay when rebuilt with the same total time', async () => {
-    const { rerender } = await render(<AnimatedEffects effects={info.effects}>{<Text testID="p">p</Text>}</AnimatedEffects>);
+    const { rerender } = await render(
+      <AnimatedEffects effects={info.effects}>{<Text testID="p">p</Text>}</AnimatedEffects>,
+    );
     await act(() => jest.advanceTimersByTime(700));
     await rerender(<AnimatedEffects effects={riseIn(30)}>{<Text testID="p">p</Text>}</AnimatedEffects>);
     await act(() => jest.advanceTimersByTime(16));
@@ -101,7 +103,9 @@ describe('AnimatedEffects', () => {
   });
 
   it('starts over when the total time changes', async () => {
-    const { rerender } = await render(<AnimatedEffects effects={info.effects}>{<Text testID="p">p</Text>}</AnimatedEffects>);
+    const { rerender } = await render(
+      <AnimatedEffects effects={info.effects}>{<Text testID="p">p</Text>}</AnimatedEffects>,
+    );
     await act(() => jest.advanceTimersByTime(700));
     await rerender(
       <AnimatedEffects effects={[fadeEffect(0, 1, 900), moveEffect({ x: 0, y: 30 }, { x: 0, y: 0 }, 900)]}>

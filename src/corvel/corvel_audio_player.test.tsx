@@ -169,7 +169,13 @@ describe('CorvelAudioPlayer', () => {
       ['the same track', enea, false, [], enea.title],
       ['another track while paused', turno, false, [`replace ${turno.path}`], turno.title],
       ['another track while playing', turno, true, [], turno.title],
-      ['the same path of another kind', { ...enea, kind: 'file' as AudioTrackKind }, false, [`replace ${enea.path}`], enea.title],
+      [
+        'the same path of another kind',
+        { ...enea, kind: 'file' as AudioTrackKind },
+        false,
+        [`replace ${enea.path}`],
+        enea.title,
+      ],
     ])('%s', async (_name, next, playing, expectedCalls, shownTitle) => {
       const { player, rerender } = await renderLoadedCard();
       if (playing) await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
@@ -220,7 +226,9 @@ describe('CorvelAudioPlayer', () => {
       const first = { key: 'Morlan-abc', name: 'Morlan' };
       const second = { key: 'Morlan-def', name: 'Morlan' };
       const card = <CorvelAudioPlayer {...cardProps()} />;
-      const view = await render(<NavigationRouteContext.Provider value={first}>{card}</NavigationRouteContext.Provider>);
+      const view = await render(
+        <NavigationRouteContext.Provider value={first}>{card}</NavigationRouteContext.Provider>,
+      );
       await view.rerender(<NavigationRouteContext.Provider value={second}>{card}</NavigationRouteContext.Provider>);
       expect(routeObserver.subscriberCount(first.key)).toBe(0);
       expect(routeObserver.subscriberCount(second.key)).toBe(1);
@@ -242,7 +250,7 @@ describe('CorvelAudioPlayer', () => {
     });
   });
 
-  it('says so in the time line\'s place when the file fails on play, and shows the time again on a retry', async () => {
+  it("says so in the time line's place when the file fails on play, and shows the time again on a retry", async () => {
     const { player } = await renderLoadedCard();
     await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
     await act(async () => {

@@ -3,7 +3,12 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio/audio_track';
 import { getOrCreatePlayer } from './audio/platform_player';
-import { AudioLoadError, LoadCancelledError, type AudioPlayerHandle, type PlaybackSnapshot } from './audio/player_types';
+import {
+  AudioLoadError,
+  LoadCancelledError,
+  type AudioPlayerHandle,
+  type PlaybackSnapshot,
+} from './audio/player_types';
 import { ValueStream } from './audio/value_stream';
 import { durationToString, PositionSeekWidget } from './audio/position_seek_widget';
 import { MaterialIcon } from './corvel_icons';
@@ -34,9 +39,7 @@ export function generateRandomAlphaNumericString(): string {
 
 /** What the card says in its time line's place when the commentary's file cannot be loaded. */
 export function unavailableText(offline: boolean): string {
-  return offline
-    ? 'Per il primo ascolto serve la connessione.'
-    : 'Commento non disponibile: riprova più tardi.';
+  return offline ? 'Per il primo ascolto serve la connessione.' : 'Commento non disponibile: riprova più tardi.';
 }
 
 /** Whether the browser knows it is offline; an app always has its files. */
@@ -140,14 +143,20 @@ function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguratio
     return () => routeObserver.unsubscribe(watcher);
   }, [routeKey]);
 
-  const subscribeSnapshots = useCallback((onChange: () => void) => player?.snapshots.listen(onChange) ?? noop, [player]);
+  const subscribeSnapshots = useCallback(
+    (onChange: () => void) => player?.snapshots.listen(onChange) ?? noop,
+    [player],
+  );
   const readSnapshot = () => player?.snapshots.value;
   const snapshot = useSyncExternalStore(subscribeSnapshots, readSnapshot, readSnapshot);
   const subscribePlaying = useCallback((onChange: () => void) => player?.isPlaying.listen(onChange) ?? noop, [player]);
   const readPlaying = () => player?.isPlaying.value ?? false;
   const playing = useSyncExternalStore(subscribePlaying, readPlaying, readPlaying);
 
-  const subscribeUnavailable = useCallback((onChange: () => void) => player?.unavailable.listen(onChange) ?? noop, [player]);
+  const subscribeUnavailable = useCallback(
+    (onChange: () => void) => player?.unavailable.listen(onChange) ?? noop,
+    [player],
+  );
   const readUnavailable = () => player?.unavailable.value ?? false;
   const unavailable = useSyncExternalStore(subscribeUnavailable, readUnavailable, readUnavailable);
 
@@ -174,7 +183,12 @@ export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
             <Text style={[timeStyle, styles.timeLine]}>{playbackStateText(snapshot)}</Text>
           )}
         </View>
-        <PlayPauseButton playing={playing} color={buttonColor} title={audio.title} onPress={() => player.playOrPause()} />
+        <PlayPauseButton
+          playing={playing}
+          color={buttonColor}
+          title={audio.title}
+          onPress={() => player.playOrPause()}
+        />
       </View>
       <PositionSeekWidget
         position={snapshot.position}

@@ -137,7 +137,14 @@ export interface CorvelCarouselProps {
  * place. Only the slides in view exist: one that has left the view entirely
  * is unmounted, and built afresh when it comes back.
  */
-export function CorvelCarousel({ controller, count, renderSlide, position, onPageChanged, height }: CorvelCarouselProps) {
+export function CorvelCarousel({
+  controller,
+  count,
+  renderSlide,
+  position,
+  onPageChanged,
+  height,
+}: CorvelCarouselProps) {
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const [width, setWidth] = useState(0);
   const offset = useRef(controller.page * width);
@@ -312,7 +319,14 @@ export function dotRowWidth(count: number): number {
  * One dot per slide; the current one twice as wide. Width and colour follow
  * the carousel continuously, and a tap on a dot asks for that slide.
  */
-export function CorvelDotIndicator({ count, position, current, color, activeColor, onDotPressed }: CorvelDotIndicatorProps) {
+export function CorvelDotIndicator({
+  count,
+  position,
+  current,
+  color,
+  activeColor,
+  onDotPressed,
+}: CorvelDotIndicatorProps) {
   return (
     <View style={styles.dotRow}>
       {Array.from({ length: count }, (_, index) => {
@@ -355,5 +369,7 @@ const styles = StyleSheet.create({
 // A dot is a button, which the web's ARIA does not let be "selected": there
 // the slide at rest is the current one. Native screen readers read selected.
 function currentDotProps(isCurrent: boolean) {
-  return Platform.OS === 'web' ? { 'aria-current': isCurrent ? ('true' as const) : undefined } : { 'aria-selected': isCurrent };
+  return Platform.OS === 'web'
+    ? { 'aria-current': isCurrent ? ('true' as const) : undefined }
+    : { 'aria-selected': isCurrent };
 }

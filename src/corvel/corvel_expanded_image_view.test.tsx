@@ -29,7 +29,11 @@ describe('fitting and moving the picture', () => {
   it.each([
     ['a tall picture, fitted to the width', { width: 1104, height: 1344 }, { x: 0, y: 156.5, width: 400, height: 487 }],
     ['a wide picture, fitted to the width', { width: 800, height: 400 }, { x: 0, y: 300, width: 400, height: 200 }],
-    ['a very tall picture, fitted to the height', { width: 100, height: 400 }, { x: 100, y: 0, width: 200, height: 800 }],
+    [
+      'a very tall picture, fitted to the height',
+      { width: 100, height: 400 },
+      { x: 100, y: 0, width: 200, height: 800 },
+    ],
   ])('%s keeps its aspect and is centred', (_name, picture, expected) => {
     const fitted = fitRect(picture, view);
     expect(fitted.x).toBeCloseTo(expected.x, 0);
@@ -65,7 +69,14 @@ function Opener({ navigation }: { navigation: Navigation }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Apri"
-      onPress={() => openExpandedImageView(navigation, { source: 1, tag: 'imageTag1', title: 'Oceano', size: { width: 1104, height: 1344 } })}
+      onPress={() =>
+        openExpandedImageView(navigation, {
+          source: 1,
+          tag: 'imageTag1',
+          title: 'Oceano',
+          size: { width: 1104, height: 1344 },
+        })
+      }
     >
       <Text>gallery</Text>
     </Pressable>
@@ -131,11 +142,17 @@ describe('the full-screen view', () => {
     await render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Gallery">{({ navigation }) => (
-            <Pressable accessibilityRole="button" accessibilityLabel="Apri" onPress={() => navigation.navigate(kExpandedImageRouteName, {})}>
-              <Text>gallery</Text>
-            </Pressable>
-          )}</Stack.Screen>
+          <Stack.Screen name="Gallery">
+            {({ navigation }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Apri"
+                onPress={() => navigation.navigate(kExpandedImageRouteName, {})}
+              >
+                <Text>gallery</Text>
+              </Pressable>
+            )}
+          </Stack.Screen>
           <Stack.Screen name={kExpandedImageRouteName} component={ExpandedImageScreen} />
         </Stack.Navigator>
       </NavigationContainer>,

@@ -58,7 +58,12 @@ export function clampScale(scale: number): number {
  * edges never come inside the view's, and a picture smaller than the view
  * on an axis stays centred on that axis.
  */
-export function clampPan(offset: { x: number; y: number }, scale: number, picture: Size, view: Size): { x: number; y: number } {
+export function clampPan(
+  offset: { x: number; y: number },
+  scale: number,
+  picture: Size,
+  view: Size,
+): { x: number; y: number } {
   const limitX = Math.max(0, (picture.width * scale - view.width) / 2);
   const limitY = Math.max(0, (picture.height * scale - view.height) / 2);
   return {
@@ -78,8 +83,9 @@ export function zoomAbout(point: { x: number; y: number }, offset: { x: number; 
 
 /** The picture's own size, when the bundler knows it. */
 function intrinsicSize(source: ImageSourcePropType): Size | undefined {
-  const resolved = (Image as { resolveAssetSource?: (s: ImageSourcePropType) => { width?: number; height?: number } | null })
-    .resolveAssetSource?.(source);
+  const resolved = (
+    Image as { resolveAssetSource?: (s: ImageSourcePropType) => { width?: number; height?: number } | null }
+  ).resolveAssetSource?.(source);
   return resolved?.width && resolved.height ? { width: resolved.width, height: resolved.height } : undefined;
 }
 
@@ -302,7 +308,13 @@ export function CorvelExpandedImageView({
       { translateX: zoom.x },
       { translateY: zoom.y },
       { scale: zoom.scale },
-      { rotate: zoom.rotation.interpolate({ inputRange: [-Math.PI, Math.PI], outputRange: ['-180deg', '180deg'], extrapolate: 'extend' }) },
+      {
+        rotate: zoom.rotation.interpolate({
+          inputRange: [-Math.PI, Math.PI],
+          outputRange: ['-180deg', '180deg'],
+          extrapolate: 'extend',
+        }),
+      },
     ],
   };
 
@@ -323,7 +335,11 @@ export function CorvelExpandedImageView({
           <View style={StyleSheet.absoluteFill} testID={`expanded-image-${tag}`}>
             {view.width > 0 && (
               <Animated.View
-                style={[styles.picture, { left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height }, flight]}
+                style={[
+                  styles.picture,
+                  { left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height },
+                  flight,
+                ]}
               >
                 <Animated.View style={[styles.fill, zoomStyle]}>
                   <Image
@@ -333,7 +349,8 @@ export function CorvelExpandedImageView({
                     resizeMode="stretch"
                     onLoad={(event) => {
                       const loaded = event.nativeEvent.source;
-                      if (!picture && loaded?.width && loaded.height) setPicture({ width: loaded.width, height: loaded.height });
+                      if (!picture && loaded?.width && loaded.height)
+                        setPicture({ width: loaded.width, height: loaded.height });
                     }}
                     style={styles.fill}
                   />
@@ -368,7 +385,15 @@ export function ExpandedImageScreen() {
     if (!valid) pop(navigation);
   }, [navigation, valid]);
   if (!valid) return null;
-  return <CorvelExpandedImageView source={params.source!} tag={params.tag!} title={params.title ?? ''} origin={params.origin} size={params.size} />;
+  return (
+    <CorvelExpandedImageView
+      source={params.source!}
+      tag={params.tag!}
+      title={params.title ?? ''}
+      origin={params.origin}
+      size={params.size}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -69,11 +69,14 @@ describe('usePageModel', () => {
 describe('background tap', () => {
   it.each([
     ['a live focus node', new FocusNode()],
-    ['a released focus node', (() => {
-      const n = new FocusNode();
-      n.dispose();
-      return n;
-    })()],
+    [
+      'a released focus node',
+      (() => {
+        const n = new FocusNode();
+        n.dispose();
+        return n;
+      })(),
+    ],
     ['no focus node', undefined],
   ])('with %s takes focus away from the focused input', (_, node) => {
     const input = { id: 'input' } as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>;

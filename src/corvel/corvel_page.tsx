@@ -77,15 +77,7 @@ export function CVAppBar({
 }
 
 /** A back chevron: a plain tap target, no ripple or highlight. */
-export function CVBackButton({
-  onPress,
-  size,
-  color,
-}: {
-  onPress: () => void;
-  size: number;
-  color: string;
-}) {
+export function CVBackButton({ onPress, size, color }: { onPress: () => void; size: number; color: string }) {
   return (
     <Pressable
       onPress={onPress}

@@ -7,7 +7,15 @@ import { CVAppBar, CVPageFrame } from './corvel_page';
 import { override, useCorvelTheme } from './corvel_theme';
 
 /** The frame the four tab pages share: a `primary` app bar with a white title, then the body. */
-export function CVTabPage({ title, focusNode, children }: { title: string; focusNode?: FocusNode; children?: ReactNode }) {
+export function CVTabPage({
+  title,
+  focusNode,
+  children,
+}: {
+  title: string;
+  focusNode?: FocusNode;
+  children?: ReactNode;
+}) {
   const theme = useCorvelTheme();
   return (
     <CVPageFrame backgroundColor={theme.primaryBackground} focusNode={focusNode}>

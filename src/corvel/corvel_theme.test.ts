@@ -95,12 +95,17 @@ describe('elevation shadows', () => {
     [e, true],
   ]) as [number, boolean][];
 
-  it.each(['android', 'web', 'ios'] as const)('on %s draw one shadow: never elevation and a box shadow together', (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    for (const [elevation, upward] of raised) {
-      expect(Object.keys(elevationStyle(elevation, { upward }))).toEqual([os === 'android' ? 'elevation' : 'boxShadow']);
-    }
-  });
+  it.each(['android', 'web', 'ios'] as const)(
+    'on %s draw one shadow: never elevation and a box shadow together',
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      for (const [elevation, upward] of raised) {
+        expect(Object.keys(elevationStyle(elevation, { upward }))).toEqual([
+          os === 'android' ? 'elevation' : 'boxShadow',
+        ]);
+      }
+    },
+  );
 
   it.each([0, -2, NaN])('at %p there is no shadow', (elevation) => {
     expect(elevationStyle(elevation)).toEqual({});

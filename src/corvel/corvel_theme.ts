@@ -58,7 +58,8 @@ async function loadPreferences(): Promise<PreferenceStore> {
   // it loads when its native side is missing, and that must only cost the
   // preference, not the start of the app.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const loaded = require('@react-native-async-storage/async-storage') as AsyncStorageModule & Partial<AsyncStorageModule['default']>;
+  const loaded = require('@react-native-async-storage/async-storage') as AsyncStorageModule &
+    Partial<AsyncStorageModule['default']>;
   const AsyncStorage = loaded.default ?? (loaded as AsyncStorageModule['default']);
   // The one key the app reads: whatever else the storage holds (on the web,
   // everything the origin ever stored) costs nothing at start.
@@ -121,16 +122,36 @@ function namedFont(family: FontFamily, size: number, weight: FontWeight, color: 
 /** The ten text styles, in the colours of one palette. */
 export class ThemeTypography {
   constructor(readonly theme: CorvelTheme) {}
-  get displaySmall() { return namedFont('Outfit', 36, 600, this.theme.primaryText); }
-  get headlineMedium() { return namedFont('Outfit', 24, 400, this.theme.primaryText); }
-  get headlineSmall() { return namedFont('Outfit', 24, 500, this.theme.primaryText); }
-  get titleLarge() { return namedFont('Outfit', 22, 500, this.theme.primaryText); }
-  get titleSmall() { return namedFont('Readex Pro', 16, 500, this.theme.info); }
-  get labelLarge() { return namedFont('Readex Pro', 16, 400, this.theme.secondaryText); }
-  get labelMedium() { return namedFont('Readex Pro', 14, 400, this.theme.secondaryText); }
-  get bodyLarge() { return namedFont('Readex Pro', 16, 400, this.theme.primaryText); }
-  get bodyMedium() { return namedFont('Readex Pro', 14, 400, this.theme.primaryText); }
-  get bodySmall() { return namedFont('Readex Pro', 12, 400, this.theme.primaryText); }
+  get displaySmall() {
+    return namedFont('Outfit', 36, 600, this.theme.primaryText);
+  }
+  get headlineMedium() {
+    return namedFont('Outfit', 24, 400, this.theme.primaryText);
+  }
+  get headlineSmall() {
+    return namedFont('Outfit', 24, 500, this.theme.primaryText);
+  }
+  get titleLarge() {
+    return namedFont('Outfit', 22, 500, this.theme.primaryText);
+  }
+  get titleSmall() {
+    return namedFont('Readex Pro', 16, 500, this.theme.info);
+  }
+  get labelLarge() {
+    return namedFont('Readex Pro', 16, 400, this.theme.secondaryText);
+  }
+  get labelMedium() {
+    return namedFont('Readex Pro', 14, 400, this.theme.secondaryText);
+  }
+  get bodyLarge() {
+    return namedFont('Readex Pro', 16, 400, this.theme.primaryText);
+  }
+  get bodyMedium() {
+    return namedFont('Readex Pro', 14, 400, this.theme.primaryText);
+  }
+  get bodySmall() {
+    return namedFont('Readex Pro', 12, 400, this.theme.primaryText);
+  }
 }
 
 export abstract class CorvelTheme {
@@ -171,16 +192,36 @@ export abstract class CorvelTheme {
     return new ThemeTypography(this);
   }
 
-  get displaySmall() { return this.typography.displaySmall; }
-  get headlineMedium() { return this.typography.headlineMedium; }
-  get headlineSmall() { return this.typography.headlineSmall; }
-  get titleLarge() { return this.typography.titleLarge; }
-  get titleSmall() { return this.typography.titleSmall; }
-  get labelLarge() { return this.typography.labelLarge; }
-  get labelMedium() { return this.typography.labelMedium; }
-  get bodyLarge() { return this.typography.bodyLarge; }
-  get bodyMedium() { return this.typography.bodyMedium; }
-  get bodySmall() { return this.typography.bodySmall; }
+  get displaySmall() {
+    return this.typography.displaySmall;
+  }
+  get headlineMedium() {
+    return this.typography.headlineMedium;
+  }
+  get headlineSmall() {
+    return this.typography.headlineSmall;
+  }
+  get titleLarge() {
+    return this.typography.titleLarge;
+  }
+  get titleSmall() {
+    return this.typography.titleSmall;
+  }
+  get labelLarge() {
+    return this.typography.labelLarge;
+  }
+  get labelMedium() {
+    return this.typography.labelMedium;
+  }
+  get bodyLarge() {
+    return this.typography.bodyLarge;
+  }
+  get bodyMedium() {
+    return this.typography.bodyMedium;
+  }
+  get bodySmall() {
+    return this.typography.bodySmall;
+  }
 }
 
 export class LightModeTheme extends CorvelTheme {

@@ -1,5 +1,5 @@
-import { NavigationRouteContext } from "@react-navigation/native";
-import { useContext } from "react";
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext } from 'react';
 
 /** What a subscriber of `routeObserver` can be told about the route it watches. */
 export interface RouteAware {

@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { candidateFontSizes, CVButtonOptions, CVButtonWidget, fitFontSize, insetsAll, overlayColor, radiusAll, withoutColor } from './corvel_widgets';
+import {
+  candidateFontSizes,
+  CVButtonOptions,
+  CVButtonWidget,
+  fitFontSize,
+  insetsAll,
+  overlayColor,
+  radiusAll,
+  withoutColor,
+} from './corvel_widgets';
 
 const options: CVButtonOptions = {
   labelStyle: { fontFamily: 'ReadexPro_500Medium', fontSize: 16, color: '#14181B' },
@@ -25,13 +34,15 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const flatStyle = (element: { props: { style?: unknown } }): Record<string, unknown> => (StyleSheet.flatten(element.props.style as object) ?? {}) as Record<string, unknown>;
+const flatStyle = (element: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(element.props.style as object) ?? {}) as Record<string, unknown>;
 
 /** Lays the hidden measuring copies out at `perPixel` width per pixel of font size. */
 async function layOutLabel(text: string, perPixel: number) {
   for (const copy of screen.getAllByText(text, { includeHiddenElements: true })) {
     const fontSize = flatStyle(copy).fontSize as number;
-    if (copy.props.onLayout) await fireEvent(copy, 'layout', { nativeEvent: { layout: { width: fontSize * perPixel, height: 20 } } });
+    if (copy.props.onLayout)
+      await fireEvent(copy, 'layout', { nativeEvent: { layout: { width: fontSize * perPixel, height: 20 } } });
   }
 }
 
@@ -42,12 +53,30 @@ describe('fitFontSize', () => {
   it.each([
     ['a label that fits keeps its size', linear(5), 98, 16, { fontSize: 16, cut: false }],
     ['a label that just fits keeps its size', linear(6), 96, 16, { fontSize: 16, cut: false }],
-    ['a label that must shrink takes the largest whole size that fits', linear(7), 98, 16, { fontSize: 14, cut: false }],
+    [
+      'a label that must shrink takes the largest whole size that fits',
+      linear(7),
+      98,
+      16,
+      { fontSize: 14, cut: false },
+    ],
     ['a label too long at 12 is drawn at 12, cut', linear(10), 98, 16, { fontSize: 12, cut: true }],
-    ['a style size between whole sizes is tried first, then whole sizes', linear(6), 98, 16.5, { fontSize: 16, cut: false }],
+    [
+      'a style size between whole sizes is tried first, then whole sizes',
+      linear(6),
+      98,
+      16.5,
+      { fontSize: 16, cut: false },
+    ],
     ['a style already below the minimum keeps its size', linear(20), 98, 10, { fontSize: 10, cut: true }],
     // Widths that do not scale with the size: the search must not assume they do.
-    ['widths measured per size, not extrapolated', (s: number) => (s === 15 ? 90 : 200), 98, 16, { fontSize: 15, cut: false }],
+    [
+      'widths measured per size, not extrapolated',
+      (s: number) => (s === 15 ? 90 : 200),
+      98,
+      16,
+      { fontSize: 15, cut: false },
+    ],
   ])('%s', (_, widthAt, available, styleSize, expected) => {
     expect(fitFontSize(widthAt, available, styleSize)).toEqual(expected);
   });
@@ -74,8 +103,19 @@ describe('overlayColor', () => {
 
 describe('withoutColor', () => {
   it('keeps everything of the style but its colour', () => {
-    const style = { fontFamily: 'Outfit_500Medium', fontSize: 22, color: '#FF0000', letterSpacing: 1, textDecorationLine: 'underline' } as const;
-    expect(withoutColor(style)).toEqual({ fontFamily: 'Outfit_500Medium', fontSize: 22, letterSpacing: 1, textDecorationLine: 'underline' });
+    const style = {
+      fontFamily: 'Outfit_500Medium',
+      fontSize: 22,
+      color: '#FF0000',
+      letterSpacing: 1,
+      textDecorationLine: 'underline',
+    } as const;
+    expect(withoutColor(style)).toEqual({
+      fontFamily: 'Outfit_500Medium',
+      fontSize: 22,
+      letterSpacing: 1,
+      textDecorationLine: 'underline',
+    });
   });
 });
 
@@ -91,7 +131,10 @@ describe('CVButtonWidget', () => {
     await fireEvent.press(button);
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(screen.queryByText('Audioguida')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('button-spinner').props.style)).toMatchObject({ width: 23, height: 23 });
+    expect(StyleSheet.flatten(screen.getByTestId('button-spinner').props.style)).toMatchObject({
+      width: 23,
+      height: 23,
+    });
 
     await fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -105,27 +148,33 @@ describe('CVButtonWidget', () => {
 
   it.each([
     ['rejects', () => Promise.reject(failure)],
-    ['throws at once', () => {
-      throw failure;
-    }],
-  ])('returns to idle when its action %s, and hands the failure unchanged to the uncaught report', async (_, action) => {
-    const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(error: unknown): void } }).ErrorUtils;
-    const report = jest.spyOn(errorUtils, 'reportError').mockImplementation(() => {});
-    try {
-      const onPressed = jest.fn(action);
-      await render(<CVButtonWidget text="Info" onPressed={onPressed} options={options} />);
-      await fireEvent.press(screen.getByRole('button', { name: 'Info' }));
-      await act(async () => {});
-      expect(screen.queryByTestId('button-spinner')).toBeNull();
-      expect(report).toHaveBeenCalledWith(failure);
-      await fireEvent.press(screen.getByRole('button', { name: 'Info' }));
-      await act(async () => {});
-      expect(onPressed).toHaveBeenCalledTimes(2);
-      expect(report).toHaveBeenCalledTimes(2);
-    } finally {
-      report.mockRestore();
-    }
-  });
+    [
+      'throws at once',
+      () => {
+        throw failure;
+      },
+    ],
+  ])(
+    'returns to idle when its action %s, and hands the failure unchanged to the uncaught report',
+    async (_, action) => {
+      const errorUtils = (globalThis as unknown as { ErrorUtils: { reportError(error: unknown): void } }).ErrorUtils;
+      const report = jest.spyOn(errorUtils, 'reportError').mockImplementation(() => {});
+      try {
+        const onPressed = jest.fn(action);
+        await render(<CVButtonWidget text="Info" onPressed={onPressed} options={options} />);
+        await fireEvent.press(screen.getByRole('button', { name: 'Info' }));
+        await act(async () => {});
+        expect(screen.queryByTestId('button-spinner')).toBeNull();
+        expect(report).toHaveBeenCalledWith(failure);
+        await fireEvent.press(screen.getByRole('button', { name: 'Info' }));
+        await act(async () => {});
+        expect(onPressed).toHaveBeenCalledTimes(2);
+        expect(report).toHaveBeenCalledTimes(2);
+      } finally {
+        report.mockRestore();
+      }
+    },
+  );
 
   it('never shows the spinner for an action that ends at once', async () => {
     const onPressed = jest.fn();
@@ -138,14 +187,22 @@ describe('CVButtonWidget', () => {
   it('draws the spinner in white when the label style has no colour', async () => {
     const action = deferred();
     const { color: _, ...colourless } = options.labelStyle;
-    await render(<CVButtonWidget text="Info" onPressed={() => action.promise} options={{ ...options, labelStyle: colourless }} />);
+    await render(
+      <CVButtonWidget text="Info" onPressed={() => action.promise} options={{ ...options, labelStyle: colourless }} />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Info' }));
     expect(screen.getByTestId('button-spinner').props.color).toBe('#FFFFFF');
     await act(async () => action.resolve());
   });
 
   it('shows an empty label for a style of size 0', async () => {
-    await render(<CVButtonWidget text="Info" onPressed={jest.fn()} options={{ ...options, labelStyle: { ...options.labelStyle, fontSize: 0 } }} />);
+    await render(
+      <CVButtonWidget
+        text="Info"
+        onPressed={jest.fn()}
+        options={{ ...options, labelStyle: { ...options.labelStyle, fontSize: 0 } }}
+      />,
+    );
     expect(screen.queryByText('Info', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByRole('button', { name: 'Info' })).toBeTruthy();
   });

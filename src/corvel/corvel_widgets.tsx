@@ -256,7 +256,10 @@ export function CVButtonWidget({
       {(state) => (
         <>
           <View
-            style={[styles.overlay, { backgroundColor: overlayColor(state as InteractionState, foreground, options.pressedOverlayColor) }]}
+            style={[
+              styles.overlay,
+              { backgroundColor: overlayColor(state as InteractionState, foreground, options.pressedOverlayColor) },
+            ]}
             pointerEvents="none"
           />
           {loading ? (
@@ -320,7 +323,15 @@ export function CVLink({
 }
 
 /** The white card of the information pages: rounded corners and a soft shadow. */
-export function CVCard({ style, testID, children }: { style?: StyleProp<ViewStyle>; testID?: string; children?: ReactNode }) {
+export function CVCard({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={[styles.card, elevationStyle(kCardElevation), style]} testID={testID}>
       {children}

@@ -52,13 +52,16 @@ describe('the packaged fonts', () => {
 
   describe.each(textFaces().map((f) => f.face))('%s', (face) => {
     const entry = faces.find((f) => f.face === face)!;
-    it.each(['ttf', 'woff2'] as const)('as %s draws every character the app writes and the text set it was cut to', (kind) => {
-      const covered = fontCodePoints(read(entry[kind]));
-      const lacking = [...new Set([...appCharacters, ...[...kTextCharacters].filter(drawn)])].filter(
-        (c) => !covered.has(c.codePointAt(0)!),
-      );
-      expect(lacking.map((c) => `${c} ${hex(c)}`)).toEqual([]);
-    });
+    it.each(['ttf', 'woff2'] as const)(
+      'as %s draws every character the app writes and the text set it was cut to',
+      (kind) => {
+        const covered = fontCodePoints(read(entry[kind]));
+        const lacking = [...new Set([...appCharacters, ...[...kTextCharacters].filter(drawn)])].filter(
+          (c) => !covered.has(c.codePointAt(0)!),
+        );
+        expect(lacking.map((c) => `${c} ${hex(c)}`)).toEqual([]);
+      },
+    );
   });
 
   describe.each(Object.keys(kIconFonts) as (keyof typeof kIconFonts)[])('icon font %s', (font) => {
@@ -80,5 +83,4 @@ describe('the packaged fonts', () => {
     expect(Object.keys(kFontFiles)).toEqual(faces.map((f) => f.face));
     expect(readdirSync(path.join(root, 'assets/fonts')).sort()).toEqual(faces.map((f) => path.basename(f.ttf)).sort());
   });
-
 });

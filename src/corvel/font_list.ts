@@ -16,7 +16,11 @@ export type FontWeight = keyof typeof kWeightSuffix;
 export const kTextFamilies = {
   Outfit: { prefix: 'Outfit', source: '@expo-google-fonts/outfit', weights: [400, 500, 600] },
   'Readex Pro': { prefix: 'ReadexPro', source: '@expo-google-fonts/readex-pro', weights: [400, 500, 600, 700] },
-  'Plus Jakarta Sans': { prefix: 'PlusJakartaSans', source: '@expo-google-fonts/plus-jakarta-sans', weights: [400, 500] },
+  'Plus Jakarta Sans': {
+    prefix: 'PlusJakartaSans',
+    source: '@expo-google-fonts/plus-jakarta-sans',
+    weights: [400, 500],
+  },
   'Lexend Deca': { prefix: 'LexendDeca', source: '@expo-google-fonts/lexend-deca', weights: [500] },
 } as const;
 
@@ -85,4 +89,6 @@ function range(from: number, to: number): string {
  * rarely falls outside it; the font tests check the app's texts against it.
  */
 export const kTextCharacters =
-  range(0x20, 0x7e) + range(0xa0, 0xff) + '\u2009\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2022\u2026\u202f\u20ac';
+  range(0x20, 0x7e) +
+  range(0xa0, 0xff) +
+  '\u2009\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2022\u2026\u202f\u20ac';

@@ -272,25 +272,28 @@ describe('a commentary of known length', () => {
   it.each([
     ['straight away', []],
     ['after a report of loaded with no length yet', [{ isLoaded: true, playing: true, duration: 0 }]],
-  ])('pauses when its file turns out missing, out of reach or undecodable on play, %s', async (_, before: Partial<AudioStatus>[]) => {
-    const player = newPlayer();
-    await player.open([enea], options);
-    player.playOrPause();
-    for (const status of before) lastPlatformPlayer().report(status);
-    lastPlatformPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
-    await settle();
-    expect(player.isPlaying.value).toBe(false);
-    // The card keeps showing the commentary where it was, and says it cannot be heard.
-    expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
-    expect(player.unavailable.value).toBe(true);
-    const failed = lastPlatformPlayer();
-    // The next play tries the file afresh, with a new platform player.
-    player.playOrPause();
-    expect(lastPlatformPlayer()).not.toBe(failed);
-    expect(player.unavailable.value).toBe(false);
-    lastPlatformPlayer().report({ isLoaded: true, playing: true, currentTime: 1 });
-    expect(player.isPlaying.value).toBe(true);
-  });
+  ])(
+    'pauses when its file turns out missing, out of reach or undecodable on play, %s',
+    async (_, before: Partial<AudioStatus>[]) => {
+      const player = newPlayer();
+      await player.open([enea], options);
+      player.playOrPause();
+      for (const status of before) lastPlatformPlayer().report(status);
+      lastPlatformPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+      await settle();
+      expect(player.isPlaying.value).toBe(false);
+      // The card keeps showing the commentary where it was, and says it cannot be heard.
+      expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
+      expect(player.unavailable.value).toBe(true);
+      const failed = lastPlatformPlayer();
+      // The next play tries the file afresh, with a new platform player.
+      player.playOrPause();
+      expect(lastPlatformPlayer()).not.toBe(failed);
+      expect(player.unavailable.value).toBe(false);
+      lastPlatformPlayer().report({ isLoaded: true, playing: true, currentTime: 1 });
+      expect(player.isPlaying.value).toBe(true);
+    },
+  );
 });
 
 describe('play, pause and seek', () => {

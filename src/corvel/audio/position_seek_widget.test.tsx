@@ -208,4 +208,3 @@ describe('PositionSeekWidget', () => {
     expect(widths).toEqual([278, 0]);
   });
 });
-

@@ -14,7 +14,11 @@ const pathFromState = (state: Parameters<NonNullable<typeof linking.getPathFromS
 function resolve(path: string) {
   const route = findFocusedRoute(stateFromPath(path)!)!;
   const state = routerStateFromRoute({ key: 'k', params: route.params as ScreenParams });
-  return { screen: route.name, query: Object.fromEntries(Object.entries(state.queryParameters)), empty: new CVParameters(state).isEmpty };
+  return {
+    screen: route.name,
+    query: Object.fromEntries(Object.entries(state.queryParameters)),
+    empty: new CVParameters(state).isEmpty,
+  };
 }
 
 describe('locations', () => {

@@ -69,7 +69,16 @@ describe('router state helpers', () => {
   });
 
   it('reads query parameters from the route params, the extra apart', () => {
-    const s = routerStateFromRoute({ key: 'r1', params: { query: [['x', '1'], ['n', ['2', '3']]], extra: { e: true } } });
+    const s = routerStateFromRoute({
+      key: 'r1',
+      params: {
+        query: [
+          ['x', '1'],
+          ['n', ['2', '3']],
+        ],
+        extra: { e: true },
+      },
+    });
     expect(s).toEqual({ pathParameters: {}, queryParameters: { x: '1', n: '2,3' }, extra: { e: true }, pageKey: 'r1' });
   });
 
@@ -88,7 +97,11 @@ describe('CVParameters', () => {
     ['no parameters', state(), true],
     ['a query parameter', state({ queryParameters: { x: '1' } }), false],
     ['a path parameter', state({ pathParameters: { id: '3' } }), false],
-    ['only the transition info in the extra', state({ extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault() } }), true],
+    [
+      'only the transition info in the extra',
+      state({ extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault() } }),
+      true,
+    ],
     ['another extra entry', state({ extra: { other: 1 } }), false],
   ])('with %s isEmpty is %s', (_, s, empty) => {
     expect(new CVParameters(s).isEmpty).toBe(empty);
@@ -161,7 +174,10 @@ describe('back actions', () => {
   }
 
   const popped = expect.objectContaining({ type: 'POP' });
-  const toStart = expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: '_initialize' }] }) });
+  const toStart = expect.objectContaining({
+    type: 'RESET',
+    payload: expect.objectContaining({ routes: [{ name: '_initialize' }] }),
+  });
 
   it.each([
     ['safePop', safePop, true, [popped]],

@@ -72,7 +72,12 @@ export const RouterStateHelpers = {
 
   /** Path, then query, then extra entries, the later winning; a map without a prototype. */
   allParams(state: RouterState): Record<string, unknown> {
-    return Object.assign(Object.create(null), state.pathParameters, state.queryParameters, RouterStateHelpers.extraMap(state));
+    return Object.assign(
+      Object.create(null),
+      state.pathParameters,
+      state.queryParameters,
+      RouterStateHelpers.extraMap(state),
+    );
   },
 
   transitionInfo(state: RouterState): TransitionInfo {

@@ -21,7 +21,9 @@ export const AttivitaWidget = lazyPage(() =>
 export const ContattiWidget = lazyPage(() =>
   import('../../pages/contatti/contatti_widget').then((m) => ({ default: m.ContattiWidget })),
 );
-export const DonaWidget = lazyPage(() => import('../../pages/dona/dona_widget').then((m) => ({ default: m.DonaWidget })));
+export const DonaWidget = lazyPage(() =>
+  import('../../pages/dona/dona_widget').then((m) => ({ default: m.DonaWidget })),
+);
 export const MorlanWidget = lazyPage(() =>
   import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.MorlanWidget })),
 );

@@ -33,9 +33,14 @@ describe('a route with async parameters', () => {
   });
 
   it('shows the page with nothing resolved when the parser fails', async () => {
-    const failing = new CVRoute('Belvisi', '/belvisi', (params) => <Text testID="page">{params.resolvedValues.size}</Text>, {
-      id: () => Promise.reject(new Error('no such work')),
-    });
+    const failing = new CVRoute(
+      'Belvisi',
+      '/belvisi',
+      (params) => <Text testID="page">{params.resolvedValues.size}</Text>,
+      {
+        id: () => Promise.reject(new Error('no such work')),
+      },
+    );
     const { component: BrokenScreen } = toRoute(failing, AppStateNotifier.instance);
     await render(<BrokenScreen route={{ key: 'broken-1', params: { query: [['id', 'x']] } }} />);
     await act(async () => {});

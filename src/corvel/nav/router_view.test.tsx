@@ -20,7 +20,10 @@ async function startShell() {
 describe('the router on screen', () => {
   it('writes its route table to the developer log when made', () => {
     createRouter(AppStateNotifier.instance);
-    const dump = jest.mocked(console.log).mock.calls.map((args) => String(args[0])).join('\n');
+    const dump = jest
+      .mocked(console.log)
+      .mock.calls.map((args) => String(args[0]))
+      .join('\n');
     expect(dump).toMatch(/^\[router\] routes:/);
     for (const [name, path] of [
       ['_initialize', '/'],

@@ -6,7 +6,7 @@ import { kLogoAspectRatio } from './splash_logo';
 
 const root = path.resolve(__dirname, '../../..');
 
-describe('the web page\'s own splash logo', () => {
+describe("the web page's own splash logo", () => {
   it('is the logo the app bundles, by the address the export gives it, at its real size and proportions', () => {
     const logo = readFileSync(path.join(root, 'assets/images/logo-fundazione-varenti.png'));
     const indexHtml = readFileSync(path.join(root, 'public/index.html'), 'utf8');
@@ -14,7 +14,11 @@ describe('the web page\'s own splash logo', () => {
     const hash = createHash('md5').update(logo).digest('hex');
     const [width, height] = [logo.readUInt32BE(16), logo.readUInt32BE(20)];
     const img = /<img\s+id="splash"\s+src="([^"]+)"\s+width="(\d+)"\s+height="(\d+)"/.exec(indexHtml);
-    expect(img?.slice(1)).toEqual([`/assets/assets/images/logo-fundazione-varenti.${hash}.png`, String(width), String(height)]);
+    expect(img?.slice(1)).toEqual([
+      `/assets/assets/images/logo-fundazione-varenti.${hash}.png`,
+      String(width),
+      String(height),
+    ]);
     expect(kLogoAspectRatio).toBe(width / height);
   });
 });

@@ -1,7 +1,8 @@
 // Keyboard focus follows the stack: a pushed page takes it on its first
 // heading or control, and a popped-to page gets it back where it was left.
 
-const FIRST_STOP = 'h1, h2, [role="heading"], a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]';
+const FIRST_STOP =
+  'h1, h2, [role="heading"], a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]';
 const POLL_MS = 50;
 const GIVE_UP_MS = 3000;
 
@@ -9,7 +10,10 @@ const GIVE_UP_MS = 3000;
 const leftAt = new Map<string, Element>();
 
 const onScreen = (el: Element) =>
-  el instanceof HTMLElement && el.isConnected && !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0;
+  el instanceof HTMLElement &&
+  el.isConnected &&
+  !el.closest('[aria-hidden="true"], [inert]') &&
+  el.getClientRects().length > 0;
 
 function firstStop(): HTMLElement | undefined {
   const mains = [...document.querySelectorAll('main')].filter(onScreen);
@@ -37,7 +41,11 @@ function focusWhenThere(attempt: () => HTMLElement | undefined) {
  * Called with the stack's route keys before and after each change; `skip`
  * names the screens that look after focus themselves (the full-screen view).
  */
-export function moveFocusWithStack(previous: readonly string[], next: readonly string[], skip: (key: string) => boolean): void {
+export function moveFocusWithStack(
+  previous: readonly string[],
+  next: readonly string[],
+  skip: (key: string) => boolean,
+): void {
   if (typeof document === 'undefined' || previous.length === 0) return;
   const oldTop = previous[previous.length - 1];
   const newTop = next[next.length - 1];

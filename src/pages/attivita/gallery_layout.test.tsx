@@ -12,7 +12,9 @@ import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
 import { MorlanModel } from './morlan/morlan_model';
 
 jest.mock('../../corvel/audio/platform_player');
-const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<typeof fake>('../../corvel/audio/platform_player');
+const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<typeof fake>(
+  '../../corvel/audio/platform_player',
+);
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 const kWidth = 412;
@@ -45,7 +47,9 @@ async function renderGallery(model = new MorlanModel()) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await fireEvent(screen.getByTestId('carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: 628 } } });
+  await fireEvent(screen.getByTestId('carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: 628 } },
+  });
   return { ...view, model };
 }
 
@@ -60,7 +64,9 @@ const scrollTo = (x: number) =>
 
 /** The works whose slides are built right now, by their picture buttons. */
 const builtSlides = () =>
-  screen.queryAllByRole('button', { name: /^Apri a schermo intero: / }).map((b) => b.props.accessibilityLabel.slice(23));
+  screen
+    .queryAllByRole('button', { name: /^Apri a schermo intero: / })
+    .map((b) => b.props.accessibilityLabel.slice(23));
 const titles = (...numbers: number[]) => numbers.map((n) => morlanSlides[n - 1]!.title);
 const livePlayersFor = () => createdPlayers.filter((p) => !p.disposed).map((p) => p.track?.title);
 

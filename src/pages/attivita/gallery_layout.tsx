@@ -90,7 +90,10 @@ export function GalleryLayout({
         leading={<CVBackButton size={24} color={theme.secondaryText} onPress={() => safePop(navigation)} />}
         title={title}
         titleAlign={titleAlign}
-        titleStyle={{ ...override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText }), ...keepSpaces }}
+        titleStyle={{
+          ...override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText }),
+          ...keepSpaces,
+        }}
       />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView>
@@ -243,7 +246,10 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
         accessibilityLabel={`Apri a schermo intero: ${slide.title}`}
         accessibilityState={{ disabled: pictureFailed }}
         onPress={openPicture}
-        style={[styles.picture, { left: pictureLeft, marginLeft: pictureMarginLeft, top: pictureTop, backgroundColor: theme.alternate }]}
+        style={[
+          styles.picture,
+          { left: pictureLeft, marginLeft: pictureMarginLeft, top: pictureTop, backgroundColor: theme.alternate },
+        ]}
       >
         {!pictureFailed && (
           <Image

@@ -29,7 +29,7 @@ export const infoTexts: readonly { text: string; kind: Kind }[] = [
 ];
 
 export const creditsLine =
-  'App e podcast realizzati in collaborazione con la classe 5C Informatica dell\'IIS Brenzoni Vesalia ';
+  "App e podcast realizzati in collaborazione con la classe 5C Informatica dell'IIS Brenzoni Vesalia ";
 
 export function ContattiWidget() {
   const model = usePageModel(() => new ContattiModel());

@@ -16,8 +16,16 @@ export function FondazioneWidget() {
   const model = usePageModel(() => new FondazioneModel());
   const navigation = useNavigation<Navigation>();
   const theme = useCorvelTheme();
-  const headingStyle = override(theme.bodyLarge, { fontFamily: 'Plus Jakarta Sans', fontWeight: 500, color: '#14181B' });
-  const paragraphStyle = override(theme.labelMedium, { fontFamily: 'Plus Jakarta Sans', fontWeight: 500, color: '#57636C' });
+  const headingStyle = override(theme.bodyLarge, {
+    fontFamily: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    color: '#14181B',
+  });
+  const paragraphStyle = override(theme.labelMedium, {
+    fontFamily: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    color: '#57636C',
+  });
   const entryStyle = override(theme.bodyLarge, { fontFamily: 'Plus Jakarta Sans', color: '#14181B' });
 
   return (

@@ -3,7 +3,14 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { exhibitionVenue, logoImage } from '../../content/foundation';
-import { AnimationInfo, AnimationTrigger, animateOnPageLoad, fadeEffect, moveEffect, usePageAnimations } from '../../corvel/corvel_animations';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  animateOnPageLoad,
+  fadeEffect,
+  moveEffect,
+  usePageAnimations,
+} from '../../corvel/corvel_animations';
 import { MaterialIcon } from '../../corvel/corvel_icons';
 import { usePageModel } from '../../corvel/corvel_model';
 import { CVTabPage } from '../../corvel/corvel_tab_page';
@@ -39,7 +46,11 @@ export function HomePageWidget() {
 
   const mostraStyle = override(theme.bodyMedium, { fontFamily: 'Plus Jakarta Sans', color: '#39D2C0' });
   const titleStyle = override(theme.titleLarge, { fontFamily: 'Outfit', color: '#14181B' });
-  const detailsStyle = override(theme.labelMedium, { fontFamily: 'Plus Jakarta Sans', fontWeight: 500, color: '#57636C' });
+  const detailsStyle = override(theme.labelMedium, {
+    fontFamily: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    color: '#57636C',
+  });
   const linkStyle = override(theme.bodyMedium, {
     fontFamily: 'Plus Jakarta Sans',
     fontSize: 12,
@@ -111,9 +122,10 @@ export function HomePageWidget() {
 
 // A ring in the app's two accent colours: native and web spell the gradient differently.
 const ringGradient = 'linear-gradient(135deg, #4B39EF, #39D2C0)';
-const badgeRing: ViewStyle = Platform.OS === 'web'
-  ? ({ backgroundImage: ringGradient } as ViewStyle)
-  : { experimental_backgroundImage: ringGradient };
+const badgeRing: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ backgroundImage: ringGradient } as ViewStyle)
+    : { experimental_backgroundImage: ringGradient };
 
 const styles = StyleSheet.create({
   separator: { width: '100%', backgroundColor: '#FFFFFF', ...elevationStyle(1) },
