@@ -4,7 +4,7 @@
 // transferred to reach the shell, Lighthouse's mobile score per route, and the
 // size of the Android Hermes bundle. Figures, not pass/fail: the budgets are
 // printed beside them.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -15,11 +15,11 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../e2e/server.mjs';
+import { runLighthouse } from './lighthouse.mjs';
 
 const kLoads = Number(process.env.BENCH_LOADS ?? 5);
 const kLighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
@@ -150,36 +150,9 @@ async function measure(browser, url, dist, selectors) {
   };
 }
 
-/**
- * Lighthouse, mobile profile (its default), performance only. Run as a child
- * that this process waits for without blocking: the servers live here.
- * @param {string} root @param {string} url
- */
+/** Lighthouse's performance figures for one load of `url`. @param {string} root @param {string} url */
 async function lighthouse(root, url) {
-  const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
-  const out = path.join(os.tmpdir(), `lh-${process.pid}-${Date.now()}.json`);
-  const child = spawn(
-    process.execPath,
-    [
-      cli,
-      url,
-      '--quiet',
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${out}`,
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-    ],
-    {
-      env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
-  );
-  let stderr = '';
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const code = await new Promise((resolve) => child.on('exit', resolve));
-  if (code !== 0 || !existsSync(out)) throw new Error(`lighthouse failed on ${url}: ${stderr}`);
-  const report = JSON.parse(readFileSync(out, 'utf8'));
-  rmSync(out, { force: true });
+  const report = await runLighthouse(root, url, 'performance');
   return {
     score: Math.round((report.categories.performance.score ?? Number.NaN) * 100),
     fcp: report.audits['first-contentful-paint'].numericValue,

@@ -12,7 +12,7 @@ import {
 import { ValueStream } from './audio/value_stream';
 import { durationToString, PositionSeekWidget } from './audio/position_seek_widget';
 import { MaterialIcon } from './corvel_icons';
-import { elevationStyle } from './corvel_page';
+import { elevationStyle } from './corvel_theme';
 import { routeObserver, usePageRouteKey, type RouteAware } from './corvel_util';
 
 export { registerAudioAssets } from './audio/audio_assets';

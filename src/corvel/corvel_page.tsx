@@ -104,9 +104,6 @@ export function isDarkColor(color: string): boolean {
   return luminance < 0.4;
 }
 
-// Kept here too while the audio card still imports it from this module.
-export { elevationStyle } from './corvel_theme';
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   appBar: { zIndex: 1 },

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { elevationStyle } from './corvel_page';
-import { colorFromArgb } from './corvel_theme';
+import { colorFromArgb, elevationStyle } from './corvel_theme';
 import { linkTargetProps } from './link_target';
 
 /** `style.withoutColor()`: every attribute of the style but its colour. */
