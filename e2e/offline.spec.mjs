@@ -197,6 +197,34 @@ describe('offline', () => {
     await until(page, lineAt, [1, 3600], 'playing once back online');
     await context.close();
   });
+
+  test('a commentary never played is not even asked for offline: no failed load, no console error', async () => {
+    const { page, context, problems, base } = await openWatchedPage(browser);
+    const mp3 = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('.mp3')) mp3.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${base}/`);
+    await waitForWorker(page);
+    await page.goto(`${base}/morlan`);
+    await context.setOffline(true);
+    await page.reload();
+    const play = page.getByRole('button', { name: 'Riproduci' }).first();
+    await play.click();
+    await page.getByText('Per il primo ascolto serve la connessione.').first().waitFor();
+    await play.waitFor();
+    // Once more, and time for a request that would go out.
+    await play.click();
+    await page.waitForTimeout(500);
+    await play.waitFor();
+    assert.deepEqual(mp3, [], 'the card asked for a commentary it cannot have');
+    await context.setOffline(false);
+    await play.click();
+    await until(page, lineAt, [1, 3600], 'playing once back online');
+    assert.equal(mp3.length > 0, true, 'back online, the commentary is fetched');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
 });
 
 describe('a second deployment', () => {

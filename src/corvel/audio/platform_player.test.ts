@@ -79,6 +79,10 @@ const baseStatus: AudioStatus = {
   error: null,
 };
 
+// Whether the file is within reach before it is asked for: at once unless a test says otherwise.
+let mockReachable: () => true | Promise<boolean> = () => true;
+jest.mock('./audio_reach', () => ({ audioFileReachable: () => mockReachable() }));
+
 jest.mock('expo-audio', () => ({
   createAudioPlayer: (source: unknown, options: unknown) => new MockPlatformPlayer(source, options),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
@@ -137,6 +141,7 @@ async function openLoaded(durationSeconds = 200): Promise<[AudioPlayerHandle, Mo
 }
 
 beforeEach(() => {
+  mockReachable = () => true;
   MockPlatformPlayer.created = [];
   players = [];
   appStateListeners = [];
@@ -294,6 +299,92 @@ describe('a commentary of known length', () => {
       expect(player.isPlaying.value).toBe(true);
     },
   );
+});
+
+describe('a commentary whose file may be out of reach (offline, never played)', () => {
+  /** Makes the next reach checks wait; `answer` settles them. */
+  function checkPending() {
+    let answer: (reachable: boolean) => void = () => {};
+    const checks = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    mockReachable = checks;
+    return { checks, answer: (reachable: boolean) => answer(reachable) };
+  }
+
+  it.each([
+    ['out of reach: says so and asks for nothing', false, [], false, true],
+    ['within reach (in the cache): fetches and plays it', true, [['play']], true, false],
+  ])('%s', async (_name, reachable, created, playsAfter, unavailableAfter) => {
+    const check = checkPending();
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.playOrPause();
+    // The press shows at once; the file waits for the answer.
+    expect(player.isPlaying.value).toBe(true);
+    expect(MockPlatformPlayer.created).toHaveLength(0);
+    check.answer(reachable);
+    await settle();
+    expect(MockPlatformPlayer.created.map((p) => p.log)).toEqual(created);
+    expect(player.isPlaying.value).toBe(playsAfter);
+    expect(player.unavailable.value).toBe(unavailableAfter);
+    expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
+  });
+
+  it('pressed again while still out of reach, checks again and keeps saying so without a flicker', async () => {
+    mockReachable = () => Promise.resolve(false);
+    const player = newPlayer();
+    await player.open([enea], options);
+    const said: boolean[] = [];
+    player.unavailable.listen((value) => said.push(value));
+    player.playOrPause();
+    await settle();
+    player.playOrPause();
+    await settle();
+    expect(said).toEqual([true]);
+    expect(player.isPlaying.value).toBe(false);
+    // Back in reach: the next press fetches the file.
+    mockReachable = () => true;
+    player.playOrPause();
+    expect(lastPlatformPlayer().log).toEqual(['play']);
+    expect(player.unavailable.value).toBe(false);
+  });
+
+  it.each([
+    ['paused', (player: AudioPlayerHandle) => player.playOrPause()],
+    ['torn down', (player: AudioPlayerHandle) => player.dispose()],
+  ])('%s before the answer comes, starts nothing when it does', async (_name, meanwhile) => {
+    const check = checkPending();
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.playOrPause();
+    meanwhile(player);
+    check.answer(true);
+    await settle();
+    expect(MockPlatformPlayer.created).toHaveLength(0);
+    expect(player.isPlaying.value).toBe(false);
+  });
+
+  it('given another track before the answer comes, plays that one only', async () => {
+    const check = checkPending();
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.playOrPause();
+    // A new track while the visitor wants sound is loaded and played (see replaceFirst).
+    void player.replaceFirst(() => turno).catch(() => {});
+    check.answer(true);
+    await settle();
+    expect(MockPlatformPlayer.created.map((p) => p.source)).toEqual([turnoAsset]);
+  });
+
+  it('a seek made before the first play is where it starts once the file is in reach', async () => {
+    const check = checkPending();
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.seek(30_000);
+    player.playOrPause();
+    check.answer(true);
+    await settle();
+    expect(lastPlatformPlayer().log).toEqual(['seek 30', 'play']);
+  });
 });
 
 describe('play, pause and seek', () => {

@@ -2,6 +2,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatu
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { audioAssetFor, type AssetModule } from './audio_assets';
+import { audioFileReachable } from './audio_reach';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
 import { packagedDurationsMs } from './packaged_durations';
 import {
@@ -138,12 +139,14 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     if (playing !== this.isPlaying.value) this.isPlaying.add(playing);
   }
 
-  private play(): void {
+  /** `reachable`: the file is known to be within reach, no need to check again. */
+  private play(reachable = false): void {
     if (this.disposed || this.asset === undefined) return;
     this.setPlaying(true);
     let platform = this.platform;
     let startAt: number | undefined;
     if (!platform) {
+      if (!reachable && !this.fileReachable(this.asset)) return;
       // Nobody waits for a load that play starts: a failure shows as the card pausing.
       this.createPlatformPlayer().catch(() => {});
       platform = this.platform;
@@ -167,6 +170,28 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       if (landed) this.startPlatform(from);
       else this.setPlaying(false);
     });
+  }
+
+  /**
+   * True when the file may be asked for at once. Otherwise the answer comes
+   * later: play goes on then if the visitor still wants it, or the card says
+   * the commentary cannot be heard, without the file ever being requested.
+   */
+  private fileReachable(asset: AssetModule): boolean {
+    const answer = audioFileReachable(asset);
+    if (answer === true) return true;
+    const track = this.track;
+    void answer.then((reachable) => {
+      // Paused, given another track, torn down or already started meanwhile.
+      if (this.disposed || this.track !== track || this.platform || !this.isPlaying.value) return;
+      if (reachable) {
+        this.play(true);
+        return;
+      }
+      if (!this.unavailable.value) this.unavailable.add(true);
+      this.setPlaying(false);
+    });
+    return false;
   }
 
   private pause(): void {
