@@ -231,4 +231,52 @@ describe('a page whose code cannot load', () => {
     );
     await context.close();
   });
+
+  it('on a tab, Indietro shows the Home tab and Riprova the tab page, focus following', async () => {
+    const { page, context, problems } = await openPage(browser);
+    const chunk = /\/fondazione_widget-[^/]*\.js$/;
+    await context.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl() + '/');
+    await page.getByRole('heading', { name: 'Fondazione Varenti' }).waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return `${el?.getAttribute('role') ?? el?.tagName}: ${el?.getAttribute('aria-label') ?? el?.textContent}`;
+      });
+    const selectedTab = () => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+
+    // Marks the shell's bar, to tell the same shell from a new one.
+    await page.getByRole('tablist').evaluate((el) => Object.assign(el, { shellMark: true }));
+    await page.getByRole('tab', { name: 'Fondazione' }).click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    assert.equal(await page.getByRole('tabpanel', { name: 'Fondazione' }).getByRole('alert').count(), 1);
+    assert.deepEqual(await axeViolations(page), []);
+    await page.getByRole('button', { name: 'Indietro' }).press('Enter');
+    await page.getByRole('heading', { name: 'Fondazione Varenti' }).waitFor();
+    assert.equal(await selectedTab(), 'Home');
+    assert.equal(
+      await page.getByRole('tablist').evaluate((el) => 'shellMark' in el),
+      true,
+      'the same shell, not a new one made by a navigation',
+    );
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focused(), 'heading: Fondazione Varenti');
+
+    await page.getByRole('tab', { name: 'Fondazione' }).press('Enter');
+    const retry = page.getByRole('button', { name: 'Riprova' });
+    await retry.waitFor();
+    await context.unroute(chunk);
+    await retry.press('Space');
+    await page.getByRole('heading', { name: 'Fondazione', exact: true }).waitFor();
+    assert.equal(await alert.count(), 0);
+    assert.equal(await selectedTab(), 'Fondazione');
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focused(), 'heading: Fondazione');
+    assert.deepEqual(
+      problems.filter((p) => !/fondazione_widget|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)),
+      [],
+    );
+    await context.close();
+  });
 });

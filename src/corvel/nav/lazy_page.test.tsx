@@ -1,9 +1,17 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { CHUNK_FAILED_MESSAGE, lazyPage } from './lazy_page';
+import { CHUNK_FAILED_MESSAGE, lazyPage, ShowHomeTab } from './lazy_page';
+import { NavBarPage } from './nav_bar_page';
+
+// The foundation page's code, out of reach while this is set (as offline before its first visit).
+let mockFondazioneOffline = false;
+jest.mock('../../pages/fondazione/fondazione_widget', () => {
+  if (mockFondazioneOffline) throw new Error('ChunkLoadError');
+  return jest.requireActual('../../pages/fondazione/fondazione_widget');
+});
 
 function Loaded() {
   return <Text>pagina caricata</Text>;
@@ -58,5 +66,73 @@ describe('lazyPage', () => {
     expect(navigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ index: 0 }) }),
     );
+  });
+});
+
+describe('where Indietro leads from a page that could not load', () => {
+  const failing = () => lazyPage(() => Promise.reject(new Error('ChunkLoadError')));
+
+  it.each([
+    ['a pushed page or shell: the page below', true, true, 'POP', false],
+    ['a tab of the first shell: its Home tab', false, true, undefined, true],
+    ['a page alone on the stack: "/"', false, false, 'RESET', false],
+  ])('%s', async (_name, canGoBack, inTab, action, showsHome) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Page = failing();
+    const navigation = { canGoBack: () => canGoBack, dispatch: jest.fn() };
+    const value = navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    const showHomeTab = jest.fn();
+    await render(
+      <NavigationContext.Provider value={value}>
+        <ShowHomeTab.Provider value={inTab ? showHomeTab : undefined}>
+          <Page />
+        </ShowHomeTab.Provider>
+      </NavigationContext.Provider>,
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Indietro' }));
+    expect(navigation.dispatch.mock.calls.map(([a]) => a.type)).toEqual(action ? [action] : []);
+    expect(showHomeTab).toHaveBeenCalledTimes(showsHome ? 1 : 0);
+  });
+});
+
+describe('a page opened again after its code failed to load', () => {
+  it('tries afresh, so it loads once the network is back, without a press on Riprova', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<{ default: typeof Loaded }>, []>()
+      .mockRejectedValueOnce(new Error('ChunkLoadError'))
+      .mockResolvedValue({ default: Loaded });
+    const Page = lazyPage(load);
+    const first = await render(<Page />);
+    await screen.findByRole('button', { name: 'Riprova' });
+    await first.unmount();
+    await render(<Page />);
+    expect(await screen.findByText('pagina caricata')).toBeTruthy();
+  });
+});
+
+describe('a tab whose code cannot load, in the tab shell', () => {
+  afterEach(() => {
+    mockFondazioneOffline = false;
+  });
+
+  it('Indietro shows the Home tab; Riprova, once the code is in reach, shows the tab page', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFondazioneOffline = true;
+    await render(
+      <NavigationContainer>
+        <NavBarPage initialPageName="Fondazione" />
+      </NavigationContainer>,
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Indietro' }));
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Home');
+    expect(screen.getByRole('header', { name: 'Fondazione Varenti' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Fondazione' }));
+    const retry = await screen.findByRole('button', { name: 'Riprova' });
+    mockFondazioneOffline = false;
+    await fireEvent.press(retry);
+    expect(await screen.findByRole('header', { name: 'Fondazione' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Component, createElement, lazy, Suspense, useContext, useState } from 'react';
+import { Component, createContext, createElement, lazy, Suspense, useContext, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CVBackButton, CVPageFrame } from '../corvel_page';
 import { override, useCorvelTheme } from '../corvel_theme';
-import { safePop } from './nav';
+import { pop, safePop } from './nav';
 import type { Navigation } from './nav';
+import { refocusPageStart } from './stack_focus';
 
 export const CHUNK_FAILED_MESSAGE = 'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.';
 
@@ -22,10 +23,34 @@ class PageErrorBoundary extends Component<{ fallback: ReactNode; children: React
   }
 }
 
+/**
+ * Set by the tab shell around its page: shows the shell's Home tab. A tab
+ * page that cannot load has nothing of its own to go back to, and Home comes
+ * with the start-up code, so it always shows.
+ */
+export const ShowHomeTab = createContext<(() => void) | undefined>(undefined);
+
+/**
+ * Where "Indietro" leads from a page that could not load: the page below
+ * when there is one (a pushed page, or a shell pushed over the first);
+ * otherwise, on a tab, the Home tab of the same shell, and anywhere else "/".
+ */
+export function failedPageBack(navigation: Navigation | undefined, showHomeTab: (() => void) | undefined) {
+  if (navigation?.canGoBack()) return () => pop(navigation);
+  if (showHomeTab) {
+    return () => {
+      showHomeTab();
+      refocusPageStart();
+    };
+  }
+  return navigation ? () => safePop(navigation) : undefined;
+}
+
 function RetryPanel({ onRetry }: { onRetry: () => void }) {
   const theme = useCorvelTheme();
   // Outside a navigator (never in the app) there is nowhere to go back to.
   const navigation = useContext(NavigationContext) as Navigation | undefined;
+  const back = failedPageBack(navigation, useContext(ShowHomeTab));
   return (
     <CVPageFrame backgroundColor={theme.primaryBackground}>
       <View style={styles.panel}>
@@ -33,7 +58,7 @@ function RetryPanel({ onRetry }: { onRetry: () => void }) {
           {CHUNK_FAILED_MESSAGE}
         </Text>
         <View style={styles.actions}>
-          {navigation && <CVBackButton size={32} color={theme.primaryText} onPress={() => safePop(navigation)} />}
+          {back && <CVBackButton size={32} color={theme.primaryText} onPress={back} />}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Riprova"
@@ -49,6 +74,12 @@ function RetryPanel({ onRetry }: { onRetry: () => void }) {
       </View>
     </CVPageFrame>
   );
+}
+
+/** After a retry, focus left with the vanished Riprova button: the page that came takes it. */
+function FocusOnArrival() {
+  useEffect(refocusPageStart, []);
+  return null;
 }
 
 /** A page component whose code can be fetched ahead of its first opening. */
@@ -67,21 +98,21 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
       Loaded = module.default;
       return module;
     });
-  let Page = lazy(fetchPage);
   function LazyPage() {
     // Decided once per opening: code already in shows at once, with no
     // suspended frame, and a page never swaps its own tree under the user.
     const [ready] = useState(() => Loaded);
-    const [attempt, setAttempt] = useState(0);
+    // Each opening and each retry fetches afresh: a page left after a
+    // failure and opened again once the network is back simply loads.
+    const [opening, setOpening] = useState(() => ({ attempt: 0, Page: lazy(fetchPage) }));
     if (ready) return createElement(ready);
-    const retry = () => {
-      Page = lazy(fetchPage);
-      setAttempt((n) => n + 1);
-    };
+    const retry = () => setOpening(({ attempt }) => ({ attempt: attempt + 1, Page: lazy(fetchPage) }));
+    const { attempt, Page } = opening;
     return (
       <PageErrorBoundary key={attempt} fallback={<RetryPanel onRetry={retry} />}>
         <Suspense fallback={null}>
           <Page />
+          {attempt > 0 && <FocusOnArrival />}
         </Suspense>
       </PageErrorBoundary>
     );

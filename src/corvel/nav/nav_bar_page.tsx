@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FeatherIcon, MaterialIcon } from '../corvel_icons';
 import { InMainRegion } from '../corvel_page';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
+import { ShowHomeTab } from './lazy_page';
 import { AttivitaWidget, ContattiWidget, FondazioneWidget, HomePageWidget, preloadShellPages } from './pages';
 import { DEFAULT_TAB, tabNames } from './route_names';
 import type { TabName } from './route_names';
@@ -62,6 +63,8 @@ export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
   const Page = tabs[selectedPageName].page;
   const insets = useSafeAreaInsets();
   useEffect(() => whenIdle(() => void preloadShellPages()), []);
+  // Where "Indietro" leads from a tab page whose code could not load.
+  const showHomeTab = useCallback(() => setSelectedPageName(DEFAULT_TAB), []);
   const tabKeys = useTabKeys(tabNames.indexOf(selectedPageName), (index) => setSelectedPageName(tabNames[index]));
 
   return (
@@ -69,7 +72,9 @@ export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
       <View style={styles.body} role="main">
         <View style={styles.body} role="tabpanel" nativeID={TAB_PANEL_ID} aria-labelledby={tabId(selectedPageName)}>
           <InMainRegion.Provider value>
-            <Page key={selectedPageName} />
+            <ShowHomeTab.Provider value={showHomeTab}>
+              <Page key={selectedPageName} />
+            </ShowHomeTab.Provider>
           </InMainRegion.Provider>
         </View>
       </View>

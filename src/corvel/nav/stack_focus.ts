@@ -4,3 +4,5 @@ export function moveFocusWithStack(
   _next: readonly string[],
   _skip: (key: string) => boolean,
 ): void {}
+
+export function refocusPageStart(): void {}

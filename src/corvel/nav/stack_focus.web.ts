@@ -22,11 +22,12 @@ function firstStop(): HTMLElement | undefined {
   return el instanceof HTMLElement ? el : undefined;
 }
 
-/** Tries `attempt` until it gives an element, then focuses it without scrolling. */
-function focusWhenThere(attempt: () => HTMLElement | undefined) {
+/** Tries `attempt` until it gives an element (or false: nothing to do), then focuses it without scrolling. */
+function focusWhenThere(attempt: () => HTMLElement | undefined | false) {
   const started = Date.now();
   const tick = () => {
     const el = attempt();
+    if (el === false) return;
     if (el) {
       if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
       el.focus({ preventScroll: true });
@@ -62,6 +63,19 @@ export function moveFocusWithStack(
   focusWhenThere(() => {
     if (back && onScreen(back)) return back as HTMLElement;
     // Gone with its page's rebuild: the page's first stop instead, once it shows.
+    return firstStop();
+  });
+}
+
+/**
+ * When focus went with a control that vanished (the failed page's Riprova or
+ * Indietro), the page now shown takes it on its first heading or control.
+ */
+export function refocusPageStart(): void {
+  if (typeof document === 'undefined') return;
+  focusWhenThere(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return false;
     return firstStop();
   });
 }
