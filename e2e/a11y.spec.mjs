@@ -83,6 +83,45 @@ describe('axe', () => {
   }
 });
 
+describe('the open image view', () => {
+  // A screen reader is offered the picture and its one control, in Italian;
+  // the page beneath is out of reach until the view closes.
+  const expected = [
+    '- dialog "Enea e Didone nella stessa spelonca":',
+    '  - img "Enea e Didone nella stessa spelonca"',
+    '  - button "Chiudi"',
+  ].join('\n');
+
+  for (const scheme of schemes) {
+    it(`is a modal dialog named after the work, the rest inert, in ${scheme}`, async () => {
+      const { page, context, problems } = await openRoute(scheme, '/morlan');
+      await openPicture(page).click();
+      const dialog = page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' });
+      await dialog.waitFor();
+      await settle(page);
+      assert.equal(await page.locator('body').ariaSnapshot(), expected);
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+      const reachableOutside = await page.evaluate(() => {
+        const view = document.querySelector('[role="dialog"]');
+        return [...document.querySelectorAll('main, [role="button"], [role="slider"], a[href], [tabindex]')]
+          .filter((el) => !view?.contains(el) && !el.closest('[inert]'))
+          .map((el) => el.getAttribute('aria-label') ?? el.tagName);
+      });
+      assert.deepEqual(reachableOutside, [], 'reachable beside the view');
+      assert.equal(
+        await page.locator('main').evaluateAll((mains) => mains.length > 0 && mains.every((m) => m.closest('[inert]'))),
+        true,
+        'the gallery page beneath is inert',
+      );
+      await page.getByRole('button', { name: 'Chiudi' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await page.locator('[inert]').count(), 0, 'the page is given back whole');
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+});
+
 describe('keyboard', () => {
   const tabOrder = {
     '/': ['Mostra: Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi', 'Leggi altro', 'Home'],
