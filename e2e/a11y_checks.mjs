@@ -105,3 +105,99 @@ export async function waitForStillText(page) {
   }
   throw new Error('the texts kept changing for 10 s');
 }
+
+/**
+ * What a narrow window cuts: every text and control on screen, measured
+ * against the boxes that clip it. A box that scrolls on an axis clips
+ * nothing on that axis (its content can be scrolled into view) but is itself
+ * measured against its own clipping boxes; the document's
+ * roots and the window are the last ones. Each cut is one of:
+ * - `ellipsis`: the text overflows its own box (a one-line text cut short);
+ * - `below the window` / `beside the window`: out of the window, and nothing scrolls it in;
+ * - `clipped`: cut by a box of the page (named in `detail`).
+ * Also the document's own width, which must not exceed the window's.
+ * Elements under an inert subtree (the page beneath the image view) are skipped.
+ * @param {import('playwright-core').Page} page
+ */
+export function layoutCuts(page) {
+  return page.evaluate(() => {
+    const roots = new Set([document.documentElement, document.body, document.getElementById('root')]);
+    const shown = (/** @type {Element} */ el) => {
+      for (let n = /** @type {Element | null} */ (el); n; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+      }
+      return true;
+    };
+    const hasText = (/** @type {Element} */ el) =>
+      [...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '');
+    const isControl = (/** @type {Element} */ el) =>
+      el.matches('[role="button"], [role="link"], [role="slider"], [role="tab"], a[href], button');
+    const name = (/** @type {Element} */ el) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
+    const tag = (/** @type {Element} */ el) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[data-testid=${el.getAttribute('data-testid')}]` : ''}`;
+    const window_ = { x: [0, document.documentElement.clientWidth], y: [0, document.documentElement.clientHeight] };
+
+    /** @type {{ text: string, kind: string, detail: string }[]} */
+    const cuts = [];
+    const elements = [...document.querySelectorAll('body *')].filter(
+      (el) => (hasText(el) || isControl(el)) && !el.closest('[inert], script, style, noscript'),
+    );
+    for (const el of elements) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || !shown(el)) continue;
+      const own = getComputedStyle(el);
+      if (hasText(el)) {
+        const wide = own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
+        const high = own.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
+        if (wide || high) {
+          cuts.push({
+            text: name(el),
+            kind: 'ellipsis',
+            detail: `${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`,
+          });
+          continue;
+        }
+      }
+      /** @type {Record<'x' | 'y', number[]>} */
+      const span = { x: [r.left, r.right], y: [r.top, r.bottom] };
+      let cut;
+      for (let n = el.parentElement; n && !cut; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        const b = n.getBoundingClientRect();
+        for (const axis of /** @type {const} */ (['x', 'y'])) {
+          const overflow = axis === 'x' ? s.overflowX : s.overflowY;
+          if (overflow === 'visible') continue;
+          const [lo, hi] = axis === 'x' ? [b.left, b.right] : [b.top, b.bottom];
+          const [size, client] = axis === 'x' ? [n.scrollWidth, n.clientWidth] : [n.scrollHeight, n.clientHeight];
+          const length = span[axis][1] - span[axis][0];
+          if ((overflow === 'auto' || overflow === 'scroll') && size > client + 1) {
+            // Scrolling brings every part of it into the box, from the box's start.
+            span[axis] = [lo, lo + Math.min(length, hi - lo)];
+          } else if (span[axis][0] < lo - 1 || span[axis][1] > hi + 1) {
+            cut = { axis, by: n };
+          }
+          if (cut) break;
+        }
+      }
+      if (!cut) {
+        for (const axis of /** @type {const} */ (['x', 'y'])) {
+          if (span[axis][0] < window_[axis][0] - 1 || span[axis][1] > window_[axis][1] + 1) {
+            cut = { axis, by: document.documentElement };
+            break;
+          }
+        }
+      }
+      if (!cut) continue;
+      const byWindow = roots.has(cut.by);
+      cuts.push({
+        text: name(el),
+        kind: byWindow ? (cut.axis === 'y' ? 'below the window' : 'beside the window') : 'clipped',
+        detail: `${cut.axis} by ${byWindow ? 'the window' : tag(cut.by)}: ${span.x.map(Math.round)} / ${span.y.map(Math.round)}`,
+      });
+    }
+    const de = document.documentElement;
+    return { scrollWidth: Math.max(de.scrollWidth, document.body.scrollWidth), clientWidth: de.clientWidth, cuts };
+  });
+}

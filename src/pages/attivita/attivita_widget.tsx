@@ -125,5 +125,6 @@ const styles = StyleSheet.create({
   },
   cardText: { paddingHorizontal: 12, paddingTop: 8 },
   description: { marginTop: 4 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 12 },
+  // On a window too narrow for both buttons (a phone at 200 % zoom), Info goes under Audioguida rather than off the card.
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, padding: 12 },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { contacts } from '../../content/foundation';
 import { usePageModel } from '../../corvel/corvel_model';
@@ -31,13 +31,18 @@ export const infoTexts: readonly { text: string; kind: Kind }[] = [
 export const creditsLine =
   "App e podcast realizzati in collaborazione con la classe 5C Informatica dell'IIS Brenzoni Vesalia ";
 
+// An address longer than the panel is wide (on a narrow or zoomed window)
+// breaks where it must instead of running out of the panel; Android does so
+// by itself.
+const breakLongWords = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as object;
+
 export function ContattiWidget() {
   const model = usePageModel(() => new ContattiModel());
   const theme = useCorvelTheme();
   const kindStyle = {
     heading: override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 16, fontWeight: 700 }),
     label: override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontWeight: 600, decoration: 'underline' }),
-    value: override(theme.bodyMedium, { fontFamily: 'Readex Pro' }),
+    value: [override(theme.bodyMedium, { fontFamily: 'Readex Pro' }), breakLongWords],
   } as const;
   const panel = { backgroundColor: theme.secondaryBackground };
   const rule = { backgroundColor: theme.accent4 };
