@@ -15,13 +15,18 @@ export const baseUrl = () => {
  *   colorScheme?: 'light' | 'dark',
  *   initScript?: { fn: (arg: any) => void, arg?: unknown },
  *   viewport?: { width: number, height: number },
+ *   deviceScaleFactor?: number,
  *   touch?: boolean,
  * }} [options]
  */
-export async function openPage(browser, { colorScheme = 'light', initScript, viewport, touch = false } = {}) {
+export async function openPage(
+  browser,
+  { colorScheme = 'light', initScript, viewport, deviceScaleFactor, touch = false } = {},
+) {
   const context = await browser.newContext({
     colorScheme,
     viewport: viewport ?? { width: 412, height: 860 },
+    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
     // A phone's touch screen, for swipes sent through Chromium's touch input.
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
   });
