@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +40,10 @@ export function CVPageFrame({
   );
 }
 
+// A title is drawn as written, spaces and all; a browser would fold repeated
+// spaces on a one-line text.
+const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : null) as TextStyle | null;
+
 /** The app bar: a toolbar under the status bar, with a leading control and a title. */
 export function CVAppBar({
   title,
@@ -66,7 +70,13 @@ export function CVAppBar({
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[styles.title, leading ? null : styles.titleNoLeading, titleStyle, { textAlign: titleAlign }]}
+            style={[
+              styles.title,
+              leading ? null : styles.titleNoLeading,
+              titleStyle,
+              keepSpaces,
+              { textAlign: titleAlign },
+            ]}
           >
             {title}
           </Text>
