@@ -115,3 +115,52 @@ describe('narrow windows', () => {
     }
   }
 });
+
+describe('the cut finder', () => {
+  // Small pages, each with one way for text to be lost or kept, in a 200 x 300 window.
+  const frame = (body) =>
+    `<!doctype html><style>html, body { margin: 0; height: 100%; } body { overflow: hidden; font: 16px sans-serif; }</style>${body}`;
+  for (const [name, body, expected] of /** @type {[string, string, string[]][]} */ ([
+    [
+      'a word wider than a box that hides its overflow',
+      '<div style="width: 80px; overflow: hidden"><span>fondazionevarenti@pec.it</span></div>',
+      ['clipped: fondazionevarenti@pec.it'],
+    ],
+    [
+      'a one-line text cut with an ellipsis',
+      '<div style="width: 80px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Fondazione Varenti</div>',
+      ['ellipsis: Fondazione Varenti'],
+    ],
+    [
+      'text below the window on a page that does not scroll',
+      '<div style="height: 400px"></div><p>Crediti</p>',
+      ['below the window: Crediti'],
+    ],
+    [
+      'a control off the window’s start',
+      '<div style="margin-left: -40px" role="button" aria-label="Audioguida">Audioguida</div>',
+      ['beside the window: Audioguida'],
+    ],
+    [
+      'a long text in a box that scrolls',
+      `<div style="height: 100px; overflow-y: auto"><p>${'Testo lungo che va a capo. '.repeat(40)}</p></div>`,
+      [],
+    ],
+    [
+      'slides side by side in a horizontal scroller',
+      '<div style="display: flex; width: 200px; overflow-x: auto"><p style="flex: 0 0 200px">Uno</p><p style="flex: 0 0 200px">Due</p></div>',
+      [],
+    ],
+  ])) {
+    it(`finds ${expected.length ? expected.join(', ') : 'nothing'} in ${name}`, async () => {
+      const page = await browser.newPage({ viewport: { width: 200, height: 300 } });
+      await page.setContent(frame(body));
+      const { cuts } = await layoutCuts(page);
+      assert.deepEqual(
+        cuts.map((c) => `${c.kind}: ${c.text}`),
+        expected,
+      );
+      await page.close();
+    });
+  }
+});
