@@ -256,6 +256,8 @@ describe('a page whose code cannot load', () => {
 
     await back.press('Enter');
     await page.getByRole('heading', { name: 'Attività' }).waitFor();
+    // The popped page's panel is gone before the page is opened again.
+    await retry.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
     await retry.waitFor();
     await context.unroute(chunk);

@@ -3,6 +3,7 @@
 
 const FIRST_STOP =
   'h1, h2, [role="heading"], a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]';
+const HEADING = 'h1, h2, [role="heading"]';
 const POLL_MS = 50;
 const GIVE_UP_MS = 3000;
 
@@ -69,13 +70,17 @@ export function moveFocusWithStack(
 
 /**
  * When focus went with a control that vanished (the failed page's Riprova or
- * Indietro), the page now shown takes it on its first heading or control.
+ * Indietro), the page now shown takes it on its first heading, not on a
+ * control: the key that pressed the vanished one may not be released yet,
+ * and its release must not press another.
  */
 export function refocusPageStart(): void {
   if (typeof document === 'undefined') return;
   focusWhenThere(() => {
     const active = document.activeElement;
     if (active && active !== document.body && active.isConnected) return false;
-    return firstStop();
+    const mains = [...document.querySelectorAll('main')].filter(onScreen);
+    const heading = [...(mains[mains.length - 1]?.querySelectorAll(HEADING) ?? [])].find(onScreen);
+    return heading instanceof HTMLElement ? heading : firstStop();
   });
 }
