@@ -265,6 +265,14 @@ describe('a page whose code cannot load', () => {
     await retry.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('alert').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/morlan');
+    // On the page's heading: the release of the key that pressed Riprova must not press a control.
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(
+      await page.evaluate(
+        () => `${document.activeElement?.getAttribute('role')}: ${document.activeElement?.textContent}`,
+      ),
+      'heading: Aurelio Morlan',
+    );
     // The failed fetches are the browser's to report; nothing else went wrong.
     assert.deepEqual(
       problems.filter((p) => !/gallery_pages|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)),
