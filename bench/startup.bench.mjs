@@ -61,6 +61,11 @@ function buildBareApp(root, exportWeb) {
   if (!existsSync(path.join(dir, 'node_modules')))
     symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   exportWeb(dir, out);
+  // The test server sends the page's own content policy as a header, and
+  // Expo's default page has none: give it one that allows what it loads.
+  const html = path.join(out, 'index.html');
+  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src 'self' 'unsafe-inline'" />`;
+  writeFileSync(html, readFileSync(html, 'utf8').replace('<meta charset="utf-8" />', (m) => `${m}\n    ${policy}`));
   return out;
 }
 
@@ -73,9 +78,14 @@ function gzipOf(dist, urlPath) {
 /**
  * One cold load in a fresh context. The root's state is initialised when the
  * app's own splash element is first committed; the shell is interactive when
- * its tab bar is in the document.
+ * every `ready` selector matches (its tab bar and the first tab's page).
+ *
+ * The JS for the splash and the shell is every script the page asked for
+ * before that moment: the entry, any shared chunk it needs, and a chunk the
+ * first page loads on demand. What the shell prefetches once idle (the other
+ * tabs) is asked for later and is counted apart.
  * @param {import('playwright-core').Browser} browser @param {string} url @param {string} dist
- * @param {{ ready: string, splash?: string }} selectors
+ * @param {{ ready: string[], splash?: string }} selectors
  */
 async function coldLoad(browser, url, dist, selectors) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -92,7 +102,7 @@ async function coldLoad(browser, url, dist, selectors) {
     }).observe({ type: 'layout-shift', buffered: true });
     const seen = () => {
       if (splash && w.__splashAt === undefined && document.querySelector(splash)) w.__splashAt = performance.now();
-      if (w.__readyAt === undefined && document.querySelector(ready)) w.__readyAt = performance.now();
+      if (w.__readyAt === undefined && ready.every((r) => document.querySelector(r))) w.__readyAt = performance.now();
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
   }, selectors);
@@ -104,6 +114,7 @@ async function coldLoad(browser, url, dist, selectors) {
     const w = /** @type {any} */ (window);
     const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
     const path = (/** @type {string} */ u) => new URL(u).pathname;
+    const js = (/** @type {PerformanceResourceTiming} */ r) => new URL(r.name).pathname.endsWith('.js');
     return {
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       lcp: w.__lcp,
@@ -112,8 +123,10 @@ async function coldLoad(browser, url, dist, selectors) {
       readyAt: w.__readyAt,
       scripts: [
         ...[...document.scripts].filter((s) => s.src).map((s) => path(s.src)),
-        ...resources.filter((r) => r.name.endsWith('.js') && r.responseEnd <= w.__readyAt).map((r) => path(r.name)),
+        ...resources.filter((r) => js(r) && r.startTime <= w.__readyAt).map((r) => path(r.name)),
       ],
+      later: resources.filter((r) => js(r) && r.startTime > w.__readyAt).map((r) => path(r.name)),
+      transferred: resources.filter((r) => js(r) && r.startTime <= w.__readyAt).reduce((n, r) => n + r.encodedBodySize, 0),
       fonts: resources
         .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name))
         .map((r) => ({ name: path(r.name), bytes: r.encodedBodySize })),
@@ -121,9 +134,12 @@ async function coldLoad(browser, url, dist, selectors) {
   });
   await context.close();
   const scripts = [...new Set(figures.scripts)];
+  const later = [...new Set(figures.later)].filter((s) => !scripts.includes(s));
   return {
     ...figures,
+    scripts,
     jsGzip: scripts.reduce((sum, s) => sum + gzipOf(dist, s), 0),
+    laterGzip: later.reduce((sum, s) => sum + gzipOf(dist, s), 0),
     fontBytes: figures.fonts.reduce((sum, f) => sum + f.bytes, 0),
     fontCount: figures.fonts.length,
   };
@@ -131,7 +147,7 @@ async function coldLoad(browser, url, dist, selectors) {
 
 /**
  * @param {import('playwright-core').Browser} browser @param {string} url @param {string} dist
- * @param {{ ready: string, splash?: string }} selectors
+ * @param {{ ready: string[], splash?: string }} selectors
  */
 async function measure(browser, url, dist, selectors) {
   const loads = [];
@@ -145,6 +161,9 @@ async function measure(browser, url, dist, selectors) {
     ready: m((l) => l.readyAt),
     splashEndLate: m((l) => l.readyAt - (l.splashAt + 1000)),
     jsGzip: m((l) => l.jsGzip),
+    jsTransferred: m((l) => l.transferred),
+    laterGzip: m((l) => l.laterGzip),
+    scripts: loads[0].scripts.map((s) => path.basename(s)),
     fontBytes: m((l) => l.fontBytes),
     fontCount: m((l) => l.fontCount),
   };
@@ -233,10 +252,10 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
   const figures = {};
   try {
     const app = await measure(browser, baseUrl + '/', dist, {
-      ready: '[role="tablist"]',
+      ready: ['[role="tablist"]', '[role="tabpanel"] [data-testid="page-frame"]'],
       splash: '[data-testid="splash-logo"]',
     });
-    const base = await measure(browser, bare.url + '/', bareDist, { ready: '[role="main"]' });
+    const base = await measure(browser, bare.url + '/', bareDist, { ready: ['[role="main"]'] });
     figures[`first paint, unthrottled, median of ${kLoads} (goal <= x1.0, stretch x0.5)`] =
       `${ms(app.paint)} vs bare ${ms(base.paint)} (${ratio(app.paint, base.paint)})`;
     figures['largest paint, unthrottled (goal <= x1.0)'] =
@@ -248,6 +267,10 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
     figures['shell interactive from navigation start'] = `${ms(app.ready)} (bare first content ${ms(base.ready)})`;
     figures['JS for splash and shell, gzip (goal <= x1.7, stretch x1.5)'] =
       `${kb(app.jsGzip)} vs bare ${kb(base.jsGzip)} (${ratio(app.jsGzip, base.jsGzip)})`;
+    figures['  counted'] = app.scripts.join(', ');
+    figures['  the same scripts as the test server sends them (Brotli)'] =
+      `${kb(app.jsTransferred)} vs bare ${kb(base.jsTransferred)}`;
+    figures['JS prefetched once the shell is idle, gzip'] = kb(app.laterGzip);
     figures['fonts transferred at start (goal <= 250 kB)'] = `${kb(app.fontBytes)} in ${app.fontCount} files`;
     for (const c of chunks(dist)) figures[`chunk ${path.basename(c.name)}`] = `${kb(c.raw)} raw, ${kb(c.gzip)} gzip`;
 
