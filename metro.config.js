@@ -1,0 +1,60 @@
+// Expo's Metro config, plus a few web-only swaps that keep code the first
+// screen never runs out of the start-up bundle. Each swap replaces one import
+// of one library file by a stand-in (in metro/on_demand/) that loads the real
+// module on first use, so nothing a user sees or can do changes; Android
+// resolves everything as usual.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const onDemand = (file) => path.join(__dirname, 'metro/on_demand', file);
+
+/** Library file (from node_modules) -> the import it makes -> the stand-in. */
+const webSwaps = {
+  // Animated's list components pull in VirtualizedList, FlatList, SectionList
+  // and ScrollView; the app's animations use Animated.View only.
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js': {
+    './components/AnimatedFlatList': onDemand('animated_flat_list.js'),
+    './components/AnimatedScrollView': onDemand('animated_scroll_view.js'),
+    './components/AnimatedSectionList': onDemand('animated_section_list.js'),
+  },
+  // The stack draws no header (every screen hides it); the header, its back
+  // button, search bar and colour library load only if one is ever shown.
+  '@react-navigation/native-stack/lib/module/views/NativeStackView.js': {
+    '@react-navigation/elements': onDemand('stack_elements.js'),
+    'react-native-web/dist/exports/Animated': onDemand('animated_view_value.js'),
+  },
+  '@react-navigation/elements/lib/module/Background.js': {
+    'react-native-web/dist/exports/Animated': onDemand('animated_view_value.js'),
+  },
+};
+
+// The stand-ins reach into those libraries past their `exports` maps.
+const deepImports = ['@react-navigation/elements/lib/', 'react-native-web/dist/'];
+
+const libraryFile = (file) => {
+  const at = file.lastIndexOf(`${path.sep}node_modules${path.sep}`);
+  return at < 0
+    ? null
+    : file
+        .slice(at + '/node_modules/'.length)
+        .split(path.sep)
+        .join('/');
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const swap = webSwaps[libraryFile(context.originModulePath)]?.[moduleName];
+    if (swap) return { type: 'sourceFile', filePath: swap };
+    const deep = context.originModulePath.startsWith(onDemand('')) && deepImports.find((p) => moduleName.startsWith(p));
+    if (deep) {
+      const pkg = deep.split('/').slice(0, -2).join('/');
+      const dir = path.dirname(require.resolve(`${pkg}/package.json`, { paths: [__dirname] }));
+      return context.resolveRequest(context, path.join(dir, moduleName.slice(pkg.length + 1)), platform);
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,3 @@
+import { animatedOnDemand } from './scrollable';
+
+export default animatedOnDemand(() => import('./flat_list'), 'FlatList');

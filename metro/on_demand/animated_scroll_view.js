@@ -1,0 +1,3 @@
+import { animatedOnDemand } from './scrollable';
+
+export default animatedOnDemand(() => import('./scroll_view'), 'ScrollView');
