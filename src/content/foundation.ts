@@ -10,13 +10,12 @@
 
 import { registerAudioAssets } from "../corvel/audio/audio_assets";
 import { AudioTrackKind, type AudioTrack } from "../corvel/audio/audio_track";
+import type { PackagedAsset } from "./home";
 import { belvisiWorks, morlanWorks } from "./slides";
 
-/** A packaged asset: its path in the project and the module Metro bundles for it. */
-export interface PackagedAsset {
-  readonly path: string;
-  readonly source: number;
-}
+// What the first screen shows lives apart, so start-up carries none of the
+// galleries' works.
+export { exhibitionVenue, logoImage, type PackagedAsset } from "./home";
 
 /** One slide of a gallery page: the work's picture with its caption, and its commentary. */
 export interface GallerySlide {
@@ -35,8 +34,6 @@ export interface GallerySlide {
   readonly title: string;
 }
 
-/** The exhibition hall with its street, and the city. */
-export const exhibitionVenue = "Sala delle Arcate in Via del Mulino Vecchio 12, Montevarenti";
 
 /** The foundation's legal status and history. */
 export const legalParagraph =
@@ -72,11 +69,6 @@ export const slideCaption = "Disegno a penna su cartapaglia";
 
 // Metro bundles only files named in a static require, so each asset is
 // written out in full below.
-
-export const logoImage: PackagedAsset = {
-  path: "assets/images/logo-fundazione-varenti.png",
-  source: require("../../assets/images/logo-fundazione-varenti.png"),
-};
 
 export const seatImage: PackagedAsset = {
   path: "assets/images/sede.webp",

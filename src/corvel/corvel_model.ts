@@ -1,5 +1,6 @@
-import { Keyboard, Platform, TextInput } from 'react-native';
 import { useLayoutEffect, useState } from 'react';
+
+import { unfocusAll } from './unfocus';
 
 /**
  * A focus target owned by a page model. Moving focus to it takes focus away
@@ -20,19 +21,6 @@ export class FocusNode {
   dispose(): void {
     this._disposed = true;
   }
-}
-
-/** Drops keyboard focus wherever it is. */
-export function unfocusAll(): void {
-  if (Platform.OS === 'web') {
-    // react-native-web keeps no TextInput.State: focus is the document's.
-    const active = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
-    if (active && active !== document.body) active.blur?.();
-    return;
-  }
-  const focused = TextInput.State.currentlyFocusedInput();
-  if (focused) TextInput.State.blurTextInput(focused);
-  Keyboard.dismiss();
 }
 
 /**

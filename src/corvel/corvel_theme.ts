@@ -4,6 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { fontFace, kTextFamilies, kWeightSuffix } from './font_list';
 import type { FontFamily, FontWeight } from './font_list';
+import { readPreference } from './preference_store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -51,19 +52,10 @@ function parseBool(raw: string | null | undefined): boolean | undefined {
   return undefined;
 }
 
-type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
-
 async function loadPreferences(): Promise<PreferenceStore> {
-  // Loaded here rather than imported at the top: the store's module throws as
-  // it loads when its native side is missing, and that must only cost the
-  // preference, not the start of the app.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const loaded = require('@react-native-async-storage/async-storage') as AsyncStorageModule &
-    Partial<AsyncStorageModule['default']>;
-  const AsyncStorage = loaded.default ?? (loaded as AsyncStorageModule['default']);
   // The one key the app reads: whatever else the storage holds (on the web,
   // everything the origin ever stored) costs nothing at start.
-  const themeMode = parseBool(await AsyncStorage.getItem(THEME_MODE_KEY));
+  const themeMode = parseBool(await readPreference(THEME_MODE_KEY));
   return { getBool: (key) => (key === THEME_MODE_KEY ? themeMode : undefined) };
 }
 

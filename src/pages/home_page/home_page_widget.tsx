@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { exhibitionVenue, logoImage } from '../../content/foundation';
+import { exhibitionVenue, logoImage } from '../../content/home';
 import {
   AnimationInfo,
   AnimationTrigger,
