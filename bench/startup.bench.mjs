@@ -65,7 +65,10 @@ function buildBareApp(root, exportWeb) {
   // Expo's default page has none: give it one that allows what it loads.
   const html = path.join(out, 'index.html');
   const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src 'self' 'unsafe-inline'" />`;
-  writeFileSync(html, readFileSync(html, 'utf8').replace('<meta charset="utf-8" />', (m) => `${m}\n    ${policy}`));
+  writeFileSync(
+    html,
+    readFileSync(html, 'utf8').replace('<meta charset="utf-8" />', (m) => `${m}\n    ${policy}`),
+  );
   return out;
 }
 
@@ -126,7 +129,9 @@ async function coldLoad(browser, url, dist, selectors) {
         ...resources.filter((r) => js(r) && r.startTime <= w.__readyAt).map((r) => path(r.name)),
       ],
       later: resources.filter((r) => js(r) && r.startTime > w.__readyAt).map((r) => path(r.name)),
-      transferred: resources.filter((r) => js(r) && r.startTime <= w.__readyAt).reduce((n, r) => n + r.encodedBodySize, 0),
+      transferred: resources
+        .filter((r) => js(r) && r.startTime <= w.__readyAt)
+        .reduce((n, r) => n + r.encodedBodySize, 0),
       fonts: resources
         .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name))
         .map((r) => ({ name: path(r.name), bytes: r.encodedBodySize })),

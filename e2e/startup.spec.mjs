@@ -162,6 +162,51 @@ describe('the start', () => {
     await context.close();
   });
 
+  it('asks for no script but the page’s own until the shell and Home are up, and for the other tabs’ code once idle', async () => {
+    const { page, context, problems } = await openPage(browser, {
+      initScript: {
+        fn: () => {
+          const w = /** @type {any} */ (window);
+          new MutationObserver(() => {
+            if (w.__shellAt === undefined && document.querySelector('[role="tabpanel"] [data-testid="page-frame"]'))
+              w.__shellAt = performance.now();
+          }).observe(document, { childList: true, subtree: true });
+        },
+      },
+    });
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await page.waitForLoadState('networkidle');
+    const { named, before, after } = await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      const scripts = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter(
+        (r) => r.name.endsWith('.js'),
+      );
+      const file = (/** @type {string} */ url) => new URL(url).pathname;
+      return {
+        named: [...document.querySelectorAll('script[src]')].map((s) => file(/** @type {HTMLScriptElement} */ (s).src)),
+        before: scripts.filter((r) => r.startTime <= w.__shellAt).map((r) => file(r.name)),
+        after: scripts.filter((r) => r.startTime > w.__shellAt).map((r) => file(r.name)),
+      };
+    });
+    assert.deepEqual(
+      before.filter((p) => !named.includes(p)),
+      [],
+    );
+    // The tab pages, so a tab switch doesn't wait; no header, list or gallery code.
+    for (const tab of ['fondazione_widget', 'attivita_widget', 'contatti_widget'])
+      assert.ok(
+        after.some((p) => p.includes(`/${tab}-`)),
+        `${tab} was not prefetched:\n${after.join('\n')}`,
+      );
+    assert.deepEqual(
+      after.filter((p) => /\/(Header|flat_list|scroll_view|section_list|gallery_pages)-/.test(p)),
+      [],
+    );
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   it('with the font requests held, shows the shell soon after its second, then takes the fonts when they come', async () => {
     const { page, context, problems } = await openPage(browser);
     /** @type {(() => void)[]} */
