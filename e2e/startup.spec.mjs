@@ -162,7 +162,7 @@ describe('the start', () => {
     await context.close();
   });
 
-  it('asks for no script but the page’s own until the shell and Home are up, and for the other tabs’ code once idle', async () => {
+  it('asks for no script but the page’s own until the shell and Home are up, and for all the other tabs need once idle', async () => {
     const { page, context, problems } = await openPage(browser, {
       initScript: {
         fn: () => {
@@ -203,6 +203,17 @@ describe('the start', () => {
       after.filter((p) => /\/(Header|flat_list|scroll_view|section_list|gallery_pages)-/.test(p)),
       [],
     );
+    // Each tab's code is in, with whatever chunk it shares with others: a switch fetches nothing.
+    /** @type {string[]} */
+    const onSwitch = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.js')) onSwitch.push(r.url());
+    });
+    for (const tab of ['Fondazione', 'Attivita', 'Contatti']) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.locator('[role="tabpanel"] [data-testid="page-frame"]').waitFor();
+    }
+    assert.deepEqual(onSwitch, []);
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -13,13 +13,13 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  * Runs `expo ARGS` in `cwd` with this Node, not through npx: a killed npx can
  * leave its child running. Throws when the command fails.
  * @param {string[]} args
- * @param {{ cwd?: string, quiet?: boolean }} [options] quiet keeps stdout out, errors still show
+ * @param {{ cwd?: string, quiet?: boolean, env?: Record<string, string> }} [options] quiet keeps stdout out, errors still show
  */
-export function runExpo(args, { cwd = root, quiet = false } = {}) {
+export function runExpo(args, { cwd = root, quiet = false, env = {} } = {}) {
   const result = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), ...args], {
     cwd,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) {
     throw new Error(`expo ${args.join(' ')} failed in ${cwd} (exit ${result.status ?? result.signal})`);
@@ -27,11 +27,22 @@ export function runExpo(args, { cwd = root, quiet = false } = {}) {
 }
 
 /**
+ * The web build drops the exports nothing imports (Expo's tree shaking, still
+ * behind its experimental flags). Web only: there the browser tests run every
+ * page of the export; the Android bundle stays as Metro makes it.
+ */
+export const kWebExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Exports the app for one platform into `outputDir`, from a clear Metro
  * cache so no earlier build leaks in. A web export gets its service worker.
  * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean }} options
  */
 export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
-  runExpo(['export', '--platform', platform, '--output-dir', outputDir, '--clear'], { cwd, quiet });
+  runExpo(['export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+    cwd,
+    quiet,
+    env: platform === 'web' ? kWebExportEnv : {},
+  });
   if (platform === 'web') writeServiceWorker(outputDir);
 }
