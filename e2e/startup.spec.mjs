@@ -218,6 +218,45 @@ describe('the start', () => {
     await context.close();
   });
 
+  it('plays Home’s entrance again when the shell comes back to it from another tab', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(baseUrl() + '/');
+    await waitForShell(page);
+    await page.getByTestId('tab-Fondazione').click();
+    await page.getByTestId('home-separator').waitFor({ state: 'detached' });
+    // Every frame for a second from the tap: the separator's drawn opacity and rise.
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          /** @type {{ opacity: number, y: number }[]} */
+          const seen = [];
+          const start = performance.now();
+          /** @type {HTMLElement} */ (document.querySelector('[data-testid="tab-HomePage"]')).click();
+          const sample = () => {
+            const el = document.querySelector('[data-testid="home-separator"]');
+            if (el) {
+              let opacity = 1;
+              for (let n = /** @type {Element | null} */ (el); n; n = n.parentElement)
+                opacity *= Number(getComputedStyle(n).opacity);
+              seen.push({ opacity, y: el.getBoundingClientRect().y });
+            }
+            if (performance.now() - start < 1000) requestAnimationFrame(sample);
+            else resolve(seen);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    const seen = /** @type {{ opacity: number, y: number }[]} */ (frames);
+    assert.ok(seen.length > 2, 'the separator was drawn');
+    const first = seen[0];
+    const last = seen[seen.length - 1];
+    assert.ok(first.opacity < 0.5, `starts faded: ${first.opacity}`);
+    assert.ok(first.y > last.y + 10, `rises: from ${first.y} to ${last.y}`);
+    assert.equal(last.opacity, 1);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   it('with the font requests held, shows the shell soon after its second, then takes the fonts when they come', async () => {
     const { page, context, problems } = await openPage(browser);
     /** @type {(() => void)[]} */
