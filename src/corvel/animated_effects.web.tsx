@@ -41,6 +41,12 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
   const elements = useRef<(HTMLElement | null)[]>([]);
   const playing = useRef<Animation[]>([]);
   const playedFor = useRef<number | undefined>(undefined);
+  // As on the phone, only a new total time restarts the play: a rebuild that
+  // hands over equal effects in a new array leaves it running.
+  const latestEffects = useRef(effects);
+  useLayoutEffect(() => {
+    latestEffects.current = effects;
+  });
   // Where the drawn styles stand between plays: 0 before the end, 1 after.
   const [at, setAt] = useState(0);
 
@@ -50,7 +56,7 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
     setAt(0);
     let finished = false;
     const scheduled = setTimeout(() => {
-      const animations = effects
+      const animations = latestEffects.current
         .map((effect, i) =>
           elements.current[i]?.animate?.(keyframes(effect, total), {
             duration: total,
@@ -77,7 +83,7 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
       // plays it again rather than leaving the element hidden.
       if (!finished) playedFor.current = undefined;
     };
-  }, [effects, total]);
+  }, [total]);
 
   useLayoutEffect(() => {
     if (at !== 1) return;
