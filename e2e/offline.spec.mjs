@@ -6,7 +6,7 @@
 // policy violation, a failed request or a request to another origin.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, readdir, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -240,71 +240,277 @@ describe('a second deployment', () => {
     await rm(work, { recursive: true, force: true });
   });
 
+  const chunkDir = '_expo/static/js/web';
+
   /**
-   * A copy of the export whose entry chunk is new (another name, another
-   * content), as the next build of a change would be.
+   * A copy of the export whose every chunk has a new name (the entry with new
+   * content too, which sets `__deployment`), as the next build of a change
+   * would be: the first build's chunks are no longer on the host, so a page
+   * of the first build gets them from its cache or not at all.
    */
   async function secondBuild(into) {
     await cp(dist, into, { recursive: true });
-    const chunks = path.join(into, '_expo/static/js/web');
-    const entry = (await readdir(chunks)).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+    const chunks = path.join(into, chunkDir);
+    const names = (await readdir(chunks)).filter((name) => /-[0-9a-f]+\.js$/.test(name));
+    const entry = names.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
     assert.ok(entry, 'no entry chunk in the export');
-    const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0123456789abcdef0123456789abcdef.js');
-    await rename(path.join(chunks, entry), path.join(chunks, renamed));
-    await writeFile(
-      path.join(chunks, renamed),
-      `globalThis.__deployment = 2;\n${await readFile(path.join(chunks, renamed), 'utf8')}`,
+    const renamed = new Map(
+      names.map((name, i) => [name, name.replace(/-[0-9a-f]+\.js$/, `-${String(i + 1).padStart(32, '0')}.js`)]),
     );
+    const rewrite = (text) => {
+      for (const [from, to] of renamed) text = text.split(from).join(to);
+      return text;
+    };
+    for (const [from, to] of renamed) {
+      let text = rewrite(await readFile(path.join(chunks, from), 'utf8'));
+      if (from === entry) text = `globalThis.__deployment = 2;\n${text}`;
+      await rm(path.join(chunks, from));
+      await writeFile(path.join(chunks, to), text);
+    }
     const html = path.join(into, 'index.html');
-    await writeFile(html, (await readFile(html, 'utf8')).replace(entry, renamed));
+    await writeFile(html, rewrite(await readFile(html, 'utf8')));
     const { writeServiceWorker } = await import('../scripts/service_worker.mjs');
     writeServiceWorker(into);
   }
 
-  test('is taken by the visit that finds it, whole, with the old caches gone', async () => {
-    const first = path.join(work, 'first');
-    const second = path.join(work, 'second');
-    const live = path.join(work, 'live');
-    await cp(dist, first, { recursive: true });
-    await secondBuild(second);
-    const { symlink, unlink } = await import('node:fs/promises');
+  /** URL paths of the chunks in an export. */
+  const chunksOf = async (root) => new Set((await readdir(path.join(root, chunkDir))).map((n) => `/${chunkDir}/${n}`));
+
+  /** URL paths of the chunks a page has loaded. */
+  const loadedChunks = (page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((p) => p.startsWith('/_expo/static/js/')),
+    );
+
+  /** Asserts that a page runs on one build only: every chunk it loaded is of that build's export. */
+  async function assertOnBuild(page, files, which) {
+    const loaded = await loadedChunks(page);
+    assert.ok(loaded.length > 0, `${which}: no chunk loaded`);
+    assert.deepEqual(
+      loaded.filter((p) => !files.has(p)),
+      [],
+      `${which} loaded chunks of another build`,
+    );
+  }
+
+  const shellCaches = (page) =>
+    page.evaluate(async () => (await caches.keys()).filter((key) => key.startsWith('varenti-shell-')));
+
+  /**
+   * Another tab in the session's context, its problems counted with the
+   * first one's: console errors and warnings, uncaught errors, failed
+   * requests, error answers, requests to another origin.
+   */
+  async function openTab(session) {
+    const page = await session.context.newPage();
+    const { problems } = session;
+    const origin = new URL(session.base).origin;
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
+    page.on('requestfailed', (request) => problems.push(`failed: ${request.url()} ${request.failure()?.errorText}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`answered ${response.status()}: ${response.url()}`);
+    });
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http') && url.origin !== origin) problems.push(`request to another origin: ${url}`);
+    });
+    return page;
+  }
+
+  /** In the page: marks it, so a reload (which would drop the mark) shows; notes when a new worker takes it over. */
+  function markPage() {
+    const w = /** @type {any} */ (window);
+    w.__mark = 'first load';
+    w.__takenOver = false;
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      w.__takenOver = true;
+    });
+  }
+  const stillTheSamePage = (page) => page.evaluate(() => /** @type {any} */ (window).__mark === 'first load');
+  const takenOver = (page) =>
+    page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 30_000 });
+  const deployment = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__deployment);
+
+  /** Serves `first` on a new local server; `deploy(root)` replaces what it serves, as a deployment does. */
+  async function host(first) {
+    const live = path.join(work, `live-${path.basename(first)}`);
     await symlink(first, live);
     const server = await startServer(live);
+    const deploy = async (root) => {
+      await unlink(live);
+      await symlink(root, live);
+    };
+    return { server, deploy };
+  }
+
+  test('takes over without reloading open pages, which go on with their build; the next load is the new build, whole; the old cache goes with its last page', async () => {
+    const first = path.join(work, 'first');
+    const second = path.join(work, 'second');
+    await cp(dist, first, { recursive: true });
+    await secondBuild(second);
+    const [firstFiles, secondFiles] = await Promise.all([chunksOf(first), chunksOf(second)]);
+    const { server, deploy } = await host(first);
     try {
-      const { page, ownProblems } = await openWatchedPage(browser, server.url);
+      const session = await openWatchedPage(browser, server.url);
+      const { page: home, context } = session;
+      await home.goto(`${server.url}/`);
+      await waitForShell(home);
+      await waitForWorker(home);
+      // Now a page of the worker's, as every visit after the first is.
+      await home.reload();
+      await waitForShell(home);
+      await home.evaluate(markPage);
+      const oldShells = await shellCaches(home);
+      assert.equal(oldShells.length, 1);
+
+      // A second tab plays a commentary through the deployment.
+      const listening = await openTab(session);
+      const mp3 = [];
+      listening.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('.mp3')) mp3.push(new URL(request.url()).pathname);
+      });
+      await listening.goto(`${server.url}/morlan`);
+      await listening.getByRole('button', { name: 'Riproduci' }).first().click();
+      await until(listening, lineAt, [1, 3600], 'playing');
+      await listening.evaluate(markPage);
+
+      await deploy(second);
+      // The next visit finds the new worker, which takes over every open page.
+      const visit = await openTab(session);
+      await visit.goto(`${server.url}/`);
+      await waitForShell(visit);
+      await takenOver(home);
+
+      // The open page goes on, not reloaded, on its build: pages whose chunks
+      // it never loaded (gone from the host) come from the old cache.
+      await home.getByRole('tab', { name: 'Fondazione' }).click();
+      await home.getByText('La fondazione', { exact: true }).waitFor();
+      await home.getByRole('tab', { name: 'Attività' }).click();
+      await home.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await home.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      await walkGallery(home, '/morlan');
+      assert.ok(await stillTheSamePage(home), 'the open page was reloaded');
+      assert.equal(await deployment(home), undefined);
+      await assertOnBuild(home, firstFiles, 'the open page');
+
+      // The commentary plays on.
+      assert.ok(await stillTheSamePage(listening), 'the playing page was reloaded');
+      const [position] = await line(listening);
+      await until(listening, lineAt, [position + 1, 3600], 'playing on');
+      await listening.getByRole('button', { name: 'Pausa' }).first().click();
+
+      // A reload and a new tab get the new build, whole.
+      await visit.reload();
+      await waitForShell(visit);
+      assert.equal(await deployment(visit), 2);
+      await assertOnBuild(visit, secondFiles, 'the reloaded page');
+      const fresh = await openTab(session);
+      await fresh.goto(`${server.url}/attivita`);
+      await waitForShell(fresh);
+      assert.equal(await deployment(fresh), 2);
+      await assertOnBuild(fresh, secondFiles, 'a new tab');
+
+      // Offline, the new build works everywhere, and the open page still has its own.
+      await context.setOffline(true);
+      await home.getByRole('button', { name: 'Indietro' }).first().click();
+      await home.getByRole('tab', { name: 'Contatti' }).click();
+      await home.getByRole('heading', { name: 'Contatti', exact: true }).waitFor();
+      assert.ok(await stillTheSamePage(home));
+      await assertOnBuild(home, firstFiles, 'the open page, offline');
+      await walkRoutes(fresh, server.url);
+      await assertOnBuild(fresh, secondFiles, 'a new page, offline');
+      assert.deepEqual(
+        (await shellCaches(fresh)).filter((key) => oldShells.includes(key)),
+        oldShells,
+        'the old cache went while pages used it',
+      );
+
+      // With the last page of the first build closed, its cache goes; the commentary played stays.
+      await home.close();
+      await listening.close();
+      await until(
+        fresh,
+        async (old) => {
+          // Any request the app makes gives the worker a moment to look.
+          await fetch('/manifest.webmanifest');
+          const shells = (await caches.keys()).filter((key) => key.startsWith('varenti-shell-'));
+          return shells.length === 1 && !old.includes(shells[0]);
+        },
+        oldShells,
+        'the old cache deleted',
+      );
+      assert.ok(mp3[0], 'playing fetched no commentary');
+      assert.equal(await isCached(fresh, mp3[0]), true, 'the commentary played before is not in the cache any more');
+      assert.deepEqual(session.ownProblems(), []);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('that misses a file never takes over: the old worker stays, whole, until the deployment is complete', async () => {
+    const first = path.join(work, 'first-b');
+    const second = path.join(work, 'second-b');
+    await cp(dist, first, { recursive: true });
+    await secondBuild(second);
+    // The host answers the missing chunk with the app's page, as it does every unknown path.
+    const gallery = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
+    assert.ok(gallery, 'no gallery chunk in the export');
+    const aside = path.join(work, 'aside.js');
+    await rename(path.join(second, gallery), aside);
+    const { server, deploy } = await host(first);
+    try {
+      const session = await openWatchedPage(browser, server.url);
+      const { page } = session;
       await page.goto(`${server.url}/`);
       await waitForShell(page);
       await waitForWorker(page);
-      const oldCaches = await page.evaluate(() => caches.keys());
-
-      await unlink(live);
-      await symlink(second, live);
-      // The visit that finds the update starts on the old version; the new one
-      // takes over and the page loads again, whole from the new build.
       await page.reload();
-      await page.waitForFunction(() => /** @type {any} */ (globalThis).__deployment === 2);
       await waitForShell(page);
-      const loaded = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((p) => p.includes('/_expo/static/js/')),
-      );
-      const secondFiles = new Set(
-        (await readdir(path.join(second, '_expo/static/js/web'))).map((name) => `/_expo/static/js/web/${name}`),
-      );
-      assert.ok(loaded.length > 0);
-      assert.deepEqual(
-        loaded.filter((s) => !secondFiles.has(s)),
-        [],
-        'chunks of the old build were loaded',
-      );
-      await walkRoutes(page, server.url);
-      const keys = await page.evaluate(() => caches.keys());
-      const shells = keys.filter((key) => key.startsWith('varenti-shell-'));
-      assert.equal(shells.length, 1, `shell caches: ${shells.join(', ')}`);
-      assert.ok(!oldCaches.includes(shells[0]), 'the old shell cache is still the one in use');
-      assert.deepEqual(ownProblems(), []);
+      await page.evaluate(markPage);
+      const oldShells = await shellCaches(page);
+      await page.evaluate(() => {
+        const w = /** @type {any} */ (window);
+        w.__failedInstalls = 0;
+        navigator.serviceWorker.ready.then((registration) =>
+          registration.addEventListener('updatefound', () => {
+            const worker = registration.installing;
+            worker?.addEventListener('statechange', () => {
+              if (worker.state === 'redundant') w.__failedInstalls += 1;
+            });
+          }),
+        );
+      });
+
+      await deploy(second);
+      const visit = await openTab(session);
+      await visit.goto(`${server.url}/`);
+      await waitForShell(visit);
+      await page.waitForFunction(() => /** @type {any} */ (window).__failedInstalls === 1, null, { timeout: 30_000 });
+      assert.deepEqual(await shellCaches(page), oldShells, 'the failed install left a cache');
+      assert.equal(await page.evaluate(() => /** @type {any} */ (window).__takenOver), false);
+      // Both pages go on with the first build; its gallery chunk, gone from the host, comes from the cache.
+      await visit.reload();
+      await waitForShell(visit);
+      assert.equal(await deployment(visit), undefined);
+      await page.getByRole('tab', { name: 'Attività' }).click();
+      await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      assert.ok(await stillTheSamePage(page));
+
+      // Once the file is there, the next visit installs the new build.
+      await rename(aside, path.join(second, gallery));
+      await visit.reload();
+      await takenOver(page);
+      await visit.reload();
+      await waitForShell(visit);
+      assert.equal(await deployment(visit), 2);
+      assert.deepEqual(session.ownProblems(), []);
     } finally {
       await server.close();
     }

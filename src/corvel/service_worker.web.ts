@@ -12,15 +12,9 @@ export function registerServiceWorker(): void {
       .catch(() => {});
     return;
   }
-  // A page a new version takes over was started by the old one: it loads
-  // again, whole from the new version, rather than fetch old chunks later.
-  let reloading = false;
-  const updating = container.controller !== null;
-  container.addEventListener('controllerchange', () => {
-    if (!updating || reloading) return;
-    reloading = true;
-    window.location.reload();
-  });
+  // A new deployment's worker takes over without reloading this page: the
+  // page goes on with the build it started with (the worker keeps that
+  // build's files for it), and its next load is the new one.
   const register = () => {
     // The worker file is always asked of the server, never of the HTTP cache.
     container.register('/sw.js', { scope: '/', updateViaCache: 'none' }).catch((error: unknown) => {
