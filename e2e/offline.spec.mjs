@@ -337,6 +337,17 @@ describe('a second deployment', () => {
     page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 30_000 });
   const deployment = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__deployment);
 
+  /**
+   * Empties the browser's HTTP cache, which holds the first build's files
+   * too (the precache fills it) but may drop them at any time: what a page
+   * of the first build gets from now on, the worker's cache must give.
+   */
+  async function forgetHttpCache(page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+  }
+
   /** Serves `first` on a new local server; `deploy(root)` replaces what it serves, as a deployment does. */
   async function host(first) {
     const live = path.join(work, `live-${path.basename(first)}`);
@@ -386,6 +397,7 @@ describe('a second deployment', () => {
       await visit.goto(`${server.url}/`);
       await waitForShell(visit);
       await takenOver(home);
+      await forgetHttpCache(home);
 
       // The open page goes on, not reloaded, on its build: pages whose chunks
       // it never loaded (gone from the host) come from the old cache.
@@ -495,6 +507,7 @@ describe('a second deployment', () => {
       assert.deepEqual(await shellCaches(page), oldShells, 'the failed install left a cache');
       assert.equal(await page.evaluate(() => /** @type {any} */ (window).__takenOver), false);
       // Both pages go on with the first build; its gallery chunk, gone from the host, comes from the cache.
+      await forgetHttpCache(page);
       await visit.reload();
       await waitForShell(visit);
       assert.equal(await deployment(visit), undefined);
