@@ -12,6 +12,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { launchBrowser } from './browser.mjs';
 import { baseUrl, openPage, waitForShell, withBrowser } from './helpers.mjs';
 import { startServer } from './server.mjs';
 
@@ -525,6 +526,81 @@ describe('a second deployment', () => {
       assert.equal(await deployment(visit), 2);
       assert.deepEqual(session.ownProblems(), []);
     } finally {
+      await server.close();
+    }
+  });
+  test('a page kept for going back comes back as it was while its build is cached, and as the new build once not', async () => {
+    const first = path.join(work, 'first-c');
+    const second = path.join(work, 'second-c');
+    await cp(dist, first, { recursive: true });
+    await secondBuild(second);
+    const secondFiles = await chunksOf(second);
+    const { server, deploy } = await host(first);
+    // The suite's browser keeps no page for going back, as tests are usually run.
+    const keeping = await launchBrowser({ ignoreDefaultArgs: ['--disable-back-forward-cache'] });
+    try {
+      const session = await openWatchedPage(keeping, server.url);
+      const { page, context } = session;
+      await context.addInitScript(() =>
+        window.addEventListener('pageshow', (event) => {
+          sessionStorage.setItem('shown', `${sessionStorage.getItem('shown') ?? ''}${event.persisted ? 'R' : 'L'}`);
+        }),
+      );
+      await page.goto(`${server.url}/`);
+      await waitForShell(page);
+      await waitForWorker(page);
+      await page.reload();
+      await waitForShell(page);
+      await page.evaluate(markPage);
+      const oldShells = await shellCaches(page);
+      await deploy(second);
+      const visit = await openTab(session);
+      await visit.goto(`${server.url}/`);
+      await waitForShell(visit);
+      await takenOver(page);
+
+      const leaveAndComeBack = async () => {
+        await page.goto(`${server.url}/fondazione`);
+        await waitForShell(page);
+        await page.goBack({ waitUntil: 'commit' });
+      };
+      const shown = () => page.evaluate(() => sessionStorage.getItem('shown'));
+      // Another page of the first build is open: its cache stays, and the page comes back as it was.
+      await leaveAndComeBack();
+      await waitForShell(page);
+      assert.equal(await shown(), 'LLLR', 'the page was not kept for going back');
+      assert.ok(await stillTheSamePage(page), 'the page kept for going back was loaded again');
+
+      await visit.close();
+      await page.goto(`${server.url}/fondazione`);
+      await waitForShell(page);
+      await until(
+        page,
+        async (old) => {
+          await fetch('/manifest.webmanifest');
+          return (await caches.keys()).every((key) => !old.includes(key));
+        },
+        oldShells,
+        'the old cache deleted',
+      );
+      await page.goBack({ waitUntil: 'commit' });
+      // (Emptying the HTTP cache also empties the one for going back.)
+      await forgetHttpCache(page);
+      await page.waitForFunction(() => /** @type {any} */ (globalThis).__deployment === 2);
+      await waitForShell(page);
+      assert.match((await shown()) ?? '', /^LLLRLRL$/, 'the page was not kept for going back, then loaded again');
+      await assertOnBuild(page, secondFiles, 'the page loaded again');
+      await page.getByRole('tab', { name: 'Attività' }).click();
+      await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      // The browser's own request for the manifest of the page shown again is cut by its reload.
+      const cut = /^failed: \S+\/manifest\.webmanifest net::ERR_ABORTED$/;
+      assert.deepEqual(
+        session.ownProblems().filter((problem) => !cut.test(problem)),
+        [],
+      );
+    } finally {
+      await keeping.close();
       await server.close();
     }
   });

@@ -14,7 +14,13 @@ export function registerServiceWorker(): void {
   }
   // A new deployment's worker takes over without reloading this page: the
   // page goes on with the build it started with (the worker keeps that
-  // build's files for it), and its next load is the new one.
+  // build's files for it), and its next load is the new one. A page the
+  // browser kept aside (back/forward cache) is not among those the worker
+  // sees: shown again once its build is gone, it loads the current one, as
+  // going back to it would without that cache.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted && container.controller !== null) void reloadIfBuildGone();
+  });
   const register = () => {
     // The worker file is always asked of the server, never of the HTTP cache.
     container.register('/sw.js', { scope: '/', updateViaCache: 'none' }).catch((error: unknown) => {
@@ -24,4 +30,19 @@ export function registerServiceWorker(): void {
   // After the page has loaded, so the precache does not compete with the start.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+async function reloadIfBuildGone(): Promise<void> {
+  // Chunk names are unique to their contents: one missing from every cache
+  // means the build this page runs on is gone.
+  const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')]
+    .map((script) => new URL(script.src))
+    .filter((url) => url.origin === window.location.origin);
+  if (scripts.length === 0 || typeof caches === 'undefined') return;
+  try {
+    const found = await Promise.all(scripts.map((url) => caches.match(url.pathname)));
+    if (found.includes(undefined)) window.location.reload();
+  } catch {
+    // Storage not readable: the page goes on as it is.
+  }
 }
