@@ -6,6 +6,7 @@
 // policy violation, a failed request or a request to another origin.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { cp, mkdtemp, readFile, readdir, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -504,8 +505,17 @@ describe('a second deployment', () => {
       const visit = await openTab(session);
       await visit.goto(`${server.url}/`);
       await waitForShell(visit);
-      await page.waitForFunction(() => /** @type {any} */ (window).__failedInstalls === 1, null, { timeout: 30_000 });
-      assert.deepEqual(await shellCaches(page), oldShells, 'the failed install left a cache');
+      await page.waitForFunction(() => /** @type {any} */ (window).__failedInstalls >= 1, null, { timeout: 30_000 });
+      // (The browser may try once more at once; each failed try removes what it stored.)
+      await until(
+        page,
+        async (old) => {
+          const shells = (await caches.keys()).filter((key) => key.startsWith('varenti-shell-'));
+          return shells.length === old.length && shells.every((key) => old.includes(key));
+        },
+        oldShells,
+        'the failed install removing its cache',
+      );
       assert.equal(await page.evaluate(() => /** @type {any} */ (window).__takenOver), false);
       // Both pages go on with the first build; its gallery chunk, gone from the host, comes from the cache.
       await forgetHttpCache(page);
@@ -529,6 +539,96 @@ describe('a second deployment', () => {
       await server.close();
     }
   });
+  /**
+   * A front for `target` (a server's URL) that holds back its answer for
+   * `path` until `release()`; `asked` resolves once the path is asked for.
+   */
+  async function holdingFront(target, path) {
+    let release = () => {};
+    const released = new Promise((resolve) => (release = resolve));
+    let noteAsked = () => {};
+    const asked = new Promise((resolve) => (noteAsked = resolve));
+    const front = http.createServer((req, res) => {
+      const forward = () => {
+        const upstream = http.request(`${target}${req.url}`, { method: req.method, headers: req.headers }, (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        });
+        upstream.on('error', () => res.destroy());
+        req.pipe(upstream);
+      };
+      if (req.url === path) {
+        noteAsked();
+        void released.then(forward);
+      } else forward();
+    });
+    await new Promise((resolve) => front.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const { port } = /** @type {import('node:net').AddressInfo} */ (front.address());
+    const close = () => {
+      front.closeAllConnections();
+      return new Promise((resolve) => front.close(resolve));
+    };
+    return { url: `http://127.0.0.1:${port}`, asked, release, close };
+  }
+
+  test("keeps the new build's cache whole while it is stored, whoever looks at the caches meanwhile", async () => {
+    const first = path.join(work, 'first-d');
+    const second = path.join(work, 'second-d');
+    await cp(dist, first, { recursive: true });
+    await secondBuild(second);
+    const gallery = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
+    assert.ok(gallery, 'no gallery chunk in the export');
+    const { server, deploy } = await host(first);
+    const front = await holdingFront(server.url, gallery);
+    try {
+      const session = await openWatchedPage(browser, front.url);
+      const { page, context } = session;
+      await page.goto(`${front.url}/`);
+      await waitForShell(page);
+      await waitForWorker(page);
+      await page.reload();
+      await waitForShell(page);
+      await page.evaluate(markPage);
+      const cdp = await context.newCDPSession(page);
+      const versions = new Map();
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+        for (const version of updated) versions.set(version.versionId, version);
+      });
+      await cdp.send('ServiceWorker.enable');
+
+      await deploy(second);
+      const visit = await openTab(session);
+      await visit.goto(`${front.url}/`);
+      await waitForShell(visit);
+      // The new worker is storing its build (one file held back); the old
+      // one starts afresh, as an idle worker does, and answers a page.
+      await front.asked;
+      const old = [...versions.values()].find((version) => version.status === 'activated');
+      assert.ok(old, 'no active worker');
+      await cdp.send('ServiceWorker.stopWorker', { versionId: old.versionId });
+      await page.evaluate(() => fetch('/manifest.webmanifest'));
+      await page.getByRole('tab', { name: 'Attività' }).click();
+      await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      front.release();
+
+      await takenOver(page);
+      await context.setOffline(true);
+      await visit.reload();
+      await waitForShell(visit);
+      assert.equal(await deployment(visit), 2);
+      await visit.getByRole('tab', { name: 'Attività' }).click();
+      await visit.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await visit.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      assert.ok(await stillTheSamePage(page));
+      assert.deepEqual(session.ownProblems(), []);
+    } finally {
+      front.release();
+      await front.close();
+      await server.close();
+    }
+  });
+
   test('a page kept for going back comes back as it was while its build is cached, and as the new build once not', async () => {
     const first = path.join(work, 'first-c');
     const second = path.join(work, 'second-c');

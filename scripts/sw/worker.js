@@ -9,7 +9,8 @@
    this build does not hold comes from the older build's cache. Names carry a
    hash of their contents, so a name both builds hold has the same bytes in
    each: no page ever runs on a mix. Each navigation notes which build the new
-   page got; an older build's cache goes once no open page started on it. */
+   page got; the cache of a build this one replaced goes once no open page
+   started on it. */
 /* global VERSION, PRECACHE, AUDIO */
 'use strict';
 
@@ -18,8 +19,9 @@ const SHELL_PREFIX = `${PREFIX}shell-`;
 const SHELL_CACHE = `${SHELL_PREFIX}${VERSION}`;
 // Commentaries outlive a deployment when their (hashed) address does.
 const AUDIO_CACHE = `${PREFIX}audio`;
-// One empty entry per page: which build it started on, and when.
-const PAGES_CACHE = `${PREFIX}pages`;
+// Empty entries whose addresses say which build each page started on, and
+// which builds this one replaced.
+const NOTES_CACHE = `${PREFIX}notes`;
 const SHELL = '/index.html';
 const audioPaths = new Set(AUDIO);
 const precached = new Set(PRECACHE);
@@ -44,6 +46,9 @@ self.addEventListener('install', (event) => {
  * have the page stored as a chunk, so that counts as a failure too.
  */
 async function precache() {
+  // The same build deployed again over a newer one finds its cache still
+  // here when pages of its first time are open: a failure must leave it.
+  const existed = await caches.has(SHELL_CACHE);
   const cache = await caches.open(SHELL_CACHE);
   try {
     await Promise.all(
@@ -57,8 +62,10 @@ async function precache() {
         await cache.put(url, response);
       }),
     );
+    // Whatever deleted it meanwhile, a worker without its build must not take over.
+    if (!(await caches.has(SHELL_CACHE))) throw new Error('The new build was deleted while it was stored.');
   } catch (error) {
-    await caches.delete(SHELL_CACHE);
+    if (!existed) await caches.delete(SHELL_CACHE);
     throw error;
   }
 }
@@ -66,10 +73,18 @@ async function precache() {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      // The builds here now are the ones this one replaces. One stored later
+      // is newer (being installed, say) and is not this worker's to delete.
+      const notes = await caches.open(NOTES_CACHE);
       for (const name of await caches.keys()) {
-        const ours = name.startsWith(SHELL_PREFIX) || name === AUDIO_CACHE || name === PAGES_CACHE;
-        if (name.startsWith(PREFIX) && !ours) await caches.delete(name);
+        if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) {
+          await notes.put(noteKey(`older/${name.slice(SHELL_PREFIX.length)}`), new Response(null));
+        } else if (name.startsWith(PREFIX) && name !== SHELL_CACHE && name !== AUDIO_CACHE && name !== NOTES_CACHE) {
+          await caches.delete(name);
+        }
       }
+      // Deployed again after a newer one, this build is the newest now.
+      await notes.delete(noteKey(`older/${VERSION}`));
       await self.clients.claim();
       await retireSoon();
     })(),
@@ -117,18 +132,23 @@ async function fromOlderShells(request, pathname) {
 /** Notes that the page `clientId` started on this build. */
 async function notePage(clientId) {
   if (!clientId) return;
-  const pages = await caches.open(PAGES_CACHE);
-  await pages.put(pageKey(clientId, VERSION, Date.now()), new Response(null));
+  const notes = await caches.open(NOTES_CACHE);
+  await notes.put(noteKey(`page/${encodeURIComponent(clientId)}/${VERSION}/${Date.now()}`), new Response(null));
 }
 
-// The note is all in its address, so reading every note is one `keys()`.
-const pageKey = (clientId, version, at) =>
-  new URL(`__pages/${encodeURIComponent(clientId)}/${version}/${at}`, self.registration.scope).href;
+// A note is all in its address, so reading every note is one `keys()`.
+const noteKey = (path) => new URL(`__notes/${path}`, self.registration.scope).href;
 
-/** @returns {{ clientId: string, version: string, at: number } | null} */
-function readPageKey(href) {
-  const match = /\/__pages\/([^/]+)\/([^/]+)\/(\d+)$/.exec(new URL(href).pathname);
-  return match ? { clientId: decodeURIComponent(match[1]), version: match[2], at: Number(match[3]) } : null;
+/**
+ * @returns {{ kind: 'page', clientId: string, version: string, at: number }
+ *   | { kind: 'older', version: string } | null}
+ */
+function readNote(href) {
+  const { pathname } = new URL(href);
+  const page = /\/__notes\/page\/([^/]+)\/([^/]+)\/(\d+)$/.exec(pathname);
+  if (page) return { kind: 'page', clientId: decodeURIComponent(page[1]), version: page[2], at: Number(page[3]) };
+  const older = /\/__notes\/older\/([^/]+)$/.exec(pathname);
+  return older ? { kind: 'older', version: older[1] } : null;
 }
 
 /** Whether older builds' caches may still be here; true until looked at. */
@@ -154,26 +174,36 @@ function retireSoon() {
 }
 
 /**
- * Deletes the caches of older builds no open page started on, and the notes
- * of pages long gone. A page with no note (one loaded before any worker, or
- * past this worker) might be on any build: while it is open, every older
- * cache stays. Once no older build is left, neither are its commentaries.
+ * Deletes the caches of the builds this one replaced that no open page
+ * started on, and the notes of pages long gone. A page with no note (one
+ * loaded before any worker, or past the worker) might be on any build: while
+ * it is open, every older cache stays. Once no older build is left, neither
+ * are its commentaries. While a newer worker is on its way, this one leaves
+ * everything to it.
  */
 async function retire() {
+  if (self.registration.installing || self.registration.waiting) return;
   const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const openIds = new Set(open.map((client) => client.id));
-  const pages = await caches.open(PAGES_CACHE);
+  const notes = await caches.open(NOTES_CACHE);
   const buildOf = new Map();
-  for (const request of await pages.keys()) {
-    const note = readPageKey(request.url);
-    if (note && openIds.has(note.clientId)) buildOf.set(note.clientId, note.version);
-    else if (!note || Date.now() - note.at > kNoteGraceMs) await pages.delete(request);
+  const replaced = new Map();
+  for (const request of await notes.keys()) {
+    const note = readNote(request.url);
+    if (note?.kind === 'older') replaced.set(`${SHELL_PREFIX}${note.version}`, request);
+    else if (note && openIds.has(note.clientId)) buildOf.set(note.clientId, note.version);
+    else if (!note || Date.now() - note.at > kNoteGraceMs) await notes.delete(request);
   }
-  const older = (await caches.keys()).filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE);
+  const shells = new Set(await caches.keys());
+  const older = [...replaced.keys()].filter((name) => shells.has(name));
   const unknown = open.some((client) => !buildOf.has(client.id));
   const inUse = new Set([...buildOf.values()].map((version) => `${SHELL_PREFIX}${version}`));
   const kept = unknown ? older : older.filter((name) => inUse.has(name));
-  for (const name of older) if (!kept.includes(name)) await caches.delete(name);
+  for (const [name, note] of replaced) {
+    if (kept.includes(name)) continue;
+    await caches.delete(name);
+    await notes.delete(note);
+  }
   olderShells = kept.length > 0;
   if (!olderShells) {
     const audio = await caches.open(AUDIO_CACHE);
