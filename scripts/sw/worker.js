@@ -190,8 +190,9 @@ async function retire() {
   const replaced = new Map();
   for (const request of await notes.keys()) {
     const note = readNote(request.url);
-    if (note?.kind === 'older') replaced.set(`${SHELL_PREFIX}${note.version}`, request);
-    else if (note && openIds.has(note.clientId)) buildOf.set(note.clientId, note.version);
+    if (note?.kind === 'older') {
+      if (note.version !== VERSION) replaced.set(`${SHELL_PREFIX}${note.version}`, request);
+    } else if (note && openIds.has(note.clientId)) buildOf.set(note.clientId, note.version);
     else if (!note || Date.now() - note.at > kNoteGraceMs) await notes.delete(request);
   }
   const shells = new Set(await caches.keys());
