@@ -246,18 +246,18 @@ describe('a second deployment', () => {
 
   /**
    * A copy of the export whose every chunk has a new name (the entry with new
-   * content too, which sets `__deployment`), as the next build of a change
-   * would be: the first build's chunks are no longer on the host, so a page
-   * of the first build gets them from its cache or not at all.
+   * content too, which sets `__deployment` to `n`), as the next build of a
+   * change would be: the first build's chunks are no longer on the host, so a
+   * page of the first build gets them from its cache or not at all.
    */
-  async function secondBuild(into) {
+  async function secondBuild(into, n = 2) {
     await cp(dist, into, { recursive: true });
     const chunks = path.join(into, chunkDir);
     const names = (await readdir(chunks)).filter((name) => /-[0-9a-f]+\.js$/.test(name));
     const entry = names.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
     assert.ok(entry, 'no entry chunk in the export');
     const renamed = new Map(
-      names.map((name, i) => [name, name.replace(/-[0-9a-f]+\.js$/, `-${String(i + 1).padStart(32, '0')}.js`)]),
+      names.map((name, i) => [name, name.replace(/-[0-9a-f]+\.js$/, `-${n}${String(i + 1).padStart(31, '0')}.js`)]),
     );
     const rewrite = (text) => {
       for (const [from, to] of renamed) text = text.split(from).join(to);
@@ -265,7 +265,7 @@ describe('a second deployment', () => {
     };
     for (const [from, to] of renamed) {
       let text = rewrite(await readFile(path.join(chunks, from), 'utf8'));
-      if (from === entry) text = `globalThis.__deployment = 2;\n${text}`;
+      if (from === entry) text = `globalThis.__deployment = ${n};\n${text}`;
       await rm(path.join(chunks, from));
       await writeFile(path.join(chunks, to), text);
     }
@@ -625,6 +625,75 @@ describe('a second deployment', () => {
     } finally {
       front.release();
       await front.close();
+      await server.close();
+    }
+  });
+
+  test('after two deployments retires each older build on its own, once its last page is gone', async () => {
+    const builds = ['first-e', 'second-e', 'third-e'].map((name) => path.join(work, name));
+    await cp(dist, builds[0], { recursive: true });
+    await secondBuild(builds[1], 2);
+    await secondBuild(builds[2], 3);
+    const thirdFiles = await chunksOf(builds[2]);
+    const { server, deploy } = await host(builds[0]);
+    try {
+      const session = await openWatchedPage(browser, server.url);
+      const { page: onFirst } = session;
+      await onFirst.goto(`${server.url}/`);
+      await waitForShell(onFirst);
+      await waitForWorker(onFirst);
+      await onFirst.reload();
+      await waitForShell(onFirst);
+      await onFirst.evaluate(markPage);
+      const [firstShell] = await shellCaches(onFirst);
+
+      await deploy(builds[1]);
+      const onSecond = await openTab(session);
+      await onSecond.goto(`${server.url}/`);
+      await waitForShell(onSecond);
+      await takenOver(onFirst);
+      await onSecond.reload();
+      await waitForShell(onSecond);
+      assert.equal(await deployment(onSecond), 2);
+      const [secondShell] = (await shellCaches(onSecond)).filter((key) => key !== firstShell);
+      assert.ok(secondShell, 'no cache for the second build');
+      await onSecond.evaluate(markPage);
+
+      await deploy(builds[2]);
+      const onThird = await openTab(session);
+      await onThird.goto(`${server.url}/`);
+      await waitForShell(onThird);
+      await takenOver(onSecond);
+      await forgetHttpCache(onFirst);
+      // The third build's worker answers the first build's page from its cache.
+      await onFirst.getByRole('tab', { name: 'Attività' }).click();
+      await onFirst.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await onFirst.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      assert.equal(await deployment(onFirst), undefined);
+
+      /** Waits until the shell caches are exactly `expected`, giving the worker requests to look at them by. */
+      const shellsBecome = (expected, what) =>
+        until(
+          onThird,
+          async (want) => {
+            await fetch('/manifest.webmanifest');
+            const shells = (await caches.keys()).filter((key) => key.startsWith('varenti-shell-'));
+            return want.every((key) => shells.includes(key)) && shells.length === want.length + 1;
+          },
+          expected,
+          what,
+        );
+      await onFirst.close();
+      await shellsBecome([secondShell], "the first build's cache deleted, the second one's kept");
+      await onThird.reload();
+      await waitForShell(onThird);
+      await assertOnBuild(onThird, thirdFiles, 'the page loaded after the third deployment');
+      await shellsBecome([secondShell], "the second build's cache kept while a page of it is open");
+      assert.ok(await stillTheSamePage(onSecond));
+      await onSecond.close();
+      await shellsBecome([], "the second build's cache deleted");
+      assert.deepEqual(session.ownProblems(), []);
+    } finally {
       await server.close();
     }
   });
