@@ -539,13 +539,16 @@ describe('a second deployment', () => {
       await server.close();
     }
   });
+
   /**
    * A front for `target` (a server's URL) that holds back its answer for
    * `path` until `release()`; `asked` resolves once the path is asked for.
    */
   async function holdingFront(target, path) {
+    /** @type {(value?: unknown) => void} */
     let release = () => {};
     const released = new Promise((resolve) => (release = resolve));
+    /** @type {(value?: unknown) => void} */
     let noteAsked = () => {};
     const asked = new Promise((resolve) => (noteAsked = resolve));
     const front = http.createServer((req, res) => {
