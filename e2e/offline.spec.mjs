@@ -28,11 +28,21 @@ function reportViolations() {
   });
 }
 
+/**
+ * Counts a failed request as a problem, but the browser's own request for the
+ * manifest, which it cuts when the page goes away (a reload, a closed tab).
+ */
+function noteFailure(problems, request) {
+  const error = request.failure()?.errorText;
+  if (new URL(request.url()).pathname === '/manifest.webmanifest' && error === 'net::ERR_ABORTED') return;
+  problems.push(`failed: ${request.url()} ${error}`);
+}
+
 /** `openPage`, also counting failed requests and error answers as problems. */
 async function openWatchedPage(browser, base = baseUrl()) {
   const session = await openPage(browser, { initScript: { fn: reportViolations } });
   const { page, problems } = session;
-  page.on('requestfailed', (request) => problems.push(`failed: ${request.url()} ${request.failure()?.errorText}`));
+  page.on('requestfailed', (request) => noteFailure(problems, request));
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`answered ${response.status()}: ${response.url()}`);
   });
@@ -109,6 +119,14 @@ async function walkGallery(page, route) {
   await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });
 }
 
+/**
+ * Shows a gallery's first slide, whose commentary the tests play: on a slow
+ * machine the carousel may not have settled on it when the test goes on.
+ */
+async function showFirstSlide(page) {
+  await page.getByRole('button', { name: /^Opera 1 di \d+$/ }).click();
+}
+
 /** Every picture in the page has loaded: none broken, none still on its way. */
 async function assertPicturesShown(page, where) {
   await until(page, () => [...document.images].every((img) => img.complete), undefined, `the pictures of ${where}`);
@@ -136,6 +154,7 @@ describe('offline', () => {
     });
     await page.goto(`${base}/morlan`);
     await waitForWorker(page);
+    await showFirstSlide(page);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await until(page, lineAt, [1, 3600], 'playing');
     await page.getByRole('button', { name: 'Pausa' }).first().click();
@@ -155,6 +174,7 @@ describe('offline', () => {
     await walkRoutes(page, base);
 
     await page.goto(`${base}/morlan`);
+    await showFirstSlide(page);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await until(page, lineAt, [1, 3600], 'playing from the cache');
     await page.getByRole('button', { name: 'Pausa' }).first().click();
@@ -314,7 +334,7 @@ describe('a second deployment', () => {
       if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
     });
     page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
-    page.on('requestfailed', (request) => problems.push(`failed: ${request.url()} ${request.failure()?.errorText}`));
+    page.on('requestfailed', (request) => noteFailure(problems, request));
     page.on('response', (response) => {
       if (response.status() >= 400) problems.push(`answered ${response.status()}: ${response.url()}`);
     });
@@ -765,12 +785,7 @@ describe('a second deployment', () => {
       await page.getByRole('tab', { name: 'Attività' }).click();
       await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
       await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-      // The browser's own request for the manifest of the page shown again is cut by its reload.
-      const cut = /^failed: \S+\/manifest\.webmanifest net::ERR_ABORTED$/;
-      assert.deepEqual(
-        session.ownProblems().filter((problem) => !cut.test(problem)),
-        [],
-      );
+      assert.deepEqual(session.ownProblems(), []);
     } finally {
       await keeping.close();
       await server.close();
