@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import {
   StyleSheet,
   View,
@@ -6,16 +7,10 @@ import {
   type KeyDownEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import {
-  GestureDetector,
-  GestureHandlerRootView,
-  useCompetingGestures,
-  usePanGesture,
-  useTapGesture,
-} from 'react-native-gesture-handler';
 
 import { colorFromArgb } from '../corvel_theme';
-import { forgetGestureRelations } from './gesture_relations';
+import { useGestureLayer } from '../gesture_layer_loader';
+import type { SeekBarGestureHandlers } from './seek_bar_gestures';
 
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
@@ -170,31 +165,24 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
   };
   const seekBy = (deltaMs: number) => onSeek(Math.floor(Math.min(max, Math.max(0, value + deltaMs))));
 
-  const pan = usePanGesture({
-    runOnJS: true,
-    disableReanimated: true,
-    // Horizontal drags seek; a vertical move leaves the page free to scroll.
-    activeOffsetX: [-4, 4],
-    failOffsetY: [-12, 12],
-    testID: 'position-seek-pan',
-    onActivate: (event) => moveDrag(valueAt(event.x)),
-    onUpdate: (event) => {
-      if (dragRef.current !== undefined) moveDrag(valueAt(event.x));
+  const handlers: SeekBarGestureHandlers = {
+    onDragStart: (x) => moveDrag(valueAt(x)),
+    onDragMove: (x) => {
+      if (dragRef.current !== undefined) moveDrag(valueAt(x));
     },
-    onFinalize: (event) => endDrag(event.canceled),
-  });
-  const tap = useTapGesture({
-    runOnJS: true,
-    disableReanimated: true,
-    testID: 'position-seek-tap',
-    // A press held still before letting go is still a tap on the bar.
-    maxDuration: 60 * 60 * 1000,
-    onActivate: (event) => onSeek(valueAt(event.x)),
-  });
-  const gesture = useCompetingGestures(pan, tap);
-  const panTag = pan.handlerTag;
-  const tapTag = tap.handlerTag;
-  useEffect(() => () => forgetGestureRelations([panTag, tapTag]), [panTag, tapTag]);
+    onDragEnd: endDrag,
+    onTap: (x) => onSeek(valueAt(x)),
+  };
+
+  // The drag and tap come with the gesture layer, fetched once the page has
+  // painted; until then the bar answers the keyboard and the screen reader.
+  // The bar is made anew when they come: keep the keyboard's focus on it.
+  const layer = useGestureLayer();
+  const bar = useRef<ComponentRef<typeof View>>(null);
+  const focused = useRef(false);
+  useLayoutEffect(() => {
+    if (layer && focused.current) (bar.current as unknown as HTMLElement | null)?.focus?.();
+  }, [layer]);
 
   const onKeyDown = (event: KeyDownEvent) => {
     const delta = keyStep(event.nativeEvent.key, value, max);
@@ -211,54 +199,58 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
     width > 0 ? trackShape.paint(geometry, thumbCenterX, { active: trackColor, inactive: inactiveTrackColor }) : [];
   const centerY = (rect.top + rect.bottom) / 2;
 
-  return (
-    // Its own gesture root: the card may sit on a page loaded lazily, outside the app's.
-    <GestureHandlerRootView style={styles.seekBarRoot}>
-      <GestureDetector gesture={gesture} touchAction="pan-y">
+  const slider = (
+    <View
+      ref={bar}
+      style={styles.seekBar}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      // Touches on the bar are the bar's: the page's background tap must not see them.
+      onStartShouldSetResponder={() => true}
+      accessible
+      focusable
+      role="slider"
+      accessibilityLabel="Posizione nel commento"
+      accessibilityHint="Scorri per spostarti nel commento"
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
+      aria-valuetext={`${durationToString(value)} di ${durationToString(max)}`}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      onKeyDown={onKeyDown}
+      onFocus={() => (focused.current = true)}
+      onBlur={() => (focused.current = false)}
+    >
+      {segments.map((segment, index) => (
         <View
-          style={styles.seekBar}
-          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-          // Touches on the bar are the bar's: the page's background tap must not see them.
-          onStartShouldSetResponder={() => true}
-          accessible
-          focusable
-          role="slider"
-          accessibilityLabel="Posizione nel commento"
-          accessibilityHint="Scorri per spostarti nel commento"
-          aria-valuemin={0}
-          aria-valuemax={max}
-          aria-valuenow={Math.round(value)}
-          aria-valuetext={`${durationToString(value)} di ${durationToString(max)}`}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-          onAccessibilityAction={onAccessibilityAction}
-          onKeyDown={onKeyDown}
-        >
-          {segments.map((segment, index) => (
-            <View
-              key={index}
-              style={{
-                position: 'absolute',
-                left: segment.left,
-                top: segment.top,
-                width: Math.max(0, segment.right - segment.left),
-                height: segment.bottom - segment.top,
-                borderRadius: segment.radius,
-                backgroundColor: segment.color,
-              }}
-            />
-          ))}
-          {/* The pressed overlay lies over the track, as a translucent halo. */}
-          {drag !== undefined && width > 0 ? (
-            <View
-              style={[
-                styles.overlay,
-                { left: thumbCenterX - overlayRadius, top: centerY - overlayRadius, backgroundColor: overlayColor },
-              ]}
-            />
-          ) : null}
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+          key={index}
+          style={{
+            position: 'absolute',
+            left: segment.left,
+            top: segment.top,
+            width: Math.max(0, segment.right - segment.left),
+            height: segment.bottom - segment.top,
+            borderRadius: segment.radius,
+            backgroundColor: segment.color,
+          }}
+        />
+      ))}
+      {/* The pressed overlay lies over the track, as a translucent halo. */}
+      {drag !== undefined && width > 0 ? (
+        <View
+          style={[
+            styles.overlay,
+            { left: thumbCenterX - overlayRadius, top: centerY - overlayRadius, backgroundColor: overlayColor },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+  if (!layer) return <View style={styles.seekBarRoot}>{slider}</View>;
+  return (
+    <layer.SeekBarGestures handlers={handlers} style={styles.seekBarRoot}>
+      {slider}
+    </layer.SeekBarGestures>
   );
 }
 

@@ -18,7 +18,9 @@ import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';
+import { loadGestureLayer, prefetchGestureLayer, whenIdleAfterPaint } from '../../corvel/gesture_layer_loader';
 import { Navigation, safePop } from '../../corvel/nav/nav';
+import { pushWhenReady } from '../../corvel/nav/pages';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
 
 /** Both gallery pages build the same animation map. */
@@ -48,6 +50,8 @@ const kSlideHeight = 628;
 const kPictureWidth = 368;
 const kPictureHeight = 448;
 const kDotsBottom = 10;
+/** The longest a gallery waits for its first picture before fetching its gestures. */
+const kGestureLayerLatest = 3000;
 
 /** The controller the model remembers, made on the first build that finds none. */
 export function carouselControllerOf(model: GalleryModel): CarouselController {
@@ -78,6 +82,13 @@ export function GalleryLayout({
 }) {
   const navigation = useNavigation<Navigation>();
   const theme = useCorvelTheme();
+  // The seek bars' drag and the full-screen view come once a picture is in
+  // (see GallerySlideView), so they don't compete with it; a picture slower
+  // than this does not hold them back longer.
+  useEffect(() => {
+    const timer = setTimeout(prefetchGestureLayer, kGestureLayerLatest);
+    return () => clearTimeout(timer);
+  }, []);
   const subtitle = (
     <Text style={[styles.subtitle, override(theme.labelMedium, { fontFamily: 'Readex Pro' })]}>Miti e Leggende</Text>
   );
@@ -215,16 +226,15 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
     if (opening.current || pictureFailed) return;
     opening.current = true;
     let opened = false;
+    // The view is part of the gesture layer: in already, unless the tap came
+    // very early, and then it opens once the layer is in (or after a short
+    // wait, blank until it is).
+    const layer = loadGestureLayer();
     const open = (origin?: ImageOrigin) => {
       if (opened) return;
       opened = true;
-      openExpandedImageView(navigation, {
-        source: slide.image,
-        tag: slide.tag,
-        title: slide.title,
-        origin,
-        size: slide.imageSize,
-      });
+      const params = { source: slide.image, tag: slide.tag, title: slide.title, origin, size: slide.imageSize };
+      pushWhenReady(() => openExpandedImageView(navigation, params), layer);
     };
     picture.current?.measureInWindow((x, y, width, height) => open(width > 0 ? { x, y, width, height } : undefined));
     // A measurement that never answers costs the flight, not the view.
@@ -257,7 +267,11 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
             source={slide.image}
             accessibilityLabel={slide.title}
             resizeMode="stretch"
-            onError={() => setPictureFailed(true)}
+            onLoad={() => whenIdleAfterPaint(prefetchGestureLayer)}
+            onError={() => {
+              setPictureFailed(true);
+              prefetchGestureLayer();
+            }}
             style={styles.pictureImage}
           />
         )}

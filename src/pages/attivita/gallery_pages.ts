@@ -1,7 +1,6 @@
-// The gallery pages and the full-screen view they open, loaded together as
-// one chunk: they are the only users of the gesture, animation and audio
-// libraries, and code shared by several on-demand chunks would otherwise be
-// hoisted into a common file that every page load fetches and parses.
+// The gallery pages, loaded together as one chunk: what their first slide
+// needs (the carousel, the audio card). Their gesture code and the
+// full-screen view are a chunk of their own, the gesture layer, fetched once
+// a gallery has painted (src/corvel/gesture_layer.ts).
 export { MorlanWidget } from './morlan/morlan_widget';
 export { BelvisiWidget } from './belvisi/belvisi_widget';
-export { ExpandedImageScreen } from '../../corvel/corvel_expanded_image_view';

@@ -1,0 +1,6 @@
+import type { GestureLayer } from './gesture_layer_loader';
+
+/** On the web the gesture layer is a chunk of its own, fetched on demand: none is bundled. */
+export function bundledGestureLayer(): GestureLayer | undefined {
+  return undefined;
+}
