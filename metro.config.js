@@ -45,8 +45,18 @@ const libraryFile = (file) => {
         .join('/');
 };
 
+// The animation library that the gesture library loads whenever it is
+// installed: nothing of the app animates through it on the web (its
+// animations use Animated and the Web Animations API, its gestures run on the
+// JS thread), and it was two thirds of the galleries' gesture code. The
+// gesture library checks for it and goes on without it.
+const absentOnWeb = new Set(['react-native-reanimated']);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
+    if (absentOnWeb.has(moduleName)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'src/corvel/absent_module.js') };
+    }
     const swap = webSwaps[libraryFile(context.originModulePath)]?.[moduleName];
     if (swap) return { type: 'sourceFile', filePath: swap };
     const deep = context.originModulePath.startsWith(onDemand('')) && deepImports.find((p) => moduleName.startsWith(p));
