@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeRouteHints } from './route_hints.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,7 +36,8 @@ export const kWebExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNS
 
 /**
  * Exports the app for one platform into `outputDir`, from a clear Metro
- * cache so no earlier build leaks in. A web export gets its service worker.
+ * cache so no earlier build leaks in. A web export gets its route hints and
+ * then its service worker (whose version covers the page with the hints).
  * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean }} options
  */
 export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
@@ -44,5 +46,8 @@ export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
     quiet,
     env: platform === 'web' ? kWebExportEnv : {},
   });
-  if (platform === 'web') writeServiceWorker(outputDir);
+  if (platform === 'web') {
+    writeRouteHints(outputDir);
+    writeServiceWorker(outputDir);
+  }
 }

@@ -1,0 +1,205 @@
+// @ts-check
+// What a page opened from a link asks for, and when: the route hints the
+// page writes before any script has run, and the galleries' gesture layer,
+// fetched after their first slide and still there for the first tap.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { baseUrl, openPage, withBrowser } from './helpers.mjs';
+
+const kGestureLayer = /\/gesture_layer-[0-9a-f]+\.js$/;
+
+/** The preload links of the page, as paths. @param {import('playwright-core').Page} page */
+const preloads = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="preload"]')].map(
+      (l) => new URL(/** @type {HTMLLinkElement} */ (l).href).pathname,
+    ),
+  );
+
+/**
+ * Holds every request for the gesture layer until `release` is called, the
+ * service worker's precaching included.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+async function holdGestureLayer(context) {
+  /** @type {(() => void)[]} */
+  const held = [];
+  let released = false;
+  let fromPage = 0;
+  await context.route(kGestureLayer, (route) => {
+    if (!route.request().serviceWorker()) fromPage++;
+    if (released) return void route.continue().catch(() => {});
+    held.push(() => void route.continue().catch(() => {}));
+  });
+  return {
+    /** Whether the page itself (not the service worker's precaching) asked for it. */
+    requested: () => fromPage > 0,
+    release() {
+      released = true;
+      for (const go of held.splice(0)) go();
+    },
+  };
+}
+
+describe('route hints', () => {
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+
+  before(async () => {
+    browser = await withBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const [path, expected, shown] of /** @type {[string, RegExp[], string][]} */ ([
+    ['/morlan', [/^\/_expo\/static\/js\/web\/gallery_pages-[0-9a-f]+\.js$/], 'Aurelio Morlan'],
+    ['/belvisi', [/^\/_expo\/static\/js\/web\/gallery_pages-[0-9a-f]+\.js$/], 'Miti e Leggende'],
+    ['/donazioni', [/^\/_expo\/static\/js\/web\/dona_widget-[0-9a-f]+\.js$/], 'Donazioni'],
+    ['/fondazione/', [/^\/_expo\/static\/js\/web\/fondazione_widget-[0-9a-f]+\.js$/], 'La fondazione'],
+    ['/contatti', [/^\/_expo\/static\/js\/web\/contatti_widget-[0-9a-f]+\.js$/], 'Contatti'],
+    ['/', [], 'Fondazione Varenti'],
+    ['/nessuna-pagina', [], ''],
+  ])) {
+    test(`"${path}" preloads ${expected.length ? 'its page chunk' : 'nothing'}, each file fetched once`, async () => {
+      const { page, context, problems } = await openPage(browser);
+      /** @type {string[]} */
+      const requested = [];
+      page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+      await page.goto(baseUrl() + path);
+      if (shown) await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.waitForLoadState('networkidle');
+      const links = await preloads(page);
+      assert.equal(links.length, expected.length, `preloads: ${links.join(', ')}`);
+      expected.forEach((pattern, i) => assert.match(links[i], pattern));
+      // A preload the page's own request does not match would fetch the file twice.
+      for (const link of links) assert.equal(requested.filter((p) => p === link).length, 1, `${link} fetched once`);
+      // A preload left unused makes Chromium warn, and the warning is a problem.
+      await page.waitForTimeout(3500);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+});
+
+describe('the gesture layer', () => {
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+
+  before(async () => {
+    browser = await withBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a gallery opened from a link paints its first slide without it, then fetches it', async () => {
+    const { page, context, problems } = await openPage(browser);
+    /** @type {string[]} */
+    const requested = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    const layer = await holdGestureLayer(context);
+    await page.goto(`${baseUrl()}/morlan`);
+    await page.getByRole('img', { name: 'Enea e Didone nella stessa spelonca' }).waitFor({ timeout: 15_000 });
+    await page.getByText('00:00/01:05').waitFor();
+    assert.equal(await page.getByRole('slider', { name: 'Posizione nel commento' }).count(), 1);
+    for (let i = 0; i < 50 && !layer.requested(); i++) await page.waitForTimeout(100);
+    assert.ok(layer.requested(), 'the gesture layer was not asked for');
+    // After the first picture, so it does not compete with it.
+    const picture = requested.findIndex((p) => /\/ena_e_didone\.[0-9a-f]+\.png$/.test(p));
+    const gestures = requested.findIndex((p) => kGestureLayer.test(p));
+    assert.ok(picture !== -1 && picture < gestures, requested.join('\n'));
+    layer.release();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /\/gesture_layer-[0-9a-f]+\.js$/.test(r.name)),
+    );
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a tap on the picture before the layer is in opens the view once it comes', async () => {
+    const { page, context, problems } = await openPage(browser);
+    const layer = await holdGestureLayer(context);
+    await page.goto(`${baseUrl()}/morlan`);
+    const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
+    await picture.click({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByRole('dialog').count(), 0, 'a view opened with its code held');
+    layer.release();
+    await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
+    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // Only one view was pushed: one close leaves the gallery.
+    assert.match(page.url(), /\/morlan$/);
+    assert.equal(await picture.count(), 1);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a layer whose fetch failed is fetched again by the next tap', async () => {
+    const { page, context } = await openPage(browser);
+    // The page's own first fetch fails; the service worker's precaching is let through.
+    let pageFetches = 0;
+    await context.route(kGestureLayer, (route) => {
+      if (!route.request().serviceWorker() && pageFetches++ === 0)
+        return void route.abort('internetdisconnected').catch(() => {});
+      void route.continue().catch(() => {});
+    });
+    await page.goto(`${baseUrl()}/morlan`);
+    const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
+    await picture.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(3500);
+    assert.ok(pageFetches >= 1, 'the layer was not fetched after the first picture');
+    await picture.click();
+    // Fetched again, from the network or the service worker's cache.
+    await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
+    await context.close();
+  });
+
+  test('the first tap on a picture opens the view at once from the Attività page', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(`${baseUrl()}/attivita`);
+    await page
+      .getByRole('button', { name: /Aurelio Morlan/ })
+      .first()
+      .click({ timeout: 15_000 });
+    const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
+    await picture.waitFor();
+    await page.waitForLoadState('networkidle');
+    const tappedAt = Date.now();
+    await picture.click();
+    await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
+    const waited = Date.now() - tappedAt;
+    assert.ok(waited < 1500, `the view took ${waited} ms to open`);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('the seek bar keeps the keyboard focus when its gestures arrive', async () => {
+    const { page, context, problems } = await openPage(browser);
+    const layer = await holdGestureLayer(context);
+    await page.goto(`${baseUrl()}/morlan`);
+    const slider = page.getByRole('slider', { name: 'Posizione nel commento' });
+    await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
+    await slider.focus();
+    // The keys work before the gestures: five seconds on.
+    await page.keyboard.press('ArrowRight');
+    await page.getByText('00:05/01:05').waitFor();
+    layer.release();
+    await page.waitForFunction(() =>
+      [...performance.getEntriesByType('resource')].some((r) => /\/gesture_layer-[0-9a-f]+\.js$/.test(r.name)),
+    );
+    await page.waitForTimeout(200);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Posizione nel commento',
+    );
+    await page.keyboard.press('ArrowRight');
+    await page.getByText('00:10/01:05').waitFor();
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
