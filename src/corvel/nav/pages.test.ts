@@ -1,4 +1,10 @@
-import { kPushCodeWait, pushWhenReady } from './pages';
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { CHUNK_FAILED_MESSAGE, lazyPage } from './lazy_page';
+import { kPushCodeWait, pushWhenReady, shownWhenReady } from './pages';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -47,5 +53,47 @@ describe('pushWhenReady', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(push).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('shownWhenReady', () => {
+  beforeEach(() => jest.useRealTimers());
+
+  // A page whose code arrives, or fails, when the test says.
+  function slowPage() {
+    let settle!: { arrive: () => void; fail: () => void };
+    const code = new Promise<{ default: ComponentType }>((resolve, reject) => {
+      settle = {
+        arrive: () => resolve({ default: () => createElement(Text, null, 'la pagina') }),
+        fail: () => reject(new Error('ChunkLoadError')),
+      };
+    });
+    return { page: shownWhenReady(lazyPage(() => code)), settle };
+  }
+
+  it('shows nothing until the code is in, then the page', async () => {
+    const { page, settle } = slowPage();
+    await render(createElement(page));
+    expect(screen.toJSON()).toBeNull();
+    settle.arrive();
+    expect(await screen.findByText('la pagina')).toBeTruthy();
+  });
+
+  it('shows a page whose code was fetched ahead on its first frame', async () => {
+    const { page, settle } = slowPage();
+    const fetched = page.preload();
+    settle.arrive();
+    await fetched;
+    await render(createElement(page));
+    expect(screen.getByText('la pagina')).toBeTruthy();
+  });
+
+  it('shows the retry panel when the code fails', async () => {
+    // React reports the failed load on the console before the boundary takes it.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { page, settle } = slowPage();
+    await render(createElement(page));
+    settle.fail();
+    expect(await screen.findByText(CHUNK_FAILED_MESSAGE)).toBeTruthy();
   });
 });

@@ -3,6 +3,8 @@
 // other tab pages are small chunks fetched once the shell is idle, so a tab
 // switch stays instant; the pushed pages load when first opened (the gallery
 // pages bring the gesture, animation and audio libraries).
+import { createElement, useEffect, useState } from 'react';
+
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { lazyPage } from './lazy_page';
 import type { LazyPage } from './lazy_page';
@@ -21,14 +23,14 @@ export const AttivitaWidget = lazyPage(() =>
 export const ContattiWidget = lazyPage(() =>
   import('../../pages/contatti/contatti_widget').then((m) => ({ default: m.ContattiWidget })),
 );
-export const DonaWidget = lazyPage(() =>
-  import('../../pages/dona/dona_widget').then((m) => ({ default: m.DonaWidget })),
+export const DonaWidget = shownWhenReady(
+  lazyPage(() => import('../../pages/dona/dona_widget').then((m) => ({ default: m.DonaWidget }))),
 );
-export const MorlanWidget = lazyPage(() =>
-  import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.MorlanWidget })),
+export const MorlanWidget = shownWhenReady(
+  lazyPage(() => import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.MorlanWidget }))),
 );
-export const BelvisiWidget = lazyPage(() =>
-  import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.BelvisiWidget })),
+export const BelvisiWidget = shownWhenReady(
+  lazyPage(() => import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.BelvisiWidget }))),
 );
 
 /** What the shell fetches once it is idle: the other tabs and the page they push. */
@@ -58,6 +60,36 @@ export function pushWhenReady(push: () => void, ready: Promise<unknown>, waitMs 
   };
   const timer = setTimeout(once, waitMs);
   ready.then(once, once);
+}
+
+/**
+ * `page` for a route that can be opened straight from a link, with nothing
+ * fetched before. A page mounted before its code is in is revealed no sooner
+ * than React's suspense reveal delay (see `pushWhenReady`), so this one shows
+ * nothing, as the suspended page would, until its code is in (or `waitMs`
+ * (default `kPushCodeWait`) has passed), then the page. Code fetched ahead
+ * (`preload`) shows at once.
+ */
+export function shownWhenReady(page: LazyPage, waitMs?: number): LazyPage {
+  let ready = false;
+  const preload = () =>
+    page.preload().then(() => {
+      ready = true;
+    });
+  function ShownWhenReady() {
+    const [shown, setShown] = useState(ready);
+    useEffect(() => {
+      if (shown) return;
+      let live = true;
+      pushWhenReady(() => live && setShown(true), preload(), waitMs ?? kPushCodeWait);
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    return shown ? createElement(page) : null;
+  }
+  ShownWhenReady.preload = preload;
+  return ShownWhenReady;
 }
 
 const galleryPages: Partial<Record<RouteName, LazyPage>> = { Morlan: MorlanWidget, Belvisi: BelvisiWidget };
