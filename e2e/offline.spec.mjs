@@ -291,6 +291,9 @@ describe('a second deployment', () => {
     }
     const html = path.join(into, 'index.html');
     await writeFile(html, rewrite(await readFile(html, 'utf8')));
+    // The export writes the route hints (and their hash) from the chunks' names.
+    const { writeRouteHints } = await import('../scripts/route_hints.mjs');
+    writeRouteHints(into);
     const { writeServiceWorker } = await import('../scripts/service_worker.mjs');
     writeServiceWorker(into);
   }
