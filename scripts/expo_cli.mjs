@@ -36,8 +36,10 @@ export const kWebExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNS
 
 /**
  * Exports the app for one platform into `outputDir`, from a clear Metro
- * cache so no earlier build leaks in. A web export gets its route hints and
- * then its service worker (whose version covers the page with the hints).
+ * cache so no earlier build leaks in. A web export of this app gets its route
+ * hints and then its service worker (whose version covers the page with the
+ * hints); another app's export (the benchmark's bare app) is left as Expo
+ * makes it.
  * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean }} options
  */
 export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
@@ -46,7 +48,7 @@ export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
     quiet,
     env: platform === 'web' ? kWebExportEnv : {},
   });
-  if (platform === 'web') {
+  if (platform === 'web' && path.resolve(cwd) === root) {
     writeRouteHints(outputDir);
     writeServiceWorker(outputDir);
   }
