@@ -29,20 +29,38 @@ function reportViolations() {
 }
 
 /**
- * Counts a failed request as a problem, but the browser's own request for the
- * manifest, which it cuts when the page goes away (a reload, a closed tab).
+ * Counts a page's failed requests as problems, but those the browser cancels
+ * itself: a request of a page being left (a reload or another address typed
+ * while the shell's idle prefetch or a page's chunk is in flight), and its own
+ * request for the manifest, which it cuts when the page goes away (a reload,
+ * a closed tab). Both fail as `net::ERR_ABORTED`; a load the network or the
+ * worker could not serve fails otherwise and is counted.
  */
-function noteFailure(problems, request) {
-  const error = request.failure()?.errorText;
-  if (new URL(request.url()).pathname === '/manifest.webmanifest' && error === 'net::ERR_ABORTED') return;
-  problems.push(`failed: ${request.url()} ${error}`);
+function watchFailures(page, problems) {
+  // How many times the page has started loading a new document, and how many
+  // it had when each request went out.
+  let documents = 0;
+  const documentOf = new WeakMap();
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents += 1;
+    else documentOf.set(request, documents);
+  });
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText;
+    if (error === 'net::ERR_ABORTED') {
+      if (new URL(request.url()).pathname === '/manifest.webmanifest') return;
+      const sentFrom = documentOf.get(request);
+      if (sentFrom !== undefined && sentFrom < documents) return;
+    }
+    problems.push(`failed: ${request.url()} ${error}`);
+  });
 }
 
 /** `openPage`, also counting failed requests and error answers as problems. */
 async function openWatchedPage(browser, base = baseUrl()) {
   const session = await openPage(browser, { initScript: { fn: reportViolations } });
   const { page, problems } = session;
-  page.on('requestfailed', (request) => noteFailure(problems, request));
+  watchFailures(page, problems);
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`answered ${response.status()}: ${response.url()}`);
   });
@@ -337,7 +355,7 @@ describe('a second deployment', () => {
       if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
     });
     page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
-    page.on('requestfailed', (request) => noteFailure(problems, request));
+    watchFailures(page, problems);
     page.on('response', (response) => {
       if (response.status() >= 400) problems.push(`answered ${response.status()}: ${response.url()}`);
     });
