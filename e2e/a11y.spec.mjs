@@ -260,6 +260,9 @@ describe('a page whose code cannot load', () => {
     await retry.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
     await retry.waitFor();
+    // The opened page takes focus on its first control once its panel shows; a
+    // press sent before that move would land on Indietro instead of Riprova.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Indietro');
     await context.unroute(chunk);
     await retry.press('Space');
     await retry.waitFor({ state: 'detached' });
