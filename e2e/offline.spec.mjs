@@ -31,19 +31,26 @@ function reportViolations() {
 /**
  * Counts a page's failed requests as problems, but those the browser cancels
  * itself: a request of a page being left (a reload or another address typed
- * while the shell's idle prefetch or a page's chunk is in flight), and its own
+ * while the shell's idle prefetch, a page's chunk or an image is in flight), and its own
  * request for the manifest, which it cuts when the page goes away (a reload,
  * a closed tab). Both fail as `net::ERR_ABORTED`; a load the network or the
  * worker could not serve fails otherwise and is counted.
  */
 function watchFailures(page, problems) {
   // How many times the page has started loading a new document, and how many
-  // it had when each request went out.
+  // it had when each request went out; a request sent between a navigation's
+  // start and its commit may be the old page's, which goes on running till then.
   let documents = 0;
+  let committing = false;
   const documentOf = new WeakMap();
   page.on('request', (request) => {
-    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents += 1;
-    else documentOf.set(request, documents);
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      documents += 1;
+      committing = true;
+    } else documentOf.set(request, committing ? documents - 1 : documents);
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) committing = false;
   });
   page.on('requestfailed', (request) => {
     const error = request.failure()?.errorText;
