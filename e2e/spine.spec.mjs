@@ -257,7 +257,9 @@ describe('navigation', () => {
   it('a gallery page whose code fails to load offers a retry that works', async () => {
     const { page, context } = await openPage(browser);
     let block = true;
-    await page.route(/gallery_pages.*\.js$/, (route) =>
+    // On the context, so the service worker's install is blocked too: a page
+    // route would let the worker fetch the chunk and answer the page from its cache.
+    await context.route(/gallery_pages.*\.js$/, (route) =>
       block ? route.abort('internetdisconnected') : route.continue(),
     );
     await page.goto(baseUrl() + '/attivita');
