@@ -295,6 +295,15 @@ describe('a second deployment', () => {
    * change would be: the first build's chunks are no longer on the host, so a
    * page of the first build gets them from its cache or not at all.
    */
+  /** This export as it is and a second build of it, in folders of their own (`tag` keeps tests apart). */
+  async function twoBuilds(tag) {
+    const first = path.join(work, `first-${tag}`);
+    const second = path.join(work, `second-${tag}`);
+    await cp(dist, first, { recursive: true });
+    await secondBuild(second);
+    return { first, second };
+  }
+
   async function secondBuild(into, n = 2) {
     await cp(dist, into, { recursive: true });
     const chunks = path.join(into, chunkDir);
@@ -411,10 +420,7 @@ describe('a second deployment', () => {
   }
 
   test('takes over without reloading open pages, which go on with their build; the next load is the new build, whole; the old cache goes with its last page', async () => {
-    const first = path.join(work, 'first');
-    const second = path.join(work, 'second');
-    await cp(dist, first, { recursive: true });
-    await secondBuild(second);
+    const { first, second } = await twoBuilds('a');
     const [firstFiles, secondFiles] = await Promise.all([chunksOf(first), chunksOf(second)]);
     const { server, deploy } = await host(first);
     try {
@@ -516,10 +522,7 @@ describe('a second deployment', () => {
   });
 
   test('that misses a file never takes over: the old worker stays, whole, until the deployment is complete', async () => {
-    const first = path.join(work, 'first-b');
-    const second = path.join(work, 'second-b');
-    await cp(dist, first, { recursive: true });
-    await secondBuild(second);
+    const { first, second } = await twoBuilds('b');
     // The host answers the missing chunk with the app's page, as it does every unknown path.
     const gallery = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
     assert.ok(gallery, 'no gallery chunk in the export');
@@ -623,10 +626,7 @@ describe('a second deployment', () => {
   }
 
   test("keeps the new build's cache whole while it is stored, whoever looks at the caches meanwhile", async () => {
-    const first = path.join(work, 'first-d');
-    const second = path.join(work, 'second-d');
-    await cp(dist, first, { recursive: true });
-    await secondBuild(second);
+    const { first, second } = await twoBuilds('d');
     const gallery = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
     assert.ok(gallery, 'no gallery chunk in the export');
     const { server, deploy } = await host(first);
@@ -750,10 +750,7 @@ describe('a second deployment', () => {
   });
 
   test('a page kept for going back comes back as it was while its build is cached, and as the new build once not', async () => {
-    const first = path.join(work, 'first-c');
-    const second = path.join(work, 'second-c');
-    await cp(dist, first, { recursive: true });
-    await secondBuild(second);
+    const { first, second } = await twoBuilds('c');
     const secondFiles = await chunksOf(second);
     const { server, deploy } = await host(first);
     // The suite's browser keeps no page for going back, as tests are usually run.
