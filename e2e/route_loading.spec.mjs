@@ -54,30 +54,56 @@ describe('route hints', () => {
     await browser?.close();
   });
 
-  for (const [path, expected, shown] of /** @type {[string, RegExp[], string][]} */ ([
-    ['/morlan', [/^\/_expo\/static\/js\/web\/gallery_pages-[0-9a-f]+\.js$/], 'Aurelio Morlan'],
-    ['/belvisi', [/^\/_expo\/static\/js\/web\/gallery_pages-[0-9a-f]+\.js$/], 'Miti e Leggende'],
-    ['/donazioni', [/^\/_expo\/static\/js\/web\/dona_widget-[0-9a-f]+\.js$/], 'Donazioni'],
-    ['/fondazione/', [/^\/_expo\/static\/js\/web\/fondazione_widget-[0-9a-f]+\.js$/], 'La fondazione'],
-    ['/contatti', [/^\/_expo\/static\/js\/web\/contatti_widget-[0-9a-f]+\.js$/], 'Contatti'],
-    ['/', [], 'Fondazione Varenti'],
-    ['/nessuna-pagina', [], ''],
+  const chunk = (/** @type {string} */ name) => new RegExp(`^/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
+  const shared = /^\/_expo\/static\/js\/web\/__shared-[0-9a-f]+-[0-9a-f]+\.js$/;
+  // The page chunk first, then the shared chunks it needs.
+  for (const [path, page, shown] of /** @type {[string, RegExp | null, string][]} */ ([
+    ['/morlan', chunk('gallery_pages'), 'Aurelio Morlan'],
+    ['/belvisi', chunk('gallery_pages'), 'Miti e Leggende'],
+    ['/donazioni', chunk('dona_widget'), 'Donazioni'],
+    ['/fondazione/', chunk('fondazione_widget'), 'La fondazione'],
+    ['/contatti', chunk('contatti_widget'), 'Contatti'],
+    ['/', null, 'Fondazione Varenti'],
+    ['/nessuna-pagina', null, ''],
   ])) {
-    test(`"${path}" preloads ${expected.length ? 'its page chunk' : 'nothing'}, each file fetched once`, async () => {
-      const { page, context, problems } = await openPage(browser);
+    test(`"${path}" preloads ${page ? 'its page chunk and what it needs' : 'nothing'}, each file fetched once`, async () => {
+      const { page: tab, context, problems } = await openPage(browser);
       /** @type {string[]} */
       const requested = [];
-      page.on('request', (r) => requested.push(new URL(r.url()).pathname));
-      await page.goto(baseUrl() + path);
-      if (shown) await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 15_000 });
-      await page.waitForLoadState('networkidle');
-      const links = await preloads(page);
-      assert.equal(links.length, expected.length, `preloads: ${links.join(', ')}`);
-      expected.forEach((pattern, i) => assert.match(links[i], pattern));
+      tab.on('request', (r) => {
+        if (!r.serviceWorker()) requested.push(new URL(r.url()).pathname);
+      });
+      const html = (await (await tab.goto(baseUrl() + path))?.text()) ?? '';
+      if (shown) await tab.getByText(shown, { exact: true }).first().waitFor({ timeout: 15_000 });
+      const scriptsToShow = requested.filter((p) => p.endsWith('.js'));
+      await tab.waitForLoadState('networkidle');
+      const all = await preloads(tab);
+      const links = all.filter((p) => p.endsWith('.js'));
+      const fonts = all.filter((p) => !p.endsWith('.js'));
+      if (page) {
+        assert.match(links[0] ?? '', page);
+        for (const link of links.slice(1)) assert.match(link, shared);
+        // Nothing the page needed was found only once the page chunk had run;
+        // the shell's fetch of the other tabs, once idle, is not the page's.
+        const idle = requested.findIndex(
+          (p) => /(_widget|gallery_pages)-[0-9a-f]+\.js$/.test(p) && p !== links[0] && !links.includes(p),
+        );
+        const started = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+        assert.ok(started.length > 0, 'the page names its start-up scripts');
+        const late = (idle === -1 ? scriptsToShow : scriptsToShow.filter((p) => requested.indexOf(p) < idle)).filter(
+          (p) => !links.includes(p) && !started.includes(p),
+        );
+        assert.deepEqual(late, [], `preloads: ${links.join(', ')}`);
+        // The faces the page draws (which, the font tests check).
+        assert.ok(fonts.length > 0, 'no face preloaded');
+        for (const font of fonts) assert.match(font, /^\/fonts\/[A-Za-z0-9_]+\.[0-9a-f]+\.woff2$/);
+      } else {
+        assert.deepEqual(all, []);
+      }
       // A preload the page's own request does not match would fetch the file twice.
-      for (const link of links) assert.equal(requested.filter((p) => p === link).length, 1, `${link} fetched once`);
+      for (const link of all) assert.equal(requested.filter((p) => p === link).length, 1, `${link} fetched once`);
       // A preload left unused makes Chromium warn, and the warning is a problem.
-      await page.waitForTimeout(3500);
+      await tab.waitForTimeout(3500);
       assert.deepEqual(problems, []);
       await context.close();
     });

@@ -281,6 +281,83 @@ describe('the start', () => {
   });
 });
 
+describe('the fonts', () => {
+  // The faces a page draws must be in before its first text shows, or that
+  // text would reflow as they land; the others come after, for the pages
+  // opened next. On a slow connection: on this machine's own, faces asked for
+  // only once the code runs would still come in time.
+  for (const [route, shown] of [
+    ['/', 'Fondazione Varenti'],
+    ['/fondazione', 'La fondazione'],
+    ['/attivita', 'Aurelio Morlan'],
+    ['/contatti', 'Contatti'],
+    ['/donazioni', 'Donazioni'],
+    ['/morlan', '00:00/01:05'],
+    ['/belvisi', 'Miti e Leggende'],
+    ['/nessuna-pagina', null],
+  ]) {
+    it(`"${route}" has every face it draws before its first text, and the others after`, async () => {
+      const { page, context, problems } = await openPage(browser, {
+        initScript: {
+          fn: () => {
+            const w = /** @type {any} */ (window);
+            // The first text of the app (the splash has none).
+            new MutationObserver(() => {
+              if (w.__shownAt === undefined && document.getElementById('root')?.textContent?.trim())
+                w.__shownAt = performance.now();
+            }).observe(document, { childList: true, subtree: true, characterData: true });
+          },
+        },
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 1_600_000 / 8,
+        uploadThroughput: 750_000 / 8,
+      });
+      await page.goto(baseUrl() + route, { timeout: 30_000 });
+      if (shown) await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 30_000 });
+      await page.waitForFunction(() => /** @type {any} */ (window).__shownAt !== undefined);
+      await page.waitForTimeout(500);
+      const { drawn, fetched, shownAt } = await page.evaluate(() => {
+        const faces = new Set();
+        for (const el of document.querySelectorAll('body *')) {
+          if (el.closest('noscript') || el.getClientRects().length === 0) continue;
+          if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+          faces.add(getComputedStyle(el).fontFamily.split(',')[0].replace(/["']/g, '').trim());
+        }
+        /** @type {Record<string, number>} */
+        const ends = {};
+        for (const entry of performance.getEntriesByType('resource')) {
+          const face = /\/fonts\/([A-Za-z0-9_]+)\.[0-9a-f]+\.woff2$/.exec(entry.name)?.[1];
+          if (face) ends[face] = /** @type {PerformanceResourceTiming} */ (entry).responseEnd;
+        }
+        const declared = new Set([...document.fonts].map((f) => f.family.replace(/["']/g, '')));
+        return {
+          drawn: [...faces].filter((face) => declared.has(face)),
+          fetched: ends,
+          shownAt: /** @type {any} */ (window).__shownAt,
+        };
+      });
+      assert.ok(drawn.length >= 2, `packaged faces drawn: ${drawn.join(', ')}`);
+      for (const face of drawn) {
+        assert.ok(face in fetched, `${face} was never fetched`);
+        assert.ok(
+          fetched[face] <= shownAt,
+          `${face} came ${Math.round(fetched[face] - shownAt)} ms after the page showed`,
+        );
+      }
+      await page.waitForFunction(() => [...document.fonts].every((f) => f.status === 'loaded'), undefined, {
+        timeout: 20_000,
+      });
+      assert.equal((await page.evaluate(() => [...document.fonts].length)) > 10, true);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+});
+
 describe('the host', () => {
   /** @param {string} path @param {Record<string, string>} [headers] */
   const get = (path, headers = {}) => fetch(baseUrl() + path, { headers });

@@ -2,7 +2,8 @@
 // The web app manifest's icons, made from the packaged icons: the regular one
 // from assets/icon.png, the maskable one from Android's adaptive foreground on
 // its background colour (its safe zone already keeps the mark in the middle).
-// Run `node scripts/app_icons.mjs` after changing either picture.
+// Palette PNGs: a quarter to half the bytes, and the browser fetches one as
+// the page loads. Run `node scripts/app_icons.mjs` after changing either picture.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -17,12 +18,12 @@ mkdirSync(out, { recursive: true });
 for (const size of [192, 512]) {
   await sharp(path.join(root, app.icon))
     .resize(size, size)
-    .png({ compressionLevel: 9 })
+    .png({ palette: true, compressionLevel: 9, effort: 10 })
     .toFile(path.join(out, `icon-${size}.png`));
   await sharp(path.join(root, app.android.adaptiveIcon.foregroundImage))
     .resize(size, size)
     .flatten({ background })
-    .png({ compressionLevel: 9 })
+    .png({ palette: true, compressionLevel: 9, effort: 10 })
     .toFile(path.join(out, `maskable-${size}.png`));
 }
 console.log(`Icons written to ${path.relative(root, out)}`);

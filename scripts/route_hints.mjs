@@ -7,21 +7,29 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kChunkDir = '_expo/static/js/web';
 const kStart = '<!-- route-hints:start (written at export by scripts/route_hints.mjs) -->';
 const kEnd = '<!-- route-hints:end -->';
 
-/** @typedef {{ href: string, as: 'script' }} Hint */
+/** @typedef {{ href: string, as: 'script' | 'font' }} Hint */
 
 /**
  * Which route loads which page chunk, by the name of the module the chunk is
- * cut at. The home page comes with the start-up code. Pictures are left to
- * the page: asked for beside the start-up code they slow it, and the page
- * paints nothing before that code has run.
- * @returns {{ path: string, chunk: string }[]}
+ * cut at (the hints add the shared chunks it needs), and which faces the page
+ * draws (src/corvel/opening_faces.json): a page opened from a link shows as
+ * soon as the code has run, so its faces come beside the code, not after it.
+ * The home page comes with the start-up code, behind the splash, which waits
+ * for its faces. Pictures are left to the page: asked for beside the start-up
+ * code they slow it, and the page paints nothing before that code has run.
+ * @returns {{ path: string, chunk: string, faces: string[] }[]}
  */
 export function routeSpecs() {
+  const faces = /** @type {Record<string, string[]>} */ (
+    JSON.parse(readFileSync(path.join(kRoot, 'src/corvel/opening_faces.json'), 'utf8'))
+  );
   return [
     { path: '/fondazione', chunk: 'fondazione_widget' },
     { path: '/attivita', chunk: 'attivita_widget' },
@@ -29,7 +37,19 @@ export function routeSpecs() {
     { path: '/donazioni', chunk: 'dona_widget' },
     { path: '/morlan', chunk: 'gallery_pages' },
     { path: '/belvisi', chunk: 'gallery_pages' },
-  ];
+  ].map((spec) => {
+    if (!faces[spec.path]) throw new Error(`opening_faces.json has no faces for ${spec.path}`);
+    return { ...spec, faces: faces[spec.path] };
+  });
+}
+
+/**
+ * The font file of each face the export's page declares, by face name.
+ * @param {string} html @returns {Map<string, string>}
+ */
+export function declaredFonts(html) {
+  const rule = /@font-face\s*\{\s*font-family:\s*'([^']+)';\s*src:\s*url\('([^']+)'\)/g;
+  return new Map([...html.matchAll(rule)].map((m) => [m[1], m[2]]));
 }
 
 /** The one file of `dir` named `stem`, a dash, a hash and `.js`. @param {string} dir @param {string} stem */
@@ -42,14 +62,46 @@ function chunkFile(dir, stem) {
 }
 
 /**
+ * The files the start-up code loads together for the dynamic import whose
+ * first file is `chunk` (the page chunk and the shared chunks it needs), as
+ * the start-up code's own table lists them. Without its shared chunks a page
+ * chunk only asks for them once it has run: one more round trip.
+ * @param {string} dir @param {string} chunk
+ * @returns {string[]} their paths on the site
+ */
+export function chunkGroup(dir, chunk) {
+  const entries = readdirSync(dir).filter((f) => /^index-[0-9a-f]{16,}\.js$/.test(f));
+  if (entries.length !== 1) throw new Error(`expected one start-up chunk in ${dir}, found ${entries.length}`);
+  const code = readFileSync(path.join(dir, entries[0]), 'utf8');
+  const href = `/${kChunkDir}/${chunk}`;
+  const groups = [...code.matchAll(/\[("\/[^"\]]+\.js"(?:,"\/[^"\]]+\.js")*)\]/g)]
+    .map((m) => /** @type {string[]} */ (JSON.parse(`[${m[1]}]`)))
+    .filter((files) => files[0] === href);
+  const distinct = new Set(groups.map((g) => JSON.stringify(g)));
+  if (distinct.size !== 1) throw new Error(`expected one load table entry for ${chunk}, found ${distinct.size}`);
+  return groups[0];
+}
+
+/**
  * The hints of each route of the export in `dist`, by path.
- * @param {string} dist @param {{ path: string, chunk: string }[]} [specs]
+ * @param {string} dist @param {{ path: string, chunk: string, faces: string[] }[]} [specs]
  * @returns {Record<string, Hint[]>}
  */
 export function planRouteHints(dist, specs = routeSpecs()) {
   const dir = path.join(dist, kChunkDir);
+  const fonts = declaredFonts(readFileSync(path.join(dist, 'index.html'), 'utf8'));
   return Object.fromEntries(
-    specs.map((spec) => [spec.path, [{ href: `/${kChunkDir}/${chunkFile(dir, spec.chunk)}`, as: 'script' }]]),
+    specs.map((spec) => {
+      /** @type {Hint[]} */
+      const scripts = chunkGroup(dir, chunkFile(dir, spec.chunk)).map((href) => ({ href, as: 'script' }));
+      /** @type {Hint[]} */
+      const faces = spec.faces.map((face) => {
+        const href = fonts.get(face);
+        if (!href) throw new Error(`index.html declares no face ${face}`);
+        return { href, as: 'font' };
+      });
+      return [spec.path, [...scripts, ...faces]];
+    }),
   );
 }
 
@@ -71,6 +123,8 @@ export function hintScript(plan) {
     "    link.rel = 'preload';",
     '    link.href = hints[i][0];',
     '    link.as = hints[i][1];',
+    // A font is fetched without credentials, and so must its preload be.
+    "    if (link.as === 'font') link.crossOrigin = 'anonymous';",
     '    document.head.appendChild(link);',
     '  }',
     '})();',

@@ -26,8 +26,9 @@ let brightnessFor: typeof Main.brightnessFor;
 let MyApp: typeof Main.MyApp;
 
 // The fonts' arrival is each test's to decide; by default they are in.
-jest.mock('./corvel/corvel_fonts', () => ({ loadFonts: jest.fn() }));
+jest.mock('./corvel/corvel_fonts', () => ({ loadFonts: jest.fn(), loadOtherFonts: jest.fn() }));
 let fontsLoad: jest.Mock<Promise<void>, []>;
+let otherFontsLoad: jest.Mock<Promise<void>, []>;
 
 async function startApp() {
   await CorvelTheme.initialize();
@@ -59,6 +60,8 @@ beforeEach(() => {
   AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
   fontsLoad = jest.requireMock('./corvel/corvel_fonts').loadFonts;
   fontsLoad.mockImplementation(() => Promise.resolve());
+  otherFontsLoad = jest.requireMock('./corvel/corvel_fonts').loadOtherFonts;
+  otherFontsLoad.mockImplementation(() => Promise.resolve());
   ({ CorvelTheme, THEME_MODE_KEY } = require('./corvel/corvel_theme'));
   ({ AppStateNotifier } = require('./corvel/nav/nav'));
   ({ brightnessFor, MyApp } = require('./main'));
@@ -118,6 +121,32 @@ describe('the splash and the fonts', () => {
     });
     expect(screen.queryByTestId('splash-logo')).toBeNull();
     expect(selectedTab()).toBe('Home');
+  });
+
+  it('asks for the faces the first page does not draw only once the shell has painted, and once', async () => {
+    await startApp();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(otherFontsLoad).not.toHaveBeenCalled();
+    await endSplash();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(otherFontsLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a root gone before the shell has painted asks for no more faces', async () => {
+    await startApp();
+    await endSplash();
+    await act(async () => {
+      await screen.unmount();
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(otherFontsLoad).not.toHaveBeenCalled();
   });
 
   it('a font load that lands after the root is gone changes nothing', async () => {

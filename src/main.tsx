@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadFonts } from './corvel/corvel_fonts';
+import { loadFonts, loadOtherFonts } from './corvel/corvel_fonts';
 import { BrightnessContext, CorvelTheme } from './corvel/corvel_theme';
 import type { Brightness, ThemeMode } from './corvel/corvel_theme';
 import { AppStateNotifier } from './corvel/nav/nav';
@@ -12,6 +12,7 @@ import { RouterView } from './corvel/nav/router_view';
 import { createRootHost } from './corvel/root_host';
 import { registerServiceWorker } from './corvel/service_worker';
 import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web_styles';
+import { whenIdleAfterPaint } from './corvel/when_idle';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
 
@@ -52,12 +53,15 @@ export function MyApp() {
     // shows in the fallback face and the packaged one swaps in on arrival.
     let ended = false;
     let fontWait: ReturnType<typeof setTimeout> | undefined;
+    let cancelOtherFonts: (() => void) | undefined;
     const endSplash = () => {
       if (ended) return;
       ended = true;
       clearTimeout(fontWait);
       markNeedsBuild();
       root._appStateNotifier.stopShowingSplashImage();
+      // The faces the first page does not draw, once it has painted.
+      cancelOtherFonts = whenIdleAfterPaint(() => void loadOtherFonts());
     };
     const timer = setTimeout(
       () => {
@@ -71,6 +75,7 @@ export function MyApp() {
       ended = true;
       clearTimeout(timer);
       clearTimeout(fontWait);
+      cancelOtherFonts?.();
     };
   }, [root]);
 

@@ -11,3 +11,8 @@ export function loadFonts(): Promise<void> {
   });
   return loading;
 }
+
+/** Every face comes with `loadFonts`. */
+export function loadOtherFonts(): Promise<void> {
+  return loadFonts();
+}

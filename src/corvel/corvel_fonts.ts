@@ -4,3 +4,7 @@
 export function loadFonts(): Promise<void> {
   return Promise.resolve();
 }
+
+export function loadOtherFonts(): Promise<void> {
+  return Promise.resolve();
+}

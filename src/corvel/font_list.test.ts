@@ -5,6 +5,8 @@ import ts from 'typescript';
 import { fontCodePoints } from '../../scripts/font_tables';
 import { kFontFiles } from './font_files.ios';
 import { allFaces, kIconFonts, kTextCharacters, textFaces } from './font_list';
+import { routePaths } from './nav/route_names';
+import kOpeningFaces from './opening_faces.json';
 
 const root = path.resolve(__dirname, '../..');
 const read = (file: string) => readFileSync(path.join(root, file));
@@ -82,5 +84,15 @@ describe('the packaged fonts', () => {
     expect(plugin[1]).toEqual({ android: { fonts: faces.map((f) => `./${f.ttf}`) } });
     expect(Object.keys(kFontFiles)).toEqual(faces.map((f) => f.face));
     expect(readdirSync(path.join(root, 'assets/fonts')).sort()).toEqual(faces.map((f) => path.basename(f.ttf)).sort());
+  });
+});
+
+describe('the faces a page opens with', () => {
+  // What each page draws is checked in the browser; here, that the list
+  // names real routes and packaged faces, so a renamed one cannot slip out.
+  it.each(Object.entries(kOpeningFaces))('"%s" names a route and packaged faces only', (route, faces) => {
+    expect(Object.values(routePaths)).toContain(route);
+    expect(allFaces()).toEqual(expect.arrayContaining(faces));
+    expect(new Set(faces).size).toBe(faces.length);
   });
 });
