@@ -134,7 +134,7 @@ async function coldLoad(browser, url, dist, selectors) {
         .reduce((n, r) => n + r.encodedBodySize, 0),
       fonts: resources
         .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name))
-        .map((r) => ({ name: path(r.name), bytes: r.encodedBodySize })),
+        .map((r) => ({ name: path(r.name), bytes: r.encodedBodySize, atStart: r.startTime <= w.__readyAt })),
     };
   });
   await context.close();
@@ -145,8 +145,9 @@ async function coldLoad(browser, url, dist, selectors) {
     scripts,
     jsGzip: scripts.reduce((sum, s) => sum + gzipOf(dist, s), 0),
     laterGzip: later.reduce((sum, s) => sum + gzipOf(dist, s), 0),
-    fontBytes: figures.fonts.reduce((sum, f) => sum + f.bytes, 0),
-    fontCount: figures.fonts.length,
+    fontBytes: figures.fonts.filter((f) => f.atStart).reduce((sum, f) => sum + f.bytes, 0),
+    fontCount: figures.fonts.filter((f) => f.atStart).length,
+    laterFontBytes: figures.fonts.filter((f) => !f.atStart).reduce((sum, f) => sum + f.bytes, 0),
   };
 }
 
@@ -171,6 +172,7 @@ async function measure(browser, url, dist, selectors) {
     scripts: loads[0].scripts.map((s) => path.basename(s)),
     fontBytes: m((l) => l.fontBytes),
     fontCount: m((l) => l.fontCount),
+    laterFontBytes: m((l) => l.laterFontBytes),
   };
 }
 
@@ -277,6 +279,7 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
       `${kb(app.jsTransferred)} vs bare ${kb(base.jsTransferred)}`;
     figures['JS prefetched once the shell is idle, gzip'] = kb(app.laterGzip);
     figures['fonts transferred at start (goal <= 250 kB)'] = `${kb(app.fontBytes)} in ${app.fontCount} files`;
+    figures['fonts fetched once the first page has painted'] = kb(app.laterFontBytes);
     for (const c of chunks(dist)) figures[`chunk ${path.basename(c.name)}`] = `${kb(c.raw)} raw, ${kb(c.gzip)} gzip`;
 
     const bareLh = await lighthouseMedian(root, bare.url + '/');

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-import { kIconFonts, kTextCharacters, textFaces } from '../src/corvel/font_list.ts';
+import { kIconFonts, textCharacters, textFaces } from '../src/corvel/font_list.ts';
 import { fontCodePoints } from './font_tables.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,7 +24,7 @@ const webDir = path.join(root, 'public/fonts');
 
 /** @type {{ face: string, source: string, text: string }[]} */
 const jobs = [
-  ...textFaces().map(({ face, source }) => ({ face, source, text: kTextCharacters })),
+  ...textFaces().map(({ face, source }) => ({ face, source, text: textCharacters() })),
   ...Object.entries(kIconFonts).map(([face, { source, glyphs }]) => ({
     face,
     source,

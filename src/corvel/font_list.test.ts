@@ -4,7 +4,7 @@ import ts from 'typescript';
 
 import { fontCodePoints } from '../../scripts/font_tables';
 import { kFontFiles } from './font_files.ios';
-import { allFaces, kIconFonts, kTextCharacters, textFaces } from './font_list';
+import { allFaces, kIconFonts, textCharacters, textFaces } from './font_list';
 import { routePaths } from './nav/route_names';
 import kOpeningFaces from './opening_faces.json';
 
@@ -58,7 +58,7 @@ describe('the packaged fonts', () => {
       'as %s draws every character the app writes and the text set it was cut to',
       (kind) => {
         const covered = fontCodePoints(read(entry[kind]));
-        const lacking = [...new Set([...appCharacters, ...[...kTextCharacters].filter(drawn)])].filter(
+        const lacking = [...new Set([...appCharacters, ...[...textCharacters()].filter(drawn)])].filter(
           (c) => !covered.has(c.codePointAt(0)!),
         );
         expect(lacking.map((c) => `${c} ${hex(c)}`)).toEqual([]);

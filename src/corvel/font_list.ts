@@ -87,8 +87,12 @@ function range(from: number, to: number): string {
  * apostrophes, dashes, ellipsis, bullet, euro sign and thin spaces that
  * Italian texts use. Wider than what the pages show today, so a new text
  * rarely falls outside it; the font tests check the app's texts against it.
+ * A function, so the app, which never needs it, does not build it at start.
  */
-export const kTextCharacters =
-  range(0x20, 0x7e) +
-  range(0xa0, 0xff) +
-  '\u2009\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2022\u2026\u202f\u20ac';
+export function textCharacters(): string {
+  return (
+    range(0x20, 0x7e) +
+    range(0xa0, 0xff) +
+    '\u2009\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2022\u2026\u202f\u20ac'
+  );
+}

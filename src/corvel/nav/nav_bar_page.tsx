@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FeatherIcon, MaterialIcon } from '../corvel_icons';
 import { InMainRegion } from '../corvel_page';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
+import { whenIdleAfterPaint } from '../when_idle';
 import { ShowHomeTab } from './lazy_page';
 import { AttivitaWidget, ContattiWidget, FondazioneWidget, HomePageWidget, preloadShellPages } from './pages';
 import { DEFAULT_TAB, tabNames } from './route_names';
@@ -43,16 +44,6 @@ function tabMap(): Record<TabName, Tab> {
   };
 }
 
-// After the shell's first frames, so the fetch doesn't compete with them.
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
-
 /**
  * The tab shell: the selected tab's page over a white bar of four icons. A tab
  * switch stays inside the shell and makes the new page afresh.
@@ -62,7 +53,8 @@ export function NavBarPage({ initialPageName }: { initialPageName?: TabName }) {
   const tabs = tabMap();
   const Page = tabs[selectedPageName].page;
   const insets = useSafeAreaInsets();
-  useEffect(() => whenIdle(() => void preloadShellPages()), []);
+  // After the shell's first frames, so the fetch doesn't compete with them.
+  useEffect(() => whenIdleAfterPaint(() => void preloadShellPages()), []);
   // Where "Indietro" leads from a tab page whose code could not load.
   const showHomeTab = useCallback(() => setSelectedPageName(DEFAULT_TAB), []);
   const tabKeys = useTabKeys(tabNames.indexOf(selectedPageName), (index) => setSelectedPageName(tabNames[index]));
