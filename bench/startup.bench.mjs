@@ -176,6 +176,36 @@ async function measure(browser, url, dist, selectors) {
   };
 }
 
+/**
+ * Main-thread blocking over a cold load under a mid-range phone's CPU (four
+ * times slower, in Chromium itself rather than simulated): the sum over the
+ * long tasks of the first 4.5 s of their time past 50 ms, and the longest.
+ * Median of `kLoads` loads. @param {import('playwright-core').Browser} browser @param {string} url
+ */
+async function throttledBlocking(browser, url) {
+  /** @type {{ blocking: number, longest: number }[]} */
+  const loads = [];
+  for (let i = 0; i < kLoads; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = /** @type {any} */ (window);
+      w.__long = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__long.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.waitForTimeout(4500);
+    const long = /** @type {number[]} */ (await page.evaluate(() => /** @type {any} */ (window).__long));
+    loads.push({ blocking: long.reduce((sum, d) => sum + Math.max(0, d - 50), 0), longest: Math.max(0, ...long) });
+    await context.close();
+  }
+  return { blocking: median(loads.map((l) => l.blocking)), longest: median(loads.map((l) => l.longest)) };
+}
+
 /** Lighthouse's performance figures for one load of `url`. @param {string} root @param {string} url */
 async function lighthouse(root, url) {
   const report = await runLighthouse(root, url, 'performance');
@@ -281,6 +311,14 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
     figures['fonts transferred at start (goal <= 250 kB)'] = `${kb(app.fontBytes)} in ${app.fontCount} files`;
     figures['fonts fetched once the first page has painted'] = kb(app.laterFontBytes);
     for (const c of chunks(dist)) figures[`chunk ${path.basename(c.name)}`] = `${kb(c.raw)} raw, ${kb(c.gzip)} gzip`;
+
+    const bareBlocking = await throttledBlocking(browser, bare.url + '/');
+    for (const route of ['/', '/morlan']) {
+      const b = await throttledBlocking(browser, baseUrl + route);
+      figures[`main-thread blocking, CPU x4, "${route}", median of ${kLoads}`] =
+        `${ms(b.blocking)}, longest task ${ms(b.longest)}` +
+        (route === '/' ? ` (bare ${ms(bareBlocking.blocking)}, longest ${ms(bareBlocking.longest)})` : '');
+    }
 
     const bareLh = await lighthouseMedian(root, bare.url + '/');
     figures[`Lighthouse mobile, bare app "/", median of ${kLighthouseRuns}`] =

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeCompileHints } from './compile_hints.mjs';
 import { writeRouteHints } from './route_hints.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
@@ -36,8 +37,8 @@ export const kWebExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNS
 
 /**
  * Exports the app for one platform into `outputDir`, from a clear Metro
- * cache so no earlier build leaks in. A web export of this app gets its route
- * hints and then its service worker (whose version covers the page with the
+ * cache so no earlier build leaks in. A web export of this app gets V8's
+ * compile hints in its chunks, its route hints and then its service worker (whose version covers the page with the
  * hints); another app's export (the benchmark's bare app) is left as Expo
  * makes it.
  * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean }} options
@@ -49,6 +50,7 @@ export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
     env: platform === 'web' ? kWebExportEnv : {},
   });
   if (platform === 'web' && path.resolve(cwd) === root) {
+    writeCompileHints(outputDir);
     writeRouteHints(outputDir);
     writeServiceWorker(outputDir);
   }
