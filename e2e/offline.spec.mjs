@@ -289,12 +289,6 @@ describe('a second deployment', () => {
 
   const chunkDir = '_expo/static/js/web';
 
-  /**
-   * A copy of the export whose every chunk has a new name (the entry with new
-   * content too, which sets `__deployment` to `n`), as the next build of a
-   * change would be: the first build's chunks are no longer on the host, so a
-   * page of the first build gets them from its cache or not at all.
-   */
   /** This export as it is and a second build of it, in folders of their own (`tag` keeps tests apart). */
   async function twoBuilds(tag) {
     const first = path.join(work, `first-${tag}`);
@@ -304,6 +298,12 @@ describe('a second deployment', () => {
     return { first, second };
   }
 
+  /**
+   * A copy of the export whose every chunk has a new name (the entry with new
+   * content too, which sets `__deployment` to `n`), as the next build of a
+   * change would be: the first build's chunks are no longer on the host, so a
+   * page of the first build gets them from its cache or not at all.
+   */
   async function secondBuild(into, n = 2) {
     await cp(dist, into, { recursive: true });
     const chunks = path.join(into, chunkDir);
@@ -319,7 +319,8 @@ describe('a second deployment', () => {
     };
     for (const [from, to] of renamed) {
       let text = rewrite(await readFile(path.join(chunks, from), 'utf8'));
-      if (from === entry) text = `globalThis.__deployment = ${n};\n${text}`;
+      // After the compile hint, which only counts on a chunk's first line.
+      if (from === entry) text = text.replace(/^(\/\/#[^\n]*\n)?/, `$1globalThis.__deployment = ${n};\n`);
       await rm(path.join(chunks, from));
       await writeFile(path.join(chunks, to), text);
     }
@@ -380,6 +381,15 @@ describe('a second deployment', () => {
       if (url.protocol.startsWith('http') && url.origin !== origin) problems.push(`request to another origin: ${url}`);
     });
     return page;
+  }
+
+  /** Deploys `root`, then opens "/" of `origin` in a new tab, which finds the new worker; returns the tab. */
+  async function deployAndVisit(deploy, root, session, origin) {
+    await deploy(root);
+    const tab = await openTab(session);
+    await tab.goto(`${origin}/`);
+    await waitForShell(tab);
+    return tab;
   }
 
   /** In the page: marks it, so a reload (which would drop the mark) shows; notes when a new worker takes it over. */
@@ -447,11 +457,8 @@ describe('a second deployment', () => {
       await until(listening, lineAt, [1, 3600], 'playing');
       await listening.evaluate(markPage);
 
-      await deploy(second);
       // The next visit finds the new worker, which takes over every open page.
-      const visit = await openTab(session);
-      await visit.goto(`${server.url}/`);
-      await waitForShell(visit);
+      const visit = await deployAndVisit(deploy, second, session, server.url);
       await takenOver(home);
       await forgetHttpCache(home);
 
@@ -552,10 +559,7 @@ describe('a second deployment', () => {
         );
       });
 
-      await deploy(second);
-      const visit = await openTab(session);
-      await visit.goto(`${server.url}/`);
-      await waitForShell(visit);
+      const visit = await deployAndVisit(deploy, second, session, server.url);
       await page.waitForFunction(() => /** @type {any} */ (window).__failedInstalls >= 1, null, { timeout: 30_000 });
       // (The browser may try once more at once; each failed try removes what it stored.)
       await until(
@@ -647,10 +651,7 @@ describe('a second deployment', () => {
       });
       await cdp.send('ServiceWorker.enable');
 
-      await deploy(second);
-      const visit = await openTab(session);
-      await visit.goto(`${front.url}/`);
-      await waitForShell(visit);
+      const visit = await deployAndVisit(deploy, second, session, front.url);
       // The new worker is storing its build (one file held back); the old
       // one starts afresh, as an idle worker does, and answers a page.
       await front.asked;
@@ -698,10 +699,7 @@ describe('a second deployment', () => {
       await onFirst.evaluate(markPage);
       const [firstShell] = await shellCaches(onFirst);
 
-      await deploy(builds[1]);
-      const onSecond = await openTab(session);
-      await onSecond.goto(`${server.url}/`);
-      await waitForShell(onSecond);
+      const onSecond = await deployAndVisit(deploy, builds[1], session, server.url);
       await takenOver(onFirst);
       await onSecond.reload();
       await waitForShell(onSecond);
@@ -710,10 +708,7 @@ describe('a second deployment', () => {
       assert.ok(secondShell, 'no cache for the second build');
       await onSecond.evaluate(markPage);
 
-      await deploy(builds[2]);
-      const onThird = await openTab(session);
-      await onThird.goto(`${server.url}/`);
-      await waitForShell(onThird);
+      const onThird = await deployAndVisit(deploy, builds[2], session, server.url);
       await takenOver(onSecond);
       await forgetHttpCache(onFirst);
       // The third build's worker answers the first build's page from its cache.
@@ -770,10 +765,7 @@ describe('a second deployment', () => {
       await waitForShell(page);
       await page.evaluate(markPage);
       const oldShells = await shellCaches(page);
-      await deploy(second);
-      const visit = await openTab(session);
-      await visit.goto(`${server.url}/`);
-      await waitForShell(visit);
+      const visit = await deployAndVisit(deploy, second, session, server.url);
       await takenOver(page);
 
       const leaveAndComeBack = async () => {

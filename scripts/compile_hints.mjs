@@ -10,8 +10,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const kCompileHint = '//# allFunctionsCalledOnLoad\n';
-const kChunkDir = '_expo/static/js/web';
+import { kChunkDir } from './route_hints.mjs';
+
+const kCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** Adds the hint to each chunk of the export in `dist` that lacks it; returns how many it changed. @param {string} dist */
 export function writeCompileHints(dist) {

@@ -38,9 +38,9 @@ export const kWebExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNS
 /**
  * Exports the app for one platform into `outputDir`, from a clear Metro
  * cache so no earlier build leaks in. A web export of this app gets V8's
- * compile hints in its chunks, its route hints and then its service worker (whose version covers the page with the
- * hints); another app's export (the benchmark's bare app) is left as Expo
- * makes it.
+ * compile hint in its chunks, its route hints and then its service worker
+ * (whose version covers the page with the hints); another app's export (the
+ * benchmark's bare app) is left as Expo makes it.
  * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean }} options
  */
 export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {

@@ -10,7 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const kChunkDir = '_expo/static/js/web';
+/** Where a web export keeps its script chunks. */
+export const kChunkDir = '_expo/static/js/web';
 const kStart = '<!-- route-hints:start (written at export by scripts/route_hints.mjs) -->';
 const kEnd = '<!-- route-hints:end -->';
 
@@ -61,20 +62,24 @@ function chunkFile(dir, stem) {
   return found[0];
 }
 
+/** The start-up chunk's code, in the export's chunk folder `dir`. @param {string} dir */
+function startUpCode(dir) {
+  const entries = readdirSync(dir).filter((f) => /^index-[0-9a-f]{16,}\.js$/.test(f));
+  if (entries.length !== 1) throw new Error(`expected one start-up chunk in ${dir}, found ${entries.length}`);
+  return readFileSync(path.join(dir, entries[0]), 'utf8');
+}
+
 /**
  * The files the start-up code loads together for the dynamic import whose
  * first file is `chunk` (the page chunk and the shared chunks it needs), as
  * the start-up code's own table lists them. Without its shared chunks a page
  * chunk only asks for them once it has run: one more round trip.
- * @param {string} dir @param {string} chunk
+ * @param {string} startUp the start-up chunk's code @param {string} chunk
  * @returns {string[]} their paths on the site
  */
-export function chunkGroup(dir, chunk) {
-  const entries = readdirSync(dir).filter((f) => /^index-[0-9a-f]{16,}\.js$/.test(f));
-  if (entries.length !== 1) throw new Error(`expected one start-up chunk in ${dir}, found ${entries.length}`);
-  const code = readFileSync(path.join(dir, entries[0]), 'utf8');
+export function chunkGroup(startUp, chunk) {
   const href = `/${kChunkDir}/${chunk}`;
-  const groups = [...code.matchAll(/\[("\/[^"\]]+\.js"(?:,"\/[^"\]]+\.js")*)\]/g)]
+  const groups = [...startUp.matchAll(/\[("\/[^"\]]+\.js"(?:,"\/[^"\]]+\.js")*)\]/g)]
     .map((m) => /** @type {string[]} */ (JSON.parse(`[${m[1]}]`)))
     .filter((files) => files[0] === href);
   const distinct = new Set(groups.map((g) => JSON.stringify(g)));
@@ -89,11 +94,12 @@ export function chunkGroup(dir, chunk) {
  */
 export function planRouteHints(dist, specs = routeSpecs()) {
   const dir = path.join(dist, kChunkDir);
+  const startUp = startUpCode(dir);
   const fonts = declaredFonts(readFileSync(path.join(dist, 'index.html'), 'utf8'));
   return Object.fromEntries(
     specs.map((spec) => {
       /** @type {Hint[]} */
-      const scripts = chunkGroup(dir, chunkFile(dir, spec.chunk)).map((href) => ({ href, as: 'script' }));
+      const scripts = chunkGroup(startUp, chunkFile(dir, spec.chunk)).map((href) => ({ href, as: 'script' }));
       /** @type {Hint[]} */
       const faces = spec.faces.map((face) => {
         const href = fonts.get(face);

@@ -9,7 +9,7 @@ import kOpeningFaces from './opening_faces.json';
 // pictures. The browser tests check the lists against what each page draws.
 
 /** The faces the page at `path` draws on opening; every face for a path not listed. */
-export function openingFaces(path: string): readonly string[] {
+function openingFaces(path: string): readonly string[] {
   return (kOpeningFaces as Record<string, string[] | undefined>)[path.replace(/(.)\/+$/, '$1')] ?? allFaces();
 }
 
