@@ -14,6 +14,20 @@ module.exports = defineConfig([
       // controls that need one have it, and labelled pictures don't.
       'react-native-a11y/has-accessibility-hint': 'off',
       'react-native-a11y/has-valid-accessibility-ignores-invert-colors': 'error',
+      // On the web the stack keeps its header height as a plain number
+      // (metro/on_demand/animated_view_value.js): no screen shows a header.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-navigation/native-stack',
+              importNames: ['useAnimatedHeaderHeight'],
+              message: 'No screen shows a header; on the web the stack keeps no animated header height.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
