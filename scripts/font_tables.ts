@@ -169,3 +169,16 @@ export function fontCodePoints(font: Buffer): Set<number> {
   if (!cmap) throw new Error(`no cmap table in a font with signature ${JSON.stringify(signature)}`);
   return readCmap(cmap);
 }
+
+/** The layout features (GSUB and GPOS) a TTF, OTF or WOFF2 font offers. */
+export function fontFeatures(font: Buffer): Set<string> {
+  const woff2 = tag(font, 0) === 'wOF2';
+  const features = new Set<string>();
+  for (const name of ['GSUB', 'GPOS']) {
+    const table = woff2 ? woff2Table(font, name) : sfntTable(font, name);
+    if (!table) continue;
+    const list = table.subarray(table.readUInt16BE(6));
+    for (let i = 0; i < list.readUInt16BE(0); i++) features.add(tag(list, 2 + i * 6));
+  }
+  return features;
+}

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-import { kIconFonts, textCharacters, textFaces } from '../src/corvel/font_list.ts';
+import { kIconFonts, kTextFeatures, textCharacters, textFaces } from '../src/corvel/font_list.ts';
 import { fontCodePoints } from './font_tables.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,9 +22,9 @@ const require = createRequire(path.join(root, 'package.json'));
 const nativeDir = path.join(root, 'assets/fonts');
 const webDir = path.join(root, 'public/fonts');
 
-/** @type {{ face: string, source: string, text: string }[]} */
+/** @type {{ face: string, source: string, text: string, keepFeatures?: string[] }[]} */
 const jobs = [
-  ...textFaces().map(({ face, source }) => ({ face, source, text: textCharacters() })),
+  ...textFaces().map(({ face, source }) => ({ face, source, text: textCharacters(), keepFeatures: kTextFeatures })),
   ...Object.entries(kIconFonts).map(([face, { source, glyphs }]) => ({
     face,
     source,
@@ -40,10 +40,10 @@ mkdirSync(webDir, { recursive: true });
 /** @type {{ face: string, url: string }[]} */
 const webFaces = [];
 let missing = false;
-for (const { face, source, text } of jobs) {
+for (const { face, source, text, keepFeatures } of jobs) {
   const original = readFileSync(require.resolve(source));
-  const ttf = await subsetFont(original, text, { targetFormat: 'truetype' });
-  const woff2 = await subsetFont(original, text, { targetFormat: 'woff2' });
+  const ttf = await subsetFont(original, text, { targetFormat: 'truetype', keepFeatures });
+  const woff2 = await subsetFont(original, text, { targetFormat: 'woff2', keepFeatures });
   const covered = fontCodePoints(ttf);
   const lacking = [...text].filter((c) => !covered.has(c.codePointAt(0) ?? 0) && /[^\s\p{Cf}]/u.test(c));
   if (lacking.length > 0) {
@@ -68,9 +68,9 @@ if (missing) {
   process.exit(1);
 }
 
-// The web page declares every face; the app asks for them as it starts, so
-// they come after the logo and the scripts, within the splash's second, and
-// text shows in the fallback face if a font is slow rather than none.
+// The web page declares every face; the app asks for the ones its first page
+// draws as it starts and for the others once that page has painted, and text
+// shows in the fallback face if a font is slow rather than none.
 const indent = '    ';
 const block = [
   '<!-- fonts:start (written by `npm run fonts`) -->',

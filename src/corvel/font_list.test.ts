@@ -2,9 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { fontCodePoints } from '../../scripts/font_tables';
+import { fontCodePoints, fontFeatures } from '../../scripts/font_tables';
 import { kFontFiles } from './font_files.ios';
-import { allFaces, kIconFonts, textCharacters, textFaces } from './font_list';
+import { allFaces, kIconFonts, kTextFeatures, textCharacters, textFaces } from './font_list';
 import { routePaths } from './nav/route_names';
 import kOpeningFaces from './opening_faces.json';
 
@@ -52,7 +52,7 @@ describe('the packaged fonts', () => {
     expect(appCharacters).toEqual(expect.arrayContaining(['A', 'à', 'è', 'é', '’', '–']));
   });
 
-  describe.each(textFaces().map((f) => f.face))('%s', (face) => {
+  describe.each(textFaces())('$face', ({ face, source }) => {
     const entry = faces.find((f) => f.face === face)!;
     it.each(['ttf', 'woff2'] as const)(
       'as %s draws every character the app writes and the text set it was cut to',
@@ -64,6 +64,14 @@ describe('the packaged fonts', () => {
         expect(lacking.map((c) => `${c} ${hex(c)}`)).toEqual([]);
       },
     );
+
+    // Kerning and the player's tabular figures must survive the cut.
+    it.each(['ttf', 'woff2'] as const)('as %s keeps the layout features its text is drawn with', (kind) => {
+      const offered = fontFeatures(readFileSync(require.resolve(source)));
+      const kept = [...fontFeatures(read(entry[kind]))];
+      expect(kept.filter((f) => !kTextFeatures.includes(f))).toEqual([]);
+      expect(kept).toEqual(expect.arrayContaining(['kern', 'liga', ...(offered.has('tnum') ? ['tnum'] : [])]));
+    });
   });
 
   describe.each(Object.keys(kIconFonts) as (keyof typeof kIconFonts)[])('icon font %s', (font) => {

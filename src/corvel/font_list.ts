@@ -96,3 +96,13 @@ export function textCharacters(): string {
     '\u2009\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2022\u2026\u202f\u20ac'
   );
 }
+
+/**
+ * The layout features the text faces keep: what browsers and Android apply
+ * to Latin text unasked (composition, local forms, ligatures, contextual
+ * forms, kerning, mark placement) and the tabular figures the player's times
+ * ask for. The rest (stylistic sets, fractions, small and ordinal figures,
+ * Arabic joining forms) nothing in the app draws, and they were a sixth of
+ * each face.
+ */
+export const kTextFeatures = ['ccmp', 'locl', 'rlig', 'liga', 'clig', 'calt', 'rvrn', 'kern', 'mark', 'mkmk', 'tnum'];
