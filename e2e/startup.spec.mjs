@@ -129,6 +129,45 @@ describe('the start', () => {
     });
   }
 
+  // Chromium fetches a linked manifest and its launcher icon at once, at high
+  // priority: they would share a weak connection with the first page.
+  for (const [route, shown] of [
+    ['/', 'Fondazione Varenti'],
+    ['/morlan', '00:00/01:05'],
+  ]) {
+    it(`on "${route}" links the web manifest only once the first page has painted, and then once`, async () => {
+      const { page, context, problems } = await openPage(browser, {
+        initScript: {
+          fn: () => {
+            const w = /** @type {any} */ (window);
+            new MutationObserver(() => {
+              if (w.__shownAt === undefined && document.getElementById('root')?.textContent?.trim())
+                w.__shownAt = performance.now();
+              if (w.__linkedAt === undefined && document.querySelector('link[rel="manifest"]'))
+                w.__linkedAt = performance.now();
+            }).observe(document, { childList: true, subtree: true, characterData: true });
+          },
+        },
+      });
+      await page.goto(baseUrl() + route);
+      await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.waitForFunction(() => /** @type {any} */ (window).__linkedAt !== undefined, undefined, {
+        timeout: 5_000,
+      });
+      const { shownAt, linkedAt, links } = await page.evaluate(() => ({
+        shownAt: /** @type {any} */ (window).__shownAt,
+        linkedAt: /** @type {any} */ (window).__linkedAt,
+        links: [...document.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href')),
+      }));
+      assert.ok(linkedAt > shownAt, `linked ${Math.round(shownAt - linkedAt)} ms before the page showed`);
+      assert.deepEqual(links, ['/manifest.webmanifest']);
+      const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+      assert.equal(manifest.lang, 'it');
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+
   it('fetches only what the splash and Home need: no sound, no gallery code, only the cut-down fonts', async () => {
     const { page, context, problems } = await openPage(browser);
     /** @type {string[]} */

@@ -9,6 +9,7 @@ import type { Brightness, ThemeMode } from './corvel/corvel_theme';
 import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
+import { linkManifest } from './corvel/manifest_link';
 import { createRootHost } from './corvel/root_host';
 import { registerServiceWorker } from './corvel/service_worker';
 import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web_styles';
@@ -53,15 +54,19 @@ export function MyApp() {
     // shows in the fallback face and the packaged one swaps in on arrival.
     let ended = false;
     let fontWait: ReturnType<typeof setTimeout> | undefined;
-    let cancelOtherFonts: (() => void) | undefined;
+    let cancelLater: (() => void) | undefined;
     const endSplash = () => {
       if (ended) return;
       ended = true;
       clearTimeout(fontWait);
       markNeedsBuild();
       root._appStateNotifier.stopShowingSplashImage();
-      // The faces the first page does not draw, once it has painted.
-      cancelOtherFonts = whenIdleAfterPaint(() => void loadOtherFonts());
+      // Once the first page has painted: the faces it does not draw, and the
+      // web manifest, which brings the launcher icon with it.
+      cancelLater = whenIdleAfterPaint(() => {
+        void loadOtherFonts();
+        linkManifest();
+      });
     };
     const timer = setTimeout(
       () => {
@@ -75,7 +80,7 @@ export function MyApp() {
       ended = true;
       clearTimeout(timer);
       clearTimeout(fontWait);
-      cancelOtherFonts?.();
+      cancelLater?.();
     };
   }, [root]);
 

@@ -1,0 +1,2 @@
+/** The web page's manifest link; an installed app has no page to link it from. */
+export function linkManifest(): void {}
