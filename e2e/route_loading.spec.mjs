@@ -83,10 +83,14 @@ describe('route hints', () => {
       if (page) {
         assert.match(links[0] ?? '', page);
         for (const link of links.slice(1)) assert.match(link, shared);
-        // Nothing the page needed was found only once the page chunk had run;
-        // the shell's fetch of the other tabs, once idle, is not the page's.
+        // Nothing the page needed was found only once the page chunk had run.
+        // What is fetched once the page is up is not the page's: the shell's
+        // fetch of the other tabs, the galleries' gesture layer after their
+        // first slide (on a quick machine, before the text is seen here).
         const idle = requested.findIndex(
-          (p) => /(_widget|gallery_pages)-[0-9a-f]+\.js$/.test(p) && p !== links[0] && !links.includes(p),
+          (p) =>
+            kGestureLayer.test(p) ||
+            (/(_widget|gallery_pages)-[0-9a-f]+\.js$/.test(p) && p !== links[0] && !links.includes(p)),
         );
         const started = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
         assert.ok(started.length > 0, 'the page names its start-up scripts');
