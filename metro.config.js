@@ -1,8 +1,9 @@
 // Expo's Metro config, plus a few web-only swaps that keep code the first
 // screen never runs out of the start-up bundle. Each swap replaces one import
 // of one library file by a stand-in (in metro/on_demand/): either one that
-// loads the real module on first use, or the part of Animated that file uses,
-// made of Animated's own modules. Nothing a user sees or can do changes, and
+// loads the real module on first use, or what that file takes from Animated,
+// made of Animated's own modules or, where the app never animates it, of
+// plain ones (animated_view_value.js). Nothing a user sees or can do changes, and
 // the browser tests cover every page; Android resolves everything as usual.
 // A library update that moves one of these files only brings its bytes back.
 const path = require('node:path');

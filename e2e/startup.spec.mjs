@@ -29,6 +29,22 @@ const splashBoxes = (page) =>
     };
   });
 
+/**
+ * Notes in the page when the app first shows text (`__shownAt`; the splash
+ * has none) and when a manifest is first linked (`__linkedAt`).
+ */
+const kNoteFirstText = {
+  fn: () => {
+    const w = /** @type {any} */ (window);
+    new MutationObserver(() => {
+      if (w.__shownAt === undefined && document.getElementById('root')?.textContent?.trim())
+        w.__shownAt = performance.now();
+      if (w.__linkedAt === undefined && document.querySelector('link[rel="manifest"]'))
+        w.__linkedAt = performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  },
+};
+
 /** RGB of the pixel at (x, y) of a PNG screenshot. @param {Buffer} png @param {number} x @param {number} y */
 async function pixel(png, x, y) {
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
@@ -137,17 +153,7 @@ describe('the start', () => {
   ]) {
     it(`on "${route}" links the web manifest only once the first page has painted, and then once`, async () => {
       const { page, context, problems } = await openPage(browser, {
-        initScript: {
-          fn: () => {
-            const w = /** @type {any} */ (window);
-            new MutationObserver(() => {
-              if (w.__shownAt === undefined && document.getElementById('root')?.textContent?.trim())
-                w.__shownAt = performance.now();
-              if (w.__linkedAt === undefined && document.querySelector('link[rel="manifest"]'))
-                w.__linkedAt = performance.now();
-            }).observe(document, { childList: true, subtree: true, characterData: true });
-          },
-        },
+        initScript: kNoteFirstText,
       });
       await page.goto(baseUrl() + route);
       await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -337,16 +343,7 @@ describe('the fonts', () => {
   ]) {
     it(`"${route}" has every face it draws before its first text, and the others after`, async () => {
       const { page, context, problems } = await openPage(browser, {
-        initScript: {
-          fn: () => {
-            const w = /** @type {any} */ (window);
-            // The first text of the app (the splash has none).
-            new MutationObserver(() => {
-              if (w.__shownAt === undefined && document.getElementById('root')?.textContent?.trim())
-                w.__shownAt = performance.now();
-            }).observe(document, { childList: true, subtree: true, characterData: true });
-          },
-        },
+        initScript: kNoteFirstText,
       });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.emulateNetworkConditions', {
