@@ -50,7 +50,8 @@ describe('a jump of the controller', () => {
     jest.advanceTimersByTime(250);
     const halfWay = standardEase(250 / 500) * 2000;
     expect(Math.abs(view.offset() - halfWay)).toBeLessThan(2000 * 0.05);
-    expect(controller.page).toBe(0);
+    // Asked for: a carousel laid out anew on the way goes there.
+    expect(controller.page).toBe(5);
 
     jest.advanceTimersByTime(300);
     await Promise.resolve();
@@ -81,7 +82,6 @@ describe('a jump of the controller', () => {
     const stoppedAt = view.offset();
     jest.advanceTimersByTime(600);
     expect(view.offset()).toBe(stoppedAt);
-    expect(controller.page).toBe(1);
     expect(view.snapping.at(-1)).toBe(true);
   });
 

@@ -23,12 +23,20 @@ interface CarouselViewport {
  * The page controller of a carousel: which page it shows, remembered for as
  * long as the controller lives (the page model keeps it), and the animated
  * jump to another page.
+ *
+ * `page` is the page the app asked for (the initial one, the target of the
+ * latest jump) or the one the visitor scrolled to; never one the engine
+ * scrolled to on its own. A carousel that gets a new width goes back to it.
  */
 export class CarouselController {
   page: number;
   private viewport: CarouselViewport | undefined;
   private cancelJump: (() => void) | undefined;
 
+  /**
+   * @param initialPage the slide shown first, from 0; the carousel scrolls
+   *   there once its slides have their width. Out of range, it is clamped.
+   */
   constructor(
     readonly initialPage = 0,
     readonly keepPage = true,
@@ -53,16 +61,15 @@ export class CarouselController {
 
   /**
    * Moves to `page` over `duration` with `curve`, frame by frame; resolves
-   * when it is there, or when a later jump or the carousel's teardown cuts it
-   * short.
+   * when it is there, or when a later jump, a touch or the carousel's
+   * teardown cuts it short. The page is the target from the start, so a
+   * carousel re-laid out on the way (a rotation) lands there too.
    */
   animateToPage(page: number, duration = kPageJumpMs, curve: EasingFunction = standardEase): Promise<void> {
     this.cancelJump?.();
+    this.page = page;
     const viewport = this.viewport;
-    if (!viewport || !(viewport.width > 0)) {
-      this.page = page;
-      return Promise.resolve();
-    }
+    if (!viewport || !(viewport.width > 0)) return Promise.resolve();
     const from = viewport.offset();
     const to = page * viewport.width;
     return new Promise((resolve) => {
@@ -81,7 +88,6 @@ export class CarouselController {
         const t = duration > 0 ? Math.min(1, (now() - startedAt) / duration) : 1;
         viewport.scrollTo(from + (to - from) * curve(t));
         if (t >= 1) {
-          this.page = page;
           finish();
         } else {
           frame = requestAnimationFrame(step);
@@ -91,12 +97,12 @@ export class CarouselController {
     });
   }
 
-  /** Ends a jump where it is: a finger or the mouse has taken the carousel. */
+  /** Ends a jump where it is: a finger or the mouse has taken the carousel, and the page is where they leave it. */
   stop(): void {
     this.cancelJump?.();
   }
 
-  /** @internal the carousel came to rest on `page`. */
+  /** @internal the visitor brought the carousel to rest on `page`. */
   settle(page: number): void {
     this.page = page;
   }
@@ -154,8 +160,13 @@ export function CorvelCarousel({
     pageChanged.current = onPageChanged;
   });
 
+  const visitor = useVisitorInput(scrollRef);
+
+  // The page last told to `onPageChanged`.
+  const reported = useRef(controller.page);
+
   const follow = useCallback(
-    (x: number, viewWidth: number) => {
+    (x: number, viewWidth: number, byVisitor: boolean) => {
       offset.current = x;
       if (!(viewWidth > 0)) return;
       const pages = x / viewWidth;
@@ -163,8 +174,11 @@ export function CorvelCarousel({
       const next = pagesInView(pages, count);
       setInView((current) => (current.first === next.first && current.last === next.last ? current : next));
       const settled = Math.round(pages);
-      if (Math.abs(pages - settled) < kPageTolerance && settled !== controller.page) {
-        controller.settle(settled);
+      if (Math.abs(pages - settled) >= kPageTolerance) return;
+      // A jump passing over a page does not make it the current one.
+      if (byVisitor) controller.settle(settled);
+      if (settled === controller.page && settled !== reported.current) {
+        reported.current = settled;
         pageChanged.current?.(settled);
       }
     },
@@ -173,26 +187,52 @@ export function CorvelCarousel({
 
   useEffect(() => {
     if (!(width > 0)) return;
-    // A new width (rotation, window resize) keeps the page the controller remembers.
-    const x = controller.page * width;
+    // A new width (the first layout, a rotation, a window resize) keeps the
+    // page the controller remembers, also when a jump to it was on the way.
+    const page = Math.min(Math.max(Math.round(controller.page), 0), count - 1);
+    if (page !== controller.page) controller.settle(page);
+    const x = page * width;
+    visitor.appMoved();
     scrollRef.current?.scrollTo({ x, animated: false });
     offset.current = x;
-    position.setValue(controller.page);
+    position.setValue(page);
     return controller.attach({
       width,
       offset: () => offset.current,
       scrollTo: (to) => {
+        visitor.appMoved();
         scrollRef.current?.scrollTo({ x: to, animated: false });
         // Native scroll events lag a frame behind; follow the move at once.
-        follow(to, width);
+        follow(to, width, false);
       },
       setSnapping: (on) => setWebSnapping(scrollRef.current, on),
     });
-  }, [controller, follow, position, width]);
+  }, [controller, count, follow, position, visitor, width]);
   useWebMouseDrag(scrollRef, width, controller);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.x, width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    setWidth(next);
+    // What the new width shows: the controller's page (see the effect above).
+    const page = Math.min(Math.max(Math.round(controller.page), 0), count - 1);
+    setInView((current) => (current.first === page && current.last === page ? current : { first: page, last: page }));
+    if (page !== reported.current) {
+      reported.current = page;
+      pageChanged.current?.(page);
+    }
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    if (visitor.tookIt()) {
+      follow(x, width, true);
+    } else if (width > 0 && Math.abs(x - offset.current) > 0.5) {
+      // Nobody touched the carousel: the engine moved it on its own (WebKit
+      // re-snaps to a slide it picked while the slides were still laying
+      // out). Back to where the app sent it.
+      scrollRef.current?.scrollTo({ x: offset.current, animated: false });
+    }
+  };
 
   return (
     <ScrollView
@@ -208,11 +248,14 @@ export function CorvelCarousel({
       contentOffset={{ x: controller.page * width, y: 0 }}
       style={{ height }}
     >
-      {Array.from({ length: count }, (_, index) => (
-        <View key={index} style={[{ width, height }, webSnapStop]}>
-          {width > 0 && index >= inView.first && index <= inView.last ? renderSlide(index) : null}
-        </View>
-      ))}
+      {/* No slide before the width is known: slides 0 px wide all stand at
+          x = 0, and an engine may take any of them as the one snapped to. */}
+      {width > 0 &&
+        Array.from({ length: count }, (_, index) => (
+          <View key={index} style={[{ width, height }, webSnapStop]}>
+            {index >= inView.first && index <= inView.last ? renderSlide(index) : null}
+          </View>
+        ))}
     </ScrollView>
   );
 }
@@ -221,6 +264,34 @@ export function CorvelCarousel({
 const webSnapStop = (Platform.OS === 'web' ? { scrollSnapStop: 'always' } : null) as object | null;
 
 type ScrollNodeHolder = ComponentRef<typeof ScrollView> | null;
+
+/**
+ * Whether the visitor has taken the carousel (finger, mouse, wheel, keys)
+ * since the app last moved it: only then is a scroll position theirs to keep.
+ * The web's engines also scroll by themselves, on layout; a native pager
+ * scrolls only when told, so there every scroll counts.
+ */
+function useVisitorInput(ref: RefObject<ScrollNodeHolder>) {
+  const [visitor] = useState(() => {
+    let took = Platform.OS !== 'web';
+    return {
+      tookIt: () => took,
+      took: () => void (took = true),
+      appMoved: () => void (took = Platform.OS !== 'web'),
+    };
+  });
+  useEffect(() => {
+    const node = scrollNode(ref.current);
+    if (!node) return;
+    const options = { capture: true, passive: true };
+    const events = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
+    for (const type of events) node.addEventListener(type, visitor.took, options);
+    return () => {
+      for (const type of events) node.removeEventListener(type, visitor.took, options);
+    };
+  }, [ref, visitor]);
+  return visitor;
+}
 
 function scrollNode(view: ScrollNodeHolder): HTMLElement | undefined {
   if (Platform.OS !== 'web' || !view) return undefined;
