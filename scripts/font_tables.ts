@@ -182,3 +182,18 @@ export function fontFeatures(font: Buffer): Set<string> {
   }
   return features;
 }
+
+/** A font's line metrics from its `hhea` table, in ems: what `line-height: normal` is made of. */
+export function fontLineMetrics(font: Buffer): { ascent: number; descent: number; lineGap: number } {
+  const woff2 = tag(font, 0) === 'wOF2';
+  const table = (name: string) => (woff2 ? woff2Table(font, name) : sfntTable(font, name));
+  const head = table('head');
+  const hhea = table('hhea');
+  if (!head || !hhea) throw new Error('no head or hhea table');
+  const unitsPerEm = head.readUInt16BE(18);
+  return {
+    ascent: hhea.readInt16BE(4) / unitsPerEm,
+    descent: -hhea.readInt16BE(6) / unitsPerEm,
+    lineGap: hhea.readInt16BE(8) / unitsPerEm,
+  };
+}

@@ -1,5 +1,5 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { kIconFonts } from './font_list';
 import type { IconFont } from './font_list';
@@ -28,7 +28,14 @@ function iconFor<F extends IconFont>(font: F) {
         importantForAccessibility="no-hide-descendants"
         selectable={false}
         allowFontScaling={false}
-        style={[{ fontSize: size, color }, style, { fontFamily: font, fontWeight: 'normal', fontStyle: 'normal' }]}
+        style={[
+          { fontSize: size, color },
+          style,
+          { fontFamily: font, fontWeight: 'normal', fontStyle: 'normal' },
+          // As high as the icon: the web's engines would each make their own
+          // line of the font's metrics (Firefox 29 px for a 24 px icon).
+          Platform.OS === 'web' && { lineHeight: size },
+        ]}
       >
         {String.fromCodePoint(glyphs[name])}
       </Text>

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { fontFace, kTextFamilies, kWeightSuffix } from './font_list';
+import { fontFace, kTextFamilies, kWeightSuffix, lineHeightOf } from './font_list';
 import type { FontFamily, FontWeight } from './font_list';
 import { readPreference } from './preference_store';
 
@@ -93,9 +93,11 @@ export interface OverrideOptions {
  */
 export function override(base: CVTextStyle, options: OverrideOptions): CVTextStyle {
   const baseWeight = describeFace(base.fontFamily)?.weight ?? 400;
+  const fontSize = options.fontSize ?? base.fontSize;
   const style: CVTextStyle = {
     fontFamily: fontFace(options.fontFamily, options.fontWeight ?? baseWeight),
-    fontSize: options.fontSize ?? base.fontSize,
+    fontSize,
+    ...webLineHeight(options.fontFamily, fontSize),
     color: options.color ?? base.color,
     letterSpacing: 0,
     fontStyle: base.fontStyle ?? 'normal',
@@ -108,7 +110,19 @@ export function override(base: CVTextStyle, options: OverrideOptions): CVTextSty
 export const TextStyleHelper = { override } as const;
 
 function namedFont(family: FontFamily, size: number, weight: FontWeight, color: string): CVTextStyle {
-  return { fontFamily: fontFace(family, weight), fontSize: size, color, fontStyle: 'normal' };
+  return {
+    fontFamily: fontFace(family, weight),
+    fontSize: size,
+    ...webLineHeight(family, size),
+    color,
+    fontStyle: 'normal',
+  };
+}
+
+// The web's engines round a font's line box each their own way; native text
+// keeps its platform's line.
+function webLineHeight(family: FontFamily, size: number): { lineHeight?: number } {
+  return Platform.OS === 'web' ? { lineHeight: lineHeightOf(family, size) } : {};
 }
 
 /** The ten text styles, in the colours of one palette. */

@@ -2,9 +2,17 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { fontCodePoints, fontFeatures } from '../../scripts/font_tables';
+import { fontCodePoints, fontFeatures, fontLineMetrics } from '../../scripts/font_tables';
 import { kFontFiles } from './font_files.ios';
-import { allFaces, kIconFonts, kTextFeatures, textCharacters, textFaces } from './font_list';
+import {
+  allFaces,
+  kIconFonts,
+  kTextFamilies,
+  kTextFeatures,
+  lineHeightOf,
+  textCharacters,
+  textFaces,
+} from './font_list';
 import { routePaths } from './nav/route_names';
 import kOpeningFaces from './opening_faces.json';
 
@@ -52,7 +60,7 @@ describe('the packaged fonts', () => {
     expect(appCharacters).toEqual(expect.arrayContaining(['A', 'à', 'è', 'é', '’', '–']));
   });
 
-  describe.each(textFaces())('$face', ({ face, source }) => {
+  describe.each(textFaces())('$face', ({ face, family, source }) => {
     const entry = faces.find((f) => f.face === face)!;
     it.each(['ttf', 'woff2'] as const)(
       'as %s draws every character the app writes and the text set it was cut to',
@@ -72,6 +80,22 @@ describe('the packaged fonts', () => {
       expect(kept.filter((f) => !kTextFeatures.includes(f))).toEqual([]);
       expect(kept).toEqual(expect.arrayContaining(['kern', 'liga', ...(offered.has('tnum') ? ['tnum'] : [])]));
     });
+
+    // The explicit line heights on the web are made of these numbers.
+    it('has the line metrics its family is listed with', () => {
+      const { ascent, descent } = kTextFamilies[family];
+      expect(fontLineMetrics(read(entry.woff2))).toEqual({ ascent, descent, lineGap: 0 });
+    });
+  });
+
+  it.each([
+    ['Readex Pro', 14, 18],
+    ['Readex Pro', 12, 15],
+    ['Outfit', 22, 28],
+    ['Outfit', 36, 45],
+    ['Plus Jakarta Sans', 12, 15],
+  ] as const)('a line of %s at %i px is %i px, as Chromium lays out a normal line', (family, size, line) => {
+    expect(lineHeightOf(family, size)).toBe(line);
   });
 
   describe.each(Object.keys(kIconFonts) as (keyof typeof kIconFonts)[])('icon font %s', (font) => {

@@ -13,18 +13,50 @@ export const kWeightSuffix = {
 
 export type FontWeight = keyof typeof kWeightSuffix;
 
+// `ascent` and `descent`: the faces' line metrics (hhea, no line gap), in ems.
 export const kTextFamilies = {
-  Outfit: { prefix: 'Outfit', source: '@expo-google-fonts/outfit', weights: [400, 500, 600] },
-  'Readex Pro': { prefix: 'ReadexPro', source: '@expo-google-fonts/readex-pro', weights: [400, 500, 600, 700] },
+  Outfit: {
+    prefix: 'Outfit',
+    source: '@expo-google-fonts/outfit',
+    weights: [400, 500, 600],
+    ascent: 1,
+    descent: 0.26,
+  },
+  'Readex Pro': {
+    prefix: 'ReadexPro',
+    source: '@expo-google-fonts/readex-pro',
+    weights: [400, 500, 600, 700],
+    ascent: 1,
+    descent: 0.25,
+  },
   'Plus Jakarta Sans': {
     prefix: 'PlusJakartaSans',
     source: '@expo-google-fonts/plus-jakarta-sans',
     weights: [400, 500],
+    ascent: 1.038,
+    descent: 0.222,
   },
-  'Lexend Deca': { prefix: 'LexendDeca', source: '@expo-google-fonts/lexend-deca', weights: [500] },
+  'Lexend Deca': {
+    prefix: 'LexendDeca',
+    source: '@expo-google-fonts/lexend-deca',
+    weights: [500],
+    ascent: 1,
+    descent: 0.25,
+  },
 } as const;
 
 export type FontFamily = keyof typeof kTextFamilies;
+
+/**
+ * The height of one line of `family` at `size`, as Chromium and WebKit lay
+ * out `line-height: normal` (ascent and descent each rounded to the pixel).
+ * Firefox does not round, and draws 17 px lines where they draw 18: given
+ * explicitly, the line is the same in every engine.
+ */
+export function lineHeightOf(family: FontFamily, size: number): number {
+  const { ascent, descent } = kTextFamilies[family];
+  return Math.round(ascent * size) + Math.round(descent * size);
+}
 
 /** A face's name is its file's name, which is what Android looks an embedded font up by. */
 export function fontFace(family: FontFamily, weight: FontWeight): string {
