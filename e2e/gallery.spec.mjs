@@ -160,6 +160,41 @@ describe('gallery pages', () => {
     await context.close();
   });
 
+  for (const [turn, size] of /** @type {const} */ ([
+    ['a rotation', { width: 915, height: 412 }],
+    ['a narrower window', { width: 360, height: 860 }],
+  ])) {
+    test(`${turn} during a dot jump lands on the dot's slide, and the next arrow goes on from there`, async () => {
+      const { page, context, problems } = await openPage(browser);
+      await page.goto(`${baseUrl()}/morlan`);
+      await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
+      // The window changes once the jump is on its way, a frame or two after the tap.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
+            /** @type {HTMLElement} */ (document.querySelector('[aria-label="Opera 6 di 8"]')).click();
+            const moving = () => (carousel.scrollLeft > 0 ? resolve(undefined) : requestAnimationFrame(moving));
+            moving();
+          }),
+      );
+      await page.setViewportSize(size);
+      await waitForSlides(page, ['Esculapio'], `after ${turn} during the jump`);
+      await page.waitForFunction(() => {
+        const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
+        return Math.abs(carousel.scrollLeft - carousel.clientWidth * 5) < 1;
+      });
+      assert.equal(await page.getByRole('button', { name: 'Opera 6 di 8' }).getAttribute('aria-current'), 'true');
+
+      await page.getByRole('button', { name: 'Opera 6 di 8' }).focus();
+      await page.keyboard.press('ArrowRight');
+      await waitForSlides(page, ['Urano e Gea'], 'after the right arrow');
+      assert.equal(await page.getByRole('button', { name: 'Opera 7 di 8' }).getAttribute('aria-current'), 'true');
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+
   test('the arrow keys move one slide with focus in the gallery', async () => {
     const { page, context } = await openPage(browser);
     await page.goto(`${baseUrl()}/morlan`);

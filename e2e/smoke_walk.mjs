@@ -1,0 +1,254 @@
+// @ts-check
+// The smoke walk a visitor's phone gets in an engine other than Chromium: every
+// route, the galleries opening on their first work, play and pause, the image
+// view, and offline after one visit. Each engine's spec runs it against a
+// server of its own, which it can take down to go offline.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser } from './browser.mjs';
+import { kPhone, startScreen, startSoundServer, until } from './engines.mjs';
+import { startServer } from './server.mjs';
+
+const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
+export const routes = ['/', '/fondazione', '/attivita', '/contatti', '/donazioni', '/morlan', '/belvisi'];
+const galleries = /** @type {const} */ ([
+  ['/morlan', 'Aurelio Morlan', 'Enea e Didone nella stessa spelonca', 8],
+  ['/belvisi', 'Tullio Belvisi', 'Canto V Iliade: Atenea e Diomede', 6],
+]);
+const kLoads = 10;
+
+/** In the page: the time line of the card in view, in seconds, or -1. */
+function linePosition() {
+  const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
+}
+
+/**
+ * In the page: once a gallery is up and still (its first picture drawn, its
+ * entrance over, no scroll for two frames), what it shows.
+ */
+function galleryAtRest() {
+  return new Promise((resolve) => {
+    const carousel = document.querySelector('[data-testid="carousel"]');
+    const picture = document.querySelector('[aria-label^="Apri a schermo intero: "]');
+    const image = picture?.querySelector('img');
+    if (!carousel || !picture || !image?.complete || document.getAnimations().length > 0) return resolve(null);
+    const before = carousel.scrollLeft;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        resolve(
+          carousel.scrollLeft !== before
+            ? null
+            : {
+                picture: picture.getAttribute('aria-label')?.slice('Apri a schermo intero: '.length),
+                dot: document.querySelector('[aria-label^="Opera "][aria-current="true"]')?.getAttribute('aria-label'),
+                scrollLeft: carousel.scrollLeft,
+              },
+        ),
+      ),
+    );
+  });
+}
+
+/** In the page: whether it shows a page's content (more than the splash). */
+function showsContent() {
+  const root = document.getElementById('root');
+  return (
+    (root?.innerText.trim().length ?? 0) > 20 &&
+    (document.querySelector('[role="tablist"]') !== null || document.querySelector('[aria-label="Indietro"]') !== null)
+  );
+}
+
+/**
+ * @param {string} name
+ * @param {(setup: { display: string, env: Record<string, string> }) => Promise<import('./engines.mjs').EnginePage>} launch
+ * @param {{ needsScreen?: boolean, consoleOnLoad?: (setup: { display: string, env: Record<string, string> }, url: string, done: () => boolean) => Promise<string[]> }} [options]
+ */
+export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } = {}) {
+  describe(`${name}: the smoke walk`, () => {
+    /** @type {import('./engines.mjs').EnginePage} */
+    let page;
+    let server;
+    let screen;
+    let sound;
+    let setup;
+    const requests = [];
+
+    before(async () => {
+      server = await startServer(dist);
+      server.server.on('request', (request) => requests.push((request.url ?? '').split('?')[0]));
+      sound = await startSoundServer();
+      screen = needsScreen ? await startScreen() : undefined;
+      setup = { display: screen?.display ?? '', env: sound.env };
+      page = await launch(setup);
+    });
+
+    after(async () => {
+      await page?.close();
+      await screen?.close();
+      await sound?.close();
+      await server?.close();
+    });
+
+    const assertNoProblems = async (where) => assert.deepEqual(await page.problems(), [], `problems on ${where}`);
+
+    if (consoleOnLoad) {
+      test('every route loads with nothing on the console', async () => {
+        for (const route of routes) {
+          const from = requests.length;
+          // The worker is registered after the load event: by then the page has run.
+          const done = () => requests.slice(from).includes('/sw.js');
+          assert.deepEqual(await consoleOnLoad(setup, `${server.url}${route}`, done), [], `the console on ${route}`);
+        }
+      });
+    }
+
+    test('every route renders at a phone’s size, with no error', async () => {
+      for (const route of routes) {
+        await page.goto(`${server.url}${route}`);
+        await until(() => page.evaluate(showsContent), `${route} to show its content`);
+        assert.deepEqual(
+          await page.evaluate(() => ({ width: innerWidth, height: innerHeight })),
+          kPhone,
+          'the viewport of a phone',
+        );
+        await assertNoProblems(route);
+      }
+    });
+
+    for (const [route, artist, first, count] of galleries) {
+      test(`"${route}" opens on its first work in ${kLoads} loads of ${kLoads}`, async () => {
+        const landed = [];
+        for (let load = 0; load < kLoads; load++) {
+          await page.goto(`${server.url}${route}`);
+          landed.push(await until(() => page.evaluate(galleryAtRest), `${artist}'s gallery at rest`));
+        }
+        const wrong = landed.filter((at) => at.picture !== first || at.dot !== `Opera 1 di ${count}` || at.scrollLeft);
+        assert.deepEqual(wrong, [], `${wrong.length} of ${kLoads} loads opened elsewhere`);
+        await assertNoProblems(route);
+      });
+    }
+
+    test(`the galleries open on their first work from "Audioguida", ${kLoads} times of ${kLoads}`, async () => {
+      const landed = [];
+      for (let load = 0; load < kLoads; load++) {
+        const [, artist, first, count] = galleries[load % galleries.length];
+        await page.goto(`${server.url}/attivita`);
+        await until(() => page.evaluate(showsContent), 'the activities page');
+        await page.click(`[aria-label="Audioguida, ${artist}"]`);
+        const at = await until(() => page.evaluate(galleryAtRest), `${artist}'s gallery at rest`);
+        if (at.picture !== first || at.dot !== `Opera 1 di ${count}` || at.scrollLeft) landed.push({ artist, ...at });
+      }
+      assert.deepEqual(landed, [], `${landed.length} of ${kLoads} entries opened elsewhere`);
+      await assertNoProblems('the galleries from "Audioguida"');
+    });
+
+    test('play advances the time line and pause holds it, through the image view opened and closed', async () => {
+      await page.goto(`${server.url}/morlan`);
+      await until(() => page.evaluate(galleryAtRest), 'the gallery at rest');
+      await until(() => page.evaluate(linePosition).then((at) => at === 0), 'the card at 00:00');
+      await page.click('[aria-label="Riproduci"]');
+      await until(() => page.evaluate(linePosition).then((at) => at >= 2), 'the time line to advance');
+      await page.click('[aria-label="Pausa"]');
+      await until(() => page.evaluate(() => document.querySelector('[aria-label="Riproduci"]') !== null), 'paused');
+      const held = await page.evaluate(linePosition);
+
+      for (const close of /** @type {const} */ (['Chiudi', 'Escape'])) {
+        await page.click('[aria-label^="Apri a schermo intero: "]');
+        await until(
+          () => page.evaluate(() => document.querySelector('[aria-label="Chiudi"]') !== null),
+          'the image view',
+        );
+        if (close === 'Chiudi') await page.click('[aria-label="Chiudi"]');
+        else await page.press('Escape');
+        await until(
+          () => page.evaluate(() => document.querySelector('[aria-label="Chiudi"]') === null),
+          `the image view to close with ${close}`,
+        );
+      }
+      assert.equal(await page.evaluate(linePosition), held, 'the paused time line held while the view came and went');
+      await assertNoProblems('the gallery');
+    });
+
+    test('text lines and icon glyphs take the boxes they take in Chromium, within 1 px', async () => {
+      const chromium = await launchBrowser();
+      try {
+        const reference = await chromium.newPage({ viewport: kPhone });
+        for (const route of ['/contatti', '/attivita']) {
+          await reference.goto(`${server.url}${route}`);
+          const expected = await until(() => reference.evaluate(measureBoxes), `${route} laid out in Chromium`);
+          await page.goto(`${server.url}${route}`);
+          const measured = await until(() => page.evaluate(measureBoxes), `${route} laid out`);
+          const apart = [];
+          const compare = (a, b, at) => {
+            if (typeof a === 'number') {
+              if (typeof b !== 'number' || Math.abs(a - b) > 1) apart.push(`${at}: ${b} in Chromium, ${a} here`);
+            } else if (a && typeof a === 'object') {
+              for (const key of new Set([...Object.keys(a), ...Object.keys(b ?? {})]))
+                compare(a[key], b?.[key], `${at}.${key}`);
+            } else if (a !== b) apart.push(`${at}: ${b} in Chromium, ${a} here`);
+          };
+          compare(measured, expected, route);
+          assert.deepEqual(apart, [], `boxes on ${route}`);
+        }
+      } finally {
+        await chromium.close();
+      }
+    });
+
+    test('after one visit every route works offline', async () => {
+      await page.goto(`${server.url}/`);
+      await until(() => page.evaluate(showsContent), 'the home page');
+      await until(
+        () => page.evaluate(() => navigator.serviceWorker?.controller !== null),
+        'the worker to control the page',
+        60_000,
+      );
+      await server.close();
+      server.server.closeAllConnections();
+      for (const route of routes) {
+        await page.goto(`${server.url}${route}`);
+        await until(() => page.evaluate(showsContent), `${route} offline`);
+        const broken = await page.evaluate(() =>
+          [...document.images].filter((image) => image.complete && image.naturalWidth === 0).map((image) => image.src),
+        );
+        assert.deepEqual(broken, [], `pictures offline on ${route}`);
+      }
+      await assertNoProblems('the offline walk');
+    });
+  });
+}
+
+/**
+ * In the page: boxes whose heights are made of text lines and icon glyphs,
+ * rounded to the pixel. On "/contatti", where the contacts list ends; on
+ * "/attivita", the first card's description and where its buttons start; on
+ * either, the tab bar's icons. Null until the fonts are in and nothing moves.
+ */
+export function measureBoxes() {
+  const ready =
+    document.fonts.status === 'loaded' &&
+    document.getAnimations().length === 0 &&
+    document.querySelector('[data-testid="contacts-info"], [aria-label^="Audioguida, "]') !== null;
+  if (!ready) return null;
+  const box = (element) => {
+    if (!element) return null;
+    const rect = element.getBoundingClientRect();
+    return { top: Math.round(rect.top), height: Math.round(rect.height) };
+  };
+  const texts = (root) =>
+    [...(root?.querySelectorAll('*') ?? [])].filter((element) =>
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+    );
+  const tabIcons = [...document.querySelectorAll('[role="tab"] [aria-hidden="true"]')].map(box);
+  const info = document.querySelector('[data-testid="contacts-info"]');
+  if (info) return { contactsList: box(texts(info).at(-1)), tabIcons };
+  const button = document.querySelector('[aria-label^="Audioguida, "]');
+  const description = texts(document.getElementById('root')).find((element) =>
+    element.textContent?.startsWith('Le opere'),
+  );
+  return { cardDescription: box(description), cardButtons: box(button), tabIcons };
+}
