@@ -213,6 +213,9 @@ export function CorvelCarousel({
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next === width) return;
+    // A jump on its way would go on moving by the old width until the
+    // effect above takes the new one; it lands at once instead.
+    controller.stop();
     setWidth(next);
     // What the new width shows: the controller's page (see the effect above).
     const page = Math.min(Math.max(Math.round(controller.page), 0), count - 1);
