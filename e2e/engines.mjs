@@ -169,6 +169,27 @@ function collectProblems() {
   );
 }
 
+/** @param {string} display @param {Record<string, string>} env */
+async function startWebKitDriver(display, env) {
+  const port = await freePort();
+  const driver = child('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, ...env, DISPLAY: display },
+    stdio: 'ignore',
+  });
+  try {
+    const url = `http://127.0.0.1:${port}`;
+    await until(async () => (await (await fetch(`${url}/status`)).json()).value?.ready, 'WebKitWebDriver');
+    const session = await WebDriverSession.create(url, {
+      'webkitgtk:browserOptions': { binary: kMiniBrowser, args: ['--automation', '--full-screen'] },
+    });
+    await session.setTimeouts({ script: 30_000, pageLoad: 60_000 });
+    return { driver, session };
+  } catch (error) {
+    await driver.stop();
+    throw error;
+  }
+}
+
 /**
  * WebKitGTK's MiniBrowser, driven by WebKitWebDriver on the screen given. The
  * driver has crashed at a session's end before: each walk starts its own.
@@ -176,17 +197,8 @@ function collectProblems() {
  * @returns {Promise<EnginePage>}
  */
 export async function launchWebKit({ display, env }) {
-  const port = await freePort();
-  const driver = child('WebKitWebDriver', [`--port=${port}`], {
-    env: { ...process.env, ...env, DISPLAY: display },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  await until(async () => (await (await fetch(`${url}/status`)).json()).value?.ready, 'WebKitWebDriver');
-  const session = await WebDriverSession.create(url, {
-    'webkitgtk:browserOptions': { binary: kMiniBrowser, args: ['--automation', '--full-screen'] },
-  });
-  await session.setTimeouts({ script: 30_000, pageLoad: 60_000 });
+  // A driver that fails to open its browser (a loaded machine) gets one more try, afresh.
+  const { driver, session } = await startWebKitDriver(display, env).catch(() => startWebKitDriver(display, env));
   const seen = [];
   const gather = async () => {
     const found = await session.execute(() => /** @type {any} */ (window).__smokeProblems ?? []).catch(() => []);
