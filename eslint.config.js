@@ -59,6 +59,16 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'bench/.work/**', 'coverage/**'],
+    // Expo's config takes any `*.web.*` file for web code, JSON too.
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'bench/.work/**',
+      'coverage/**',
+      '**/*.json',
+    ],
   },
 ]);

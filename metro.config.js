@@ -70,4 +70,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The web page names its splash logo by the address the export gives it
+// (/assets/<path>.<md5>.png); the development server knows a packaged file by
+// its path alone, so it is asked for that.
+const exportedAsset = /^\/assets\/(.+)\.[0-9a-f]{32}(\.\w+)(?:\?.*)?$/;
+const rewriteRequestUrl = config.server.rewriteRequestUrl;
+config.server.rewriteRequestUrl = (url) =>
+  rewriteRequestUrl(url.replace(exportedAsset, (_, file, ext) => `/assets/${file}${ext}?platform=web`));
+
 module.exports = config;

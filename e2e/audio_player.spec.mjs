@@ -45,7 +45,11 @@ async function waitForPosition(page, low, high, message) {
 
 /** The slider's track: 12 in from each side of the bar, vertically centred. */
 async function track(page) {
-  const box = await page.getByRole('slider').first().boundingBox();
+  const slider = page.getByRole('slider').first();
+  // A box only once it is drawn: on a loaded machine the card can still be coming in.
+  await slider.waitFor({ state: 'visible' });
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the seek bar has no box');
   return { left: box.x + 12, width: box.width - 24, y: box.y + box.height / 2 };
 }
 

@@ -17,11 +17,12 @@ export const baseUrl = () => {
  *   viewport?: { width: number, height: number },
  *   deviceScaleFactor?: number,
  *   touch?: boolean,
- * }} [options]
+ *   base?: string,
+ * }} [options] base: the address the page's own requests go to, if not the export's
  */
 export async function openPage(
   browser,
-  { colorScheme = 'light', initScript, viewport, deviceScaleFactor, touch = false } = {},
+  { colorScheme = 'light', initScript, viewport, deviceScaleFactor, touch = false, base } = {},
 ) {
   const context = await browser.newContext({
     colorScheme,
@@ -35,7 +36,7 @@ export async function openPage(
   const page = await context.newPage();
   const problems = [];
   const logs = [];
-  const origin = new URL(baseUrl()).origin;
+  const origin = new URL(base ?? baseUrl()).origin;
   page.on('console', (m) => {
     logs.push(m.text());
     if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);

@@ -1,6 +1,7 @@
 // @ts-check
 // Browser tests: export the production web build, serve it on 127.0.0.1 the
-// way a static host must, and run every e2e/*.spec.mjs against it in Chromium.
+// way a static host must, and run every e2e/*.spec.mjs against it in Chromium
+// (but the development server's, which starts that server itself).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -40,20 +41,32 @@ if (!process.env.E2E_SKIP_EXPORT) {
 const server = await startServer(dist);
 console.log(`Serving the web export on ${server.url}`);
 
-const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...specs], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, BASE_URL: server.url },
-});
-let output = '';
-child.stdout.on('data', (chunk) => {
-  output += chunk;
-  process.stdout.write(chunk);
-});
-let code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+/** Runs `files` with node's test runner; resolves to its exit code and how many tests ran. */
+async function runSpecs(files, concurrency) {
+  const child = spawn(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...files], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BASE_URL: server.url },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+    process.stdout.write(chunk);
+  });
+  const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+  const ran = /^# tests (\d+)$/m.exec(output);
+  return { code, ran: ran ? Number(ran[1]) : 0 };
+}
+
+// The development server's test has Metro build while it runs: it goes alone,
+// after the others, so that load does not slow their waits.
+const alone = specs.filter((f) => path.basename(f) === 'dev_server.spec.mjs');
+const together = specs.filter((f) => !alone.includes(f));
+const runs = [await runSpecs(together, 4)];
+if (alone.length > 0) runs.push(await runSpecs(alone, 1));
 await server.close();
-const ran = /^# tests (\d+)$/m.exec(output);
-if (code === 0 && (!ran || Number(ran[1]) === 0)) {
+let code = runs.find((r) => r.code !== 0)?.code ?? 0;
+if (code === 0 && runs.some((r) => r.ran === 0)) {
   console.error('The browser suite ran no test.');
   code = 1;
 }

@@ -221,6 +221,13 @@ describe('the start', () => {
     });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
+    // The other tabs come once the shell is idle, which on a loaded machine can
+    // be after a quiet moment on the network: wait for them, then for the quiet.
+    await page.waitForFunction(() =>
+      ['fondazione_widget', 'attivita_widget', 'contatti_widget'].every((tab) =>
+        performance.getEntriesByType('resource').some((r) => r.name.includes(`/${tab}-`)),
+      ),
+    );
     await page.waitForLoadState('networkidle');
     const { named, before, after } = await page.evaluate(() => {
       const w = /** @type {any} */ (window);

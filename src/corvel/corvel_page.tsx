@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcon } from './corvel_icons';
 import { FocusNode, handleBackgroundTap } from './corvel_model';
 import { elevationStyle } from './corvel_theme';
+import { StatusBarIcons } from './status_bar_icons';
 
 /** True below a view that is already the main region (the tab shell's panel). */
 export const InMainRegion = createContext(false);
@@ -63,7 +63,7 @@ export function CVAppBar({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, elevationStyle(elevation), { backgroundColor, paddingTop: insets.top }]}>
-      <StatusBar style={isDarkColor(backgroundColor) ? 'light' : 'dark'} />
+      <StatusBarIcons light={isDarkColor(backgroundColor)} />
       <View style={styles.toolbar}>
         {leading}
         {title !== undefined && (

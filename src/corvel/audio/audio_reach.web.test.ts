@@ -1,11 +1,11 @@
-import { audioFileReachable } from './audio_reach.web';
+import { audioFileReachable } from './audio_reach';
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (module: number) => ({ uri: `/assets/assets/audios/track-${module}.mp3` }) },
 }));
 
 function setOnline(onLine: boolean) {
-  jest.replaceProperty(globalThis, 'navigator', { ...globalThis.navigator, onLine } as Navigator);
+  jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
 }
 
 function setCaches(match: ((url: string, options?: CacheQueryOptions) => Promise<Response | undefined>) | undefined) {
@@ -36,7 +36,7 @@ describe('audioFileReachable on the web', () => {
   });
 
   it.each([
-    ['in a cache', true, () => Promise.resolve(new Response(''))],
+    ['in a cache', true, () => Promise.resolve({ status: 200 } as Response)],
     ['in no cache', false, () => Promise.resolve(undefined)],
     // Not knowing is no reason to keep the visitor from trying.
     ['whose caches cannot be read', true, () => Promise.reject(new Error('SecurityError'))],

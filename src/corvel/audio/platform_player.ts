@@ -1,7 +1,8 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { audioAssetFor, type AssetModule } from './audio_assets';
+import { ensureAudioMode } from './audio_mode';
 import { audioFileReachable } from './audio_reach';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
 import { packagedDurationsMs } from './packaged_durations';
@@ -18,15 +19,6 @@ import { ValueStream } from './value_stream';
 const SNAPSHOT_INTERVAL_MS = 200;
 
 const registry = new Map<string, ExpoAudioPlayer>();
-
-let audioModeRequested = false;
-function ensureAudioMode(): void {
-  if (audioModeRequested) return;
-  audioModeRequested = true;
-  setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false }).catch((error: unknown) => {
-    if (__DEV__) console.warn('Audio mode could not be set.', error);
-  });
-}
 
 /** Seconds as reported by the platform to whole milliseconds; NaN or infinite reads as 0. */
 export function secondsToMs(seconds: number | null | undefined): number {

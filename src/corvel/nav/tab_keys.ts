@@ -1,3 +1,18 @@
+import type { KeyDownEvent } from 'react-native';
+
+/**
+ * Keyboard props for one tab of the bar, spread on its Pressable. The web
+ * gives them all; on native the platform's own navigation does, and none is set.
+ */
+export interface TabKeyProps {
+  ref?: (node: unknown) => void;
+  tabIndex?: 0 | -1;
+  onKeyDown?: (event: KeyDownEvent) => void;
+}
+
+/** The hook each platform file of `use_tab_keys` gives. */
+export type UseTabKeys = (selectedIndex: number, select: (index: number) => void) => (index: number) => TabKeyProps;
+
 /** What a key pressed on a tab does in the ARIA tabs pattern. */
 export type TabKeyAction = { focus: number } | 'select' | undefined;
 

@@ -1,6 +1,3 @@
-/** Keyboard props for one tab of the bar; on native the platform's own navigation does. */
-export type TabKeyProps = Record<string, never>;
+import type { UseTabKeys } from './tab_keys';
 
-export function useTabKeys(_selectedIndex: number, _select: (index: number) => void): (index: number) => TabKeyProps {
-  return () => ({});
-}
+export const useTabKeys: UseTabKeys = () => () => ({});

@@ -1,18 +1,12 @@
 import { useRef } from 'react';
 
-import { tabKeyAction } from './tab_keys';
-
-export interface TabKeyProps {
-  ref: (node: unknown) => void;
-  tabIndex: 0 | -1;
-  onKeyDown: (event: KeyboardEvent) => void;
-}
+import { tabKeyAction, type UseTabKeys } from './tab_keys';
 
 /**
  * The ARIA tabs pattern for the bar: only the selected tab is in the Tab
  * order, arrows move focus along the bar, Space and Enter select.
  */
-export function useTabKeys(selectedIndex: number, select: (index: number) => void): (index: number) => TabKeyProps {
+export const useTabKeys: UseTabKeys = (selectedIndex, select) => {
   const tabs = useRef<(HTMLElement | null)[]>([]);
   return (index) => ({
     ref: (node) => {
@@ -20,7 +14,8 @@ export function useTabKeys(selectedIndex: number, select: (index: number) => voi
     },
     tabIndex: index === selectedIndex ? 0 : -1,
     onKeyDown: (event) => {
-      const action = tabKeyAction(event.key, index, tabs.current.length);
+      // react-native-web hands over React's keyboard event; its native event is the DOM's.
+      const action = tabKeyAction(event.nativeEvent.key, index, tabs.current.length);
       if (action === undefined) return;
       // Space would scroll the page, arrows too.
       event.preventDefault();
@@ -28,4 +23,4 @@ export function useTabKeys(selectedIndex: number, select: (index: number) => voi
       else tabs.current[action.focus]?.focus();
     },
   });
-}
+};

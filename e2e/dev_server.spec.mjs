@@ -1,0 +1,142 @@
+// @ts-check
+// `npm start` as a contributor meets it: the development server, not the
+// export. Its runtime loads each page's code on demand in its own way (it
+// evaluates what it fetches) and names the packaged files by path, so every
+// route, tab, push and pop, both galleries, the image view and a commentary
+// are walked here in both appearances, with no page error, console error or
+// failed request.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startDevServer } from '../scripts/expo_cli.mjs';
+import { trackAudioElements } from './audio_tracking.mjs';
+import { openPage, waitForShell, withBrowser } from './helpers.mjs';
+
+/** @type {Awaited<ReturnType<typeof startDevServer>> | undefined} */
+let server;
+/** @type {import('playwright-core').Browser | undefined} */
+let browser;
+before(
+  async () => {
+    [server, browser] = await Promise.all([startDevServer(), withBrowser()]);
+  },
+  { timeout: 300_000 },
+);
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const kFailedPage = 'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.';
+// A page's code is built the first time it is asked for: on a cold cache that
+// takes longer than a load from the export.
+const kBuild = { timeout: 60_000 };
+
+/** A page on the development server that also counts failed and refused requests. */
+async function devPage(colorScheme) {
+  const opened = await openPage(/** @type {import('playwright-core').Browser} */ (browser), {
+    colorScheme,
+    base: server?.url,
+    viewport: { width: 412, height: 915 },
+    initScript: { fn: trackAudioElements },
+  });
+  const { page, problems } = opened;
+  page.on('requestfailed', (r) => {
+    // A page being left cancels what it still loads.
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${r.status()}: ${r.url()}`);
+  });
+  return opened;
+}
+
+/**
+ * What fails the walk. The libraries' development builds warn of things the
+ * export never does (React Navigation: a route's params that would not
+ * survive being written down), so warnings are shown, not counted.
+ */
+function errors(problems) {
+  for (const warning of problems.filter((p) => p.startsWith('warning: '))) console.log(`# ${warning.split('\n')[0]}`);
+  return problems.filter((p) => !p.startsWith('warning: '));
+}
+
+const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+const heading = (page, name) => page.getByRole('heading', { name, exact: true });
+
+for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
+  describe(`the development server, ${colorScheme}`, () => {
+    it('opens every route at its page', { timeout: 240_000 }, async () => {
+      const { page, context, problems } = await devPage(colorScheme);
+      for (const [path, title, tab] of [
+        ['/', 'Fondazione Varenti', 'Home'],
+        ['/fondazione', 'Fondazione', 'Fondazione'],
+        ['/attivita', 'Attività', 'Attività'],
+        ['/contatti', 'Contatti', 'Contatti'],
+        ['/donazioni', 'Donazioni', null],
+        ['/morlan', 'Aurelio Morlan', null],
+        ['/belvisi', 'Tullio  Belvisi', null],
+      ]) {
+        await page.goto(`${server?.url}${path}`);
+        await heading(page, title).waitFor(kBuild);
+        if (tab) assert.equal(await selectedTab(page), tab, `${path} selects its tab`);
+        assert.equal(await page.getByText(kFailedPage).count(), 0, `${path} shows its page`);
+      }
+      // The page paints its own splash logo, by the export's address, before any script.
+      const html = await (await page.request.get(`${server?.url}/`)).text();
+      const src = /<img\s+id="splash"\s+src="([^"]+)"/.exec(html)?.[1];
+      assert.ok(src, 'the page has its splash logo');
+      const logo = await page.request.get(`${server?.url}${src}`);
+      assert.equal(logo.headers()['content-type'], 'image/png');
+      assert.deepEqual(errors(problems), []);
+      await context.close();
+    });
+
+    it(
+      'switches every tab, pushes and pops, opens both galleries, the image view, and plays a commentary',
+      { timeout: 240_000 },
+      async () => {
+        const { page, context, problems } = await devPage(colorScheme);
+        await page.goto(`${server?.url}/`);
+        await waitForShell(page);
+        for (const [tab, title] of [
+          ['Fondazione', 'Fondazione'],
+          ['Attività', 'Attività'],
+          ['Contatti', 'Contatti'],
+          ['Home', 'Fondazione Varenti'],
+        ]) {
+          await page.getByRole('tab', { name: tab }).click();
+          await heading(page, title).waitFor(kBuild);
+          assert.equal(await selectedTab(page), tab);
+        }
+
+        await page.getByRole('tab', { name: 'Fondazione' }).click();
+        await page.getByRole('link', { name: 'Sostieni' }).click();
+        await heading(page, 'Donazioni').waitFor(kBuild);
+        await page.getByRole('button', { name: 'Indietro' }).click();
+        await page.getByRole('tablist').waitFor({ state: 'visible' });
+        assert.equal(await selectedTab(page), 'Fondazione');
+
+        await page.getByRole('tab', { name: 'Attività' }).click();
+        for (const [index, artist] of ['Aurelio Morlan', 'Tullio  Belvisi'].entries()) {
+          await page.getByRole('button', { name: 'Audioguida' }).nth(index).click();
+          await heading(page, artist).waitFor(kBuild);
+          await page.getByRole('button', { name: /^Apri a schermo intero: / }).click();
+          await page.getByRole('button', { name: 'Chiudi' }).click(kBuild);
+          await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: 'Riproduci' }).click();
+          // The card's clock moves: the commentary really plays.
+          await page.waitForFunction(() => /00:0[1-9]\//.test(document.body.innerText), null, kBuild);
+          await page.getByRole('button', { name: 'Pausa' }).click();
+          await page.waitForFunction(() => window.__audioElements().playing === 0);
+          await page.getByRole('button', { name: 'Indietro' }).click();
+          await page.getByRole('tablist').waitFor({ state: 'visible' });
+          assert.equal(await selectedTab(page), 'Attività');
+        }
+        assert.equal(await page.getByText(kFailedPage).count(), 0);
+        assert.deepEqual(errors(problems), []);
+        await context.close();
+      },
+    );
+  });
+}
