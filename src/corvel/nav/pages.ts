@@ -11,6 +11,7 @@ import type { LazyPage } from './lazy_page';
 import { pushNamed } from './nav';
 import type { Navigation } from './nav';
 import type { RouteName } from './route_names';
+import type { GalleryPageProps } from './work_link';
 
 export { HomePageWidget };
 
@@ -27,10 +28,14 @@ export const DonaWidget = shownWhenReady(
   lazyPage(() => import('../../pages/dona/dona_widget').then((m) => ({ default: m.DonaWidget }))),
 );
 export const MorlanWidget = shownWhenReady(
-  lazyPage(() => import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.MorlanWidget }))),
+  lazyPage<GalleryPageProps>(() =>
+    import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.MorlanWidget })),
+  ),
 );
 export const BelvisiWidget = shownWhenReady(
-  lazyPage(() => import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.BelvisiWidget }))),
+  lazyPage<GalleryPageProps>(() =>
+    import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.BelvisiWidget })),
+  ),
 );
 
 /** What the shell fetches once it is idle: the other tabs and the page they push. */
@@ -70,13 +75,13 @@ export function pushWhenReady(push: () => void, ready: Promise<unknown>, waitMs 
  * (default `kPushCodeWait`) has passed), then the page. Code fetched ahead
  * (`preload`) shows at once.
  */
-export function shownWhenReady(page: LazyPage, waitMs?: number): LazyPage {
+export function shownWhenReady<Props extends object>(page: LazyPage<Props>, waitMs?: number): LazyPage<Props> {
   let ready = false;
   const preload = () =>
     page.preload().then(() => {
       ready = true;
     });
-  function ShownWhenReady() {
+  function ShownWhenReady(props: Props) {
     const [shown, setShown] = useState(ready);
     useEffect(() => {
       if (shown) return;
@@ -86,13 +91,16 @@ export function shownWhenReady(page: LazyPage, waitMs?: number): LazyPage {
         live = false;
       };
     }, [shown]);
-    return shown ? createElement(page) : null;
+    return shown ? createElement(page, props) : null;
   }
   ShownWhenReady.preload = preload;
   return ShownWhenReady;
 }
 
-const galleryPages: Partial<Record<RouteName, LazyPage>> = { Morlan: MorlanWidget, Belvisi: BelvisiWidget };
+const galleryPages: Partial<Record<RouteName, LazyPage<GalleryPageProps>>> = {
+  Morlan: MorlanWidget,
+  Belvisi: BelvisiWidget,
+};
 
 /** Opens a gallery page, its code fetched first (see `pushWhenReady`). */
 export function pushGalleryPage(navigation: Navigation, name: RouteName): void {
