@@ -1,8 +1,6 @@
 import { RouterStateHelpers } from './nav';
 import type { CVParameters } from './nav';
-
-/** The query key of a link to one work of a gallery, as printed on its label: `/morlan?opera=3`. */
-export const WORK_QUERY_KEY = 'opera';
+import { WORK_QUERY_KEY } from './route_names';
 
 /** What a gallery page is given: the work its link asks for, counted from 1, if any. */
 export interface GalleryPageProps {
