@@ -205,19 +205,17 @@ describe('the transcript', () => {
     const callsBefore = [...player.calls];
     const [title] = titles(1);
 
-    const toggle = screen.getByRole('button', { name: `Leggi il testo: ${title}` });
-    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+    const toggle = screen.getByRole('button', { name: `Leggi il testo: ${title}`, expanded: false });
     expect(screen.queryByText(transcriptOf(title!))).toBeNull();
 
     await fireEvent.press(toggle);
-    const open = screen.getByRole('button', { name: `Nascondi il testo: ${title}` });
-    expect(open.props.accessibilityState).toMatchObject({ expanded: true });
+    const open = screen.getByRole('button', { name: `Nascondi il testo: ${title}`, expanded: true });
     expect(screen.getByText('Nascondi il testo')).toBeTruthy();
     expect(screen.getByText(transcriptOf(title!))).toBeTruthy();
 
     await fireEvent.press(open);
     expect(screen.queryByText(transcriptOf(title!))).toBeNull();
-    expect(screen.getByRole('button', { name: `Leggi il testo: ${title}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Leggi il testo: ${title}`, expanded: false })).toBeTruthy();
     expect(player.calls).toEqual(callsBefore);
     expect(player.disposed).toBe(false);
   });

@@ -214,7 +214,7 @@ function WorkTranscript({ slide }: { slide: GallerySlide }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${action}: ${slide.title}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         aria-controls={open ? textId : undefined}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         style={styles.transcriptToggle}
