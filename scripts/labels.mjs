@@ -13,7 +13,8 @@ import { parseArgs } from 'node:util';
 import * as hb from 'harfbuzzjs';
 import QRCode from 'qrcode';
 
-import { routePaths, WORK_QUERY_KEY } from '../src/corvel/nav/route_names.ts';
+import { routePaths } from '../src/corvel/nav/route_names.ts';
+import { WORK_QUERY_KEY } from '../src/corvel/nav/work_query.ts';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -238,16 +238,6 @@ export class DarkModeTheme extends CorvelTheme {
   readonly info = colorFromArgb(0xffffffff);
 }
 
-/**
- * The app's text links: `bodyMedium` underlined, in the brand violet. On the
- * dark grounds the violet is too faint for text (2.7:1), so there a link takes
- * the text colour and keeps its underline.
- */
-export function linkStyle(theme: CorvelTheme): CVTextStyle {
-  const color = theme instanceof DarkModeTheme ? theme.primaryText : theme.primary;
-  return override(theme.bodyMedium, { fontFamily: 'Readex Pro', color, decoration: 'underline' });
-}
-
 const lightTheme = new LightModeTheme();
 const darkTheme = new DarkModeTheme();
 

@@ -83,9 +83,7 @@ function FocusOnArrival() {
 }
 
 /** A page component whose code can be fetched ahead of its first opening. */
-export type LazyPage<Props extends object = Record<string, never>> = ComponentType<Props> & {
-  preload(): Promise<void>;
-};
+export type LazyPage = ComponentType & { preload(): Promise<void> };
 
 /**
  * A page whose code loads when first opened (on the web it is a separate
@@ -93,32 +91,27 @@ export type LazyPage<Props extends object = Record<string, never>> = ComponentTy
  * in the hall's Wi-Fi — the page offers to try again instead of leaving a
  * blank screen.
  */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage;
-/** The same for a page that takes props; name them: `lazyPage<Props>(...)`. */
-export function lazyPage<Props extends object>(load: () => Promise<{ default: ComponentType<Props> }>): LazyPage<Props>;
-export function lazyPage<Props extends object>(
-  load: () => Promise<{ default: ComponentType<Props> }>,
-): LazyPage<Props> {
-  let Loaded: ComponentType<Props> | undefined;
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  let Loaded: ComponentType | undefined;
   const fetchPage = () =>
     load().then((module) => {
       Loaded = module.default;
       return module;
     });
-  function LazyPage(props: Props) {
+  function LazyPage() {
     // Decided once per opening: code already in shows at once, with no
     // suspended frame, and a page never swaps its own tree under the user.
     const [ready] = useState(() => Loaded);
     // Each opening and each retry fetches afresh: a page left after a
     // failure and opened again once the network is back simply loads.
     const [opening, setOpening] = useState(() => ({ attempt: 0, Page: lazy(fetchPage) }));
-    if (ready) return createElement(ready, props);
+    if (ready) return createElement(ready);
     const retry = () => setOpening(({ attempt }) => ({ attempt: attempt + 1, Page: lazy(fetchPage) }));
     const { attempt, Page } = opening;
     return (
       <PageErrorBoundary key={attempt} fallback={<RetryPanel onRetry={retry} />}>
         <Suspense fallback={null}>
-          <Page {...props} />
+          <Page />
           {attempt > 0 && <FocusOnArrival />}
         </Suspense>
       </PageErrorBoundary>

@@ -11,7 +11,6 @@ import type { LazyPage } from './lazy_page';
 import { pushNamed } from './nav';
 import type { Navigation } from './nav';
 import type { RouteName } from './route_names';
-import type { GalleryPageProps } from './work_link';
 
 export { HomePageWidget };
 
@@ -28,14 +27,10 @@ export const DonaWidget = shownWhenReady(
   lazyPage(() => import('../../pages/dona/dona_widget').then((m) => ({ default: m.DonaWidget }))),
 );
 export const MorlanWidget = shownWhenReady(
-  lazyPage<GalleryPageProps>(() =>
-    import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.MorlanWidget })),
-  ),
+  lazyPage(() => import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.MorlanWidget }))),
 );
 export const BelvisiWidget = shownWhenReady(
-  lazyPage<GalleryPageProps>(() =>
-    import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.BelvisiWidget })),
-  ),
+  lazyPage(() => import('../../pages/attivita/gallery_pages').then((m) => ({ default: m.BelvisiWidget }))),
 );
 
 /** What the shell fetches once it is idle: the other tabs and the page they push. */
@@ -75,13 +70,13 @@ export function pushWhenReady(push: () => void, ready: Promise<unknown>, waitMs 
  * (default `kPushCodeWait`) has passed), then the page. Code fetched ahead
  * (`preload`) shows at once.
  */
-export function shownWhenReady<Props extends object>(page: LazyPage<Props>, waitMs?: number): LazyPage<Props> {
+export function shownWhenReady(page: LazyPage, waitMs?: number): LazyPage {
   let ready = false;
   const preload = () =>
     page.preload().then(() => {
       ready = true;
     });
-  function ShownWhenReady(props: Props) {
+  function ShownWhenReady() {
     const [shown, setShown] = useState(ready);
     useEffect(() => {
       if (shown) return;
@@ -91,16 +86,13 @@ export function shownWhenReady<Props extends object>(page: LazyPage<Props>, wait
         live = false;
       };
     }, [shown]);
-    return shown ? createElement(page, props) : null;
+    return shown ? createElement(page) : null;
   }
   ShownWhenReady.preload = preload;
   return ShownWhenReady;
 }
 
-const galleryPages: Partial<Record<RouteName, LazyPage<GalleryPageProps>>> = {
-  Morlan: MorlanWidget,
-  Belvisi: BelvisiWidget,
-};
+const galleryPages: Partial<Record<RouteName, LazyPage>> = { Morlan: MorlanWidget, Belvisi: BelvisiWidget };
 
 /** Opens a gallery page, its code fetched first (see `pushWhenReady`). */
 export function pushGalleryPage(navigation: Navigation, name: RouteName): void {

@@ -17,9 +17,6 @@ export type RouteName = keyof typeof routePaths;
 
 export const routeNames = Object.keys(routePaths) as RouteName[];
 
-/** The query key of a link to one work of a gallery, counted from 1, as printed on its label: `/morlan?opera=3`. */
-export const WORK_QUERY_KEY = 'opera';
-
 export const INITIAL_ROUTE = '_initialize' satisfies RouteName;
 
 /** The screen that shows a location matching no route; never navigated to by name. */

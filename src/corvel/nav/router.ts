@@ -24,24 +24,11 @@ import {
 import { ERROR_ROUTE, INITIAL_ROUTE, routeNames, routePaths } from './route_names';
 import type { RouteName, ScreenName, TabName } from './route_names';
 import { SplashLogo } from './splash_logo';
-import { linkedWorkNumber } from './work_link';
-import type { GalleryPageProps } from './work_link';
 
 /** Without parameters a tab route is a shell on that tab; with any, the page alone. */
 function tabPage(name: TabName, page: React.ComponentType): PageBuilder {
   return function buildTabRoute(params) {
     return params.isEmpty ? createElement(NavBarPage, { initialPageName: name }) : createElement(page);
-  };
-}
-
-/**
- * A gallery on the work its link asks for. Keyed by that work, so a new link
- * that lands on the gallery already open opens it afresh on its work.
- */
-function galleryPage(page: React.ComponentType<GalleryPageProps>): PageBuilder {
-  return function buildGalleryRoute(params) {
-    const linkedWork = linkedWorkNumber(params);
-    return createElement(page, { key: String(linkedWork ?? 1), linkedWork });
   };
 }
 
@@ -57,8 +44,8 @@ export function routeTable(notifier: AppStateNotifier): CVRoute[] {
     Fondazione: tabPage('Fondazione', FondazioneWidget),
     Attivita: tabPage('Attivita', AttivitaWidget),
     Contatti: tabPage('Contatti', ContattiWidget),
-    Morlan: galleryPage(MorlanWidget),
-    Belvisi: galleryPage(BelvisiWidget),
+    Morlan: () => createElement(MorlanWidget),
+    Belvisi: () => createElement(BelvisiWidget),
     Dona: () => createElement(DonaWidget),
   };
   return routeNames.map((name) => new CVRoute(name, routePaths[name], pages[name]));

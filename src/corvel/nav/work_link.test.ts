@@ -1,9 +1,6 @@
-import { isValidElement } from 'react';
-
 import { linking } from './linking';
-import { AppStateNotifier, CVParameters, routerStateFromRoute } from './nav';
+import { CVParameters, routerStateFromRoute } from './nav';
 import type { ScreenParams } from './route_names';
-import { routeTable } from './router';
 import { linkedWorkNumber, startingSlide } from './work_link';
 
 /** The parameters a location hands its page. */
@@ -16,6 +13,8 @@ function paramsAt(path: string) {
 describe('the work a link asks for', () => {
   it.each([
     ['/morlan?opera=3', 3],
+    // What React Navigation hands on from the app's scheme, fondazionevarenti://morlan?opera=3.
+    ['morlan?opera=3', 3],
     ['/belvisi?opera=6', 6],
     ['/morlan?opera=%33', 3],
     ['/morlan?opera=12', 12],
@@ -54,18 +53,5 @@ describe('the slide a gallery opens on', () => {
     [0, 6, 0],
   ])('work %p of %p: slide %p', (work, count, slide) => {
     expect(startingSlide(work, count)).toBe(slide);
-  });
-});
-
-describe('the gallery routes', () => {
-  const routes = routeTable(AppStateNotifier.instance);
-  it.each([
-    ['Morlan', '/morlan?opera=5', 5],
-    ['Belvisi', '/belvisi?opera=x', undefined],
-  ])('%s hands its page the linked work, and is keyed by it', (name, path, work) => {
-    const page = routes.find((r) => r.name === name)!.builder(paramsAt(path));
-    expect(isValidElement(page)).toBe(true);
-    expect(page.props).toEqual({ linkedWork: work });
-    expect(page.key).toBe(String(work ?? 1));
   });
 });

@@ -1,11 +1,7 @@
-import { RouterStateHelpers } from './nav';
-import type { CVParameters } from './nav';
-import { WORK_QUERY_KEY } from './route_names';
-
-/** What a gallery page is given: the work its link asks for, counted from 1, if any. */
-export interface GalleryPageProps {
-  linkedWork?: number;
-}
+// Read by the gallery pages themselves, so the start-up code carries none of it.
+import { CVParameters, RouterStateHelpers, routerStateFromRoute } from './nav';
+import type { ScreenParams } from './route_names';
+import { WORK_QUERY_KEY } from './work_query';
 
 /**
  * The work a location asks for: a whole number from 1 written in plain digits.
@@ -17,6 +13,11 @@ export function linkedWorkNumber(params: CVParameters): number | undefined {
   if (typeof value !== 'string' || !/^[1-9]\d*$/.test(value)) return undefined;
   const number = Number(value);
   return Number.isSafeInteger(number) ? number : undefined;
+}
+
+/** The work the location of a screen of the stack asks for. */
+export function linkedWorkOf(route: { key: string; params?: ScreenParams }): number | undefined {
+  return linkedWorkNumber(new CVParameters(routerStateFromRoute(route)));
 }
 
 /** The slide a gallery of `count` works opens on: the linked one when it exists, else the first. */

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -11,6 +11,7 @@ import { morlanSlides } from '../../content/foundation';
 import works from '../../content/works.json';
 import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
 import { MorlanModel } from './morlan/morlan_model';
+import { MorlanWidget } from './morlan/morlan_widget';
 
 jest.mock('../../corvel/audio/platform_player');
 const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<typeof fake>(
@@ -186,6 +187,29 @@ describe('a link to one work', () => {
     expect(createdPlayers.map((p) => p.track?.title)).toEqual(titles(4));
     expect(model.carouselController!.page).toBe(3);
     expect(screen.getByRole('button', { name: 'Opera 4 di 8', selected: true })).toBeTruthy();
+  });
+
+  it('given anew to the open page, opens it afresh on the new work', async () => {
+    const navigation = createNavigationContainerRef();
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Morlan" component={MorlanWidget} initialParams={{ query: [['opera', '4']] }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const layout = () =>
+      fireEvent(screen.getByTestId('carousel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: 628 } },
+      });
+    await layout();
+    expect(builtSlides()).toEqual(titles(4));
+
+    await act(async () => navigation.dispatch(CommonActions.setParams({ query: [['opera', '6']] })));
+    await layout();
+    expect(builtSlides()).toEqual(titles(6));
+    expect(livePlayersFor()).toEqual(titles(6));
+    expect(screen.getByRole('button', { name: 'Opera 6 di 8', selected: true })).toBeTruthy();
   });
 
   it('to a work the gallery does not have opens the first', async () => {

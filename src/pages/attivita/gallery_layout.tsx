@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,13 +16,15 @@ import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_pla
 import { CarouselController, CorvelCarousel, CorvelDotIndicator, dotRowWidth } from '../../corvel/corvel_carousel';
 import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
-import { linkStyle, override, useCorvelTheme } from '../../corvel/corvel_theme';
+import { linkStyle } from '../../corvel/corvel_link_style';
+import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';
 import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gesture_layer_loader';
 import { whenIdleAfterPaint } from '../../corvel/when_idle';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/pages';
-import { startingSlide } from '../../corvel/nav/work_link';
+import type { ScreenParams } from '../../corvel/nav/route_names';
+import { linkedWorkOf, startingSlide } from '../../corvel/nav/work_link';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
 import { transcriptOf } from '../../content/transcripts';
 
@@ -55,6 +57,11 @@ const kPictureHeight = 448;
 const kDotsBottom = 10;
 /** The longest a gallery waits for its first picture before fetching its gestures. */
 const kGestureLayerLatest = 3000;
+
+/** The work the page's link asks for (`?opera=N`, counted from 1), if any. */
+export function useLinkedWork(): number | undefined {
+  return linkedWorkOf(useRoute() as { key: string; params?: ScreenParams });
+}
 
 /** The controller the model remembers, made on the first build that finds none, on `initialPage`. */
 export function carouselControllerOf(model: GalleryModel, initialPage = 0): CarouselController {

@@ -1,11 +1,16 @@
 import { usePageAnimations } from '../../../corvel/corvel_animations';
 import { usePageModel } from '../../../corvel/corvel_model';
-import type { GalleryPageProps } from '../../../corvel/nav/work_link';
 import { morlanSlides } from '../../../content/foundation';
-import { GalleryLayout, galleryPageAnimations } from '../gallery_layout';
+import { GalleryLayout, galleryPageAnimations, useLinkedWork } from '../gallery_layout';
 import { MorlanModel } from './morlan_model';
 
-export function MorlanWidget({ linkedWork }: GalleryPageProps) {
+/** The gallery on the work its link names; a new link to the open gallery opens it afresh on its work. */
+export function MorlanWidget() {
+  const linkedWork = useLinkedWork();
+  return <MorlanGallery key={linkedWork ?? 0} linkedWork={linkedWork} />;
+}
+
+function MorlanGallery({ linkedWork }: { linkedWork: number | undefined }) {
   const pageAnimations = usePageAnimations(galleryPageAnimations);
   const model = usePageModel(() => new MorlanModel());
   return (
