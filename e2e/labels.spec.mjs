@@ -97,6 +97,20 @@ describe('npm run labels', () => {
           for (const [px, py] of points) assert.ok(!dark(px, py), `dark pixel in the quiet zone at ${px},${py}`);
         }
       }
+
+      // Nothing else runs under the code (its white ground would hide it).
+      const withoutCode = svg.replace(/<svg x="[\s\S]*?<\/svg>/, '');
+      const bare = await sharp(Buffer.from(withoutCode), { density: 147 })
+        .flatten({ background: '#ffffff' })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const inked = [];
+      for (let py = top; py < top + span; py++) {
+        for (let px = left; px < left + span; px++) {
+          if (bare.data[(py * bare.info.width + px) * bare.info.channels] < 200) inked.push([px, py]);
+        }
+      }
+      assert.deepEqual(inked.slice(0, 3), [], 'text under the code');
     });
   }
 

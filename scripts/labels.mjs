@@ -190,8 +190,16 @@ export async function labelSvg(work, faces) {
 
   let y = kMargin + 4;
   parts.push(textOutline(faces.strong, work.artist, 3.4, kMargin, y, kSecondaryInk));
-  const titleSize = 5.2;
-  const titleLines = wrap(faces.title, work.title, titleSize, columnWidth);
+  // A word longer than the column (nell’accampamento) sets the whole title smaller.
+  let titleSize = 5.2;
+  let titleLines = wrap(faces.title, work.title, titleSize, columnWidth);
+  const fits = () =>
+    titleLines.length <= 4 && titleLines.every((l) => textWidth(faces.title, l, titleSize) <= columnWidth);
+  while (!fits() && titleSize > 4) {
+    titleSize = Number((titleSize - 0.2).toFixed(1));
+    titleLines = wrap(faces.title, work.title, titleSize, columnWidth);
+  }
+  if (!fits()) throw new Error(`The title "${work.title}" does not fit its label`);
   y += 3;
   for (const line of titleLines) {
     y += titleSize * 1.15;
