@@ -142,6 +142,7 @@ describe('keyboard', () => {
       'Riproduci',
       'Posizione nel commento',
       ...Array.from({ length: 8 }, (_, i) => `Opera ${i + 1} di 8`),
+      'Leggi il testo: Enea e Didone nella stessa spelonca',
     ],
     '/belvisi': [
       'Indietro',
@@ -149,6 +150,7 @@ describe('keyboard', () => {
       'Riproduci',
       'Posizione nel commento',
       ...Array.from({ length: 6 }, (_, i) => `Opera ${i + 1} di 6`),
+      'Leggi il testo: Canto V Iliade: Atenea e Diomede',
     ],
   };
 

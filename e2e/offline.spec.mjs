@@ -227,6 +227,25 @@ describe('offline', () => {
     await context.close();
   });
 
+  test("after one visit a label's link opens its work offline", async () => {
+    const { page, context, problems, base } = await openWatchedPage(browser);
+    await page.goto(`${base}/`);
+    await waitForWorker(page);
+    await context.setOffline(true);
+    for (const [link, title] of [
+      ['/belvisi?opera=4', 'Odissea, Canto V: Odisseo e Calipso'],
+      ['/morlan?opera=8', 'Zeus, Poseidone e Plutone'],
+    ]) {
+      await page.goto(`${base}${link}`);
+      await page.getByRole('button', { name: `Apri a schermo intero: ${title}` }).waitFor();
+      await page.getByText(/^00:00\/\d\d:\d\d$/).waitFor();
+      await assertPicturesShown(page, link);
+      assert.equal(new URL(page.url()).search, link.slice(link.indexOf('?')));
+    }
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   test('a commentary never played says so offline instead of hanging, and plays once back online', async () => {
     const { page, context, base } = await openWatchedPage(browser);
     await page.goto(`${base}/`);

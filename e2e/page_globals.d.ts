@@ -5,6 +5,7 @@ export {};
 declare global {
   interface Window {
     __audioElements: () => { made: number; alive: number; holdingFile: number; playing: number };
+    __slidesEverBuilt: () => string[];
     __readyAt?: number;
     __samples: string[];
     __samplesDone: boolean;

@@ -60,6 +60,8 @@ describe('route hints', () => {
   for (const [path, page, shown] of /** @type {[string, RegExp | null, string][]} */ ([
     ['/morlan', chunk('gallery_pages'), 'Aurelio Morlan'],
     ['/belvisi', chunk('gallery_pages'), 'Miti e Leggende'],
+    // A label's link: the query leaves the path's hints as they are.
+    ['/morlan?opera=3', chunk('gallery_pages'), 'Aurelio Morlan'],
     ['/donazioni', chunk('dona_widget'), 'Donazioni'],
     ['/fondazione/', chunk('fondazione_widget'), 'La fondazione'],
     ['/contatti', chunk('contatti_widget'), 'Contatti'],

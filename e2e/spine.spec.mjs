@@ -542,6 +542,7 @@ describe('screen readers', () => {
         '  - button "Opera 6 di 8"',
         '  - button "Opera 7 di 8"',
         '  - button "Opera 8 di 8"',
+        `  - 'button "Leggi il testo: Enea e Didone nella stessa spelonca"': Leggi il testo`,
       ],
     ],
   ])) {

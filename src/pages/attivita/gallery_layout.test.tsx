@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -8,8 +8,10 @@ import type * as fake from '../../corvel/audio/__mocks__/platform_player';
 import { usePageAnimations } from '../../corvel/corvel_animations';
 import { kExpandedImageRouteName } from '../../corvel/expanded_image_route';
 import { morlanSlides } from '../../content/foundation';
+import works from '../../content/works.json';
 import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
 import { MorlanModel } from './morlan/morlan_model';
+import { MorlanWidget } from './morlan/morlan_widget';
 
 jest.mock('../../corvel/audio/platform_player');
 const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<typeof fake>(
@@ -24,7 +26,7 @@ function Viewer({ route }: { route: { params?: { tag?: string } } }) {
   return <Text>viewer {route.params?.tag}</Text>;
 }
 
-function Gallery({ model }: { model: MorlanModel }) {
+function Gallery({ model, linkedWork }: { model: MorlanModel; linkedWork?: number }) {
   const pageAnimations = usePageAnimations(galleryPageAnimations);
   return (
     <GalleryLayout
@@ -32,17 +34,18 @@ function Gallery({ model }: { model: MorlanModel }) {
       titleAlign="left"
       subtitleInRow={false}
       model={model}
+      linkedWork={linkedWork}
       pageAnimations={pageAnimations}
       slides={morlanSlides}
     />
   );
 }
 
-async function renderGallery(model = new MorlanModel()) {
+async function renderGallery(model = new MorlanModel(), linkedWork?: number) {
   const view = await render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Morlan">{() => <Gallery model={model} />}</Stack.Screen>
+        <Stack.Screen name="Morlan">{() => <Gallery model={model} linkedWork={linkedWork} />}</Stack.Screen>
         <Stack.Screen name={kExpandedImageRouteName} component={Viewer} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -196,5 +199,82 @@ describe('a slide picture', () => {
     await act(async () => player.finishLoading(65_000));
     await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
     expect(player.calls).toContain('play');
+  });
+});
+
+describe('a link to one work', () => {
+  it('opens on that work alone, with its own fresh player and its dot current', async () => {
+    const { model } = await renderGallery(new MorlanModel(), 4);
+    expect(builtSlides()).toEqual(titles(4));
+    expect(createdPlayers.map((p) => p.track?.title)).toEqual(titles(4));
+    expect(model.carouselController!.page).toBe(3);
+    expect(screen.getByRole('button', { name: 'Opera 4 di 8', selected: true })).toBeTruthy();
+  });
+
+  it('given anew to the open page, opens it afresh on the new work', async () => {
+    const navigation = createNavigationContainerRef();
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Morlan" component={MorlanWidget} initialParams={{ query: [['opera', '4']] }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const layout = () =>
+      fireEvent(screen.getByTestId('carousel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: 628 } },
+      });
+    await layout();
+    expect(builtSlides()).toEqual(titles(4));
+
+    await act(async () => navigation.dispatch(CommonActions.setParams({ query: [['opera', '6']] })));
+    await layout();
+    expect(builtSlides()).toEqual(titles(6));
+    expect(livePlayersFor()).toEqual(titles(6));
+    expect(screen.getByRole('button', { name: 'Opera 6 di 8', selected: true })).toBeTruthy();
+  });
+
+  it('to a work the gallery does not have opens the first', async () => {
+    await renderGallery(new MorlanModel(), 9);
+    expect(builtSlides()).toEqual(titles(1));
+  });
+});
+
+describe('the transcript', () => {
+  const transcriptOf = (title: string) => works.find((w) => w.title === title)!.transcript;
+
+  it('opens below the slide and closes again, as a disclosure named after the work, leaving the sound alone', async () => {
+    await renderGallery();
+    const player = createdPlayers[0]!;
+    await act(async () => player.finishLoading(65_000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
+    const callsBefore = [...player.calls];
+    const [title] = titles(1);
+
+    const toggle = screen.getByRole('button', { name: `Leggi il testo: ${title}`, expanded: false });
+    expect(screen.queryByText(transcriptOf(title!))).toBeNull();
+
+    await fireEvent.press(toggle);
+    const open = screen.getByRole('button', { name: `Nascondi il testo: ${title}`, expanded: true });
+    expect(screen.getByText('Nascondi il testo')).toBeTruthy();
+    expect(screen.getByText(transcriptOf(title!))).toBeTruthy();
+
+    await fireEvent.press(open);
+    expect(screen.queryByText(transcriptOf(title!))).toBeNull();
+    expect(screen.getByRole('button', { name: `Leggi il testo: ${title}`, expanded: false })).toBeTruthy();
+    expect(player.calls).toEqual(callsBefore);
+    expect(player.disposed).toBe(false);
+  });
+
+  it('closes when the slide changes, and the next work’s text shows only when asked', async () => {
+    await renderGallery();
+    await fireEvent.press(screen.getByRole('button', { name: /^Leggi il testo: / }));
+    expect(screen.getByText(transcriptOf(titles(1)[0]!))).toBeTruthy();
+
+    await scrollTo(kWidth);
+    expect(screen.queryByText(transcriptOf(titles(1)[0]!))).toBeNull();
+    expect(screen.queryByText(transcriptOf(titles(2)[0]!))).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: `Leggi il testo: ${titles(2)[0]}` }));
+    expect(screen.getByText(transcriptOf(titles(2)[0]!))).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,13 +16,17 @@ import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_pla
 import { CarouselController, CorvelCarousel, CorvelDotIndicator, dotRowWidth } from '../../corvel/corvel_carousel';
 import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
+import { linkStyle } from '../../corvel/corvel_link_style';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';
 import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gesture_layer_loader';
 import { whenIdleAfterPaint } from '../../corvel/when_idle';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/pages';
+import type { ScreenParams } from '../../corvel/nav/route_names';
+import { linkedWorkOf, startingSlide } from '../../corvel/nav/work_link';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
+import { transcriptOf } from '../../content/transcripts';
 
 /** Both gallery pages build the same animation map. */
 export function galleryPageAnimations() {
@@ -54,9 +58,14 @@ const kDotsBottom = 10;
 /** The longest a gallery waits for its first picture before fetching its gestures. */
 const kGestureLayerLatest = 3000;
 
-/** The controller the model remembers, made on the first build that finds none. */
-export function carouselControllerOf(model: GalleryModel): CarouselController {
-  model.carouselController ??= new CarouselController(0, true, 1);
+/** The work the page's link asks for (`?opera=N`, counted from 1), if any. */
+export function useLinkedWork(): number | undefined {
+  return linkedWorkOf(useRoute() as { key: string; params?: ScreenParams });
+}
+
+/** The controller the model remembers, made on the first build that finds none, on `initialPage`. */
+export function carouselControllerOf(model: GalleryModel, initialPage = 0): CarouselController {
+  model.carouselController ??= new CarouselController(initialPage, true, 1);
   return model.carouselController;
 }
 
@@ -70,6 +79,7 @@ export function GalleryLayout({
   titleAlign,
   subtitleInRow,
   model,
+  linkedWork,
   pageAnimations,
   slides,
 }: {
@@ -78,6 +88,8 @@ export function GalleryLayout({
   /** The subtitle stands in an inset row followed by some space, instead of directly in the column. */
   subtitleInRow: boolean;
   model: GalleryModel;
+  /** The work the page's link asks for, counted from 1; the first when it names none of these. */
+  linkedWork?: number;
   pageAnimations: GalleryPageAnimations;
   slides: readonly GallerySlide[];
 }) {
@@ -111,7 +123,10 @@ export function GalleryLayout({
         <ScrollView>
           {subtitleInRow ? <View style={styles.subtitleRow}>{subtitle}</View> : subtitle}
           {animateOnPageLoad(
-            <GalleryBox controller={carouselControllerOf(model)} slides={slides} />,
+            <GalleryBox
+              controller={carouselControllerOf(model, startingSlide(linkedWork, slides.length))}
+              slides={slides}
+            />,
             pageAnimations.pageViewOnPageLoadAnimation,
           )}
         </ScrollView>
@@ -155,31 +170,72 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
 
   const dotsLeft = Math.max(0, (boxWidth - dotRowWidth(slides.length)) * 0.05);
 
+  // The transcript rises in with the box, below it, so nothing in the box moves.
   return (
-    <View
-      ref={box}
-      style={styles.galleryBox}
-      onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
-      {...({ onKeyDown } as object)}
-    >
-      <CorvelCarousel
-        controller={controller}
-        count={slides.length}
-        position={position}
-        height={kSlideHeight}
-        onPageChanged={setCurrent}
-        renderSlide={(index) => <GallerySlideView slide={slides[index]!} />}
-      />
-      <View style={[styles.dots, { left: dotsLeft }]}>
-        <CorvelDotIndicator
+    <>
+      <View
+        ref={box}
+        style={styles.galleryBox}
+        onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+        {...({ onKeyDown } as object)}
+      >
+        <CorvelCarousel
+          controller={controller}
           count={slides.length}
           position={position}
-          current={current}
-          color={theme.alternate}
-          activeColor={theme.secondaryText}
-          onDotPressed={(index) => void goTo(index)}
+          height={kSlideHeight}
+          onPageChanged={setCurrent}
+          renderSlide={(index) => <GallerySlideView slide={slides[index]!} />}
         />
+        <View style={[styles.dots, { left: dotsLeft }]}>
+          <CorvelDotIndicator
+            count={slides.length}
+            position={position}
+            current={current}
+            color={theme.alternate}
+            activeColor={theme.secondaryText}
+            onDotPressed={(index) => void goTo(index)}
+          />
+        </View>
       </View>
+      {/* A new slide comes with its text closed. */}
+      <WorkTranscript key={current} slide={slides[current]!} />
+    </>
+  );
+}
+
+/**
+ * The commentary as text, for visitors who cannot hear it: a disclosure
+ * button, and the transcript below it when open. Nothing here touches the
+ * sound.
+ */
+function WorkTranscript({ slide }: { slide: GallerySlide }) {
+  const theme = useCorvelTheme();
+  const [open, setOpen] = useState(false);
+  const transcript = transcriptOf(slide);
+  if (!transcript) return null;
+  const textId = `transcript-${slide.tag}`;
+  const action = open ? 'Nascondi il testo' : 'Leggi il testo';
+  return (
+    <View style={styles.transcript}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${action}: ${slide.title}`}
+        aria-expanded={open}
+        aria-controls={open ? textId : undefined}
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        style={styles.transcriptToggle}
+      >
+        <Text style={linkStyle(theme)}>{action}</Text>
+      </Pressable>
+      {open && (
+        <Text
+          nativeID={textId}
+          style={[styles.transcriptText, override(theme.bodyMedium, { fontFamily: 'Readex Pro' })]}
+        >
+          {transcript}
+        </Text>
+      )}
     </View>
   );
 }
@@ -308,4 +364,8 @@ const styles = StyleSheet.create({
   alignedRow: { flexDirection: 'row' },
   picture: { position: 'absolute', width: kPictureWidth, height: kPictureHeight, borderRadius: 8, overflow: 'hidden' },
   pictureImage: { width: kPictureWidth, height: kPictureHeight },
+  transcript: { paddingHorizontal: 16, paddingBottom: 24 },
+  // At least 44 high to tap, for a 14-high line of text.
+  transcriptToggle: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  transcriptText: { marginTop: 4 },
 });

@@ -1,0 +1,276 @@
+// @ts-check
+// A visitor in the hall: a label's link opens the gallery on its work, and
+// the commentary can be read as text. The closed page is, pixel for pixel,
+// what the galleries were before the text came (e2e/baselines).
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+
+import { trackAudioElements } from './audio_tracking.mjs';
+import { closedGalleryShot } from './closed_gallery.mjs';
+import { baseUrl, openPage, withBrowser } from './helpers.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** @type {{ artist: string, title: string, transcript: string }[]} */
+const works = JSON.parse(readFileSync(path.join(here, '../src/content/works.json'), 'utf8'));
+const galleries = [
+  { path: '/morlan', artist: 'Aurelio Morlan', heading: 'Aurelio Morlan' },
+  { path: '/belvisi', artist: 'Tullio Belvisi', heading: '     Tullio  Belvisi' },
+].map((g) => ({ ...g, works: works.filter((w) => w.artist === g.artist) }));
+
+const audio = (page) => page.evaluate(() => window.__audioElements());
+
+/** Runs in the page before the app: remembers every work whose slide was ever built. */
+function recordBuiltSlides() {
+  const seen = new Set();
+  window.__slidesEverBuilt = () => [...seen];
+  new MutationObserver(() => {
+    for (const e of document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')) {
+      seen.add((e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length));
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** The works whose slides exist right now. */
+const builtSlides = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
+      (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
+    ),
+  );
+
+describe('a link to one work', () => {
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+  before(async () => {
+    browser = await withBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  /** Opens `path` and waits for the card of the slide shown. */
+  async function openLink(path) {
+    const session = await openPage(browser, { initScript: { fn: recordBuiltSlides } });
+    await session.page.goto(baseUrl() + path);
+    await session.page.getByText(/^00:00\/\d\d:\d\d$/).waitFor({ timeout: 15_000 });
+    return session;
+  }
+
+  /** The slide shown is `work` (1-based) of `gallery`, alone, in view, fresh and paused, its dot current. */
+  async function assertShowsWork(page, gallery, work) {
+    const { title } = gallery.works[work - 1];
+    const count = gallery.works.length;
+    assert.equal(await page.getByRole('heading').textContent(), gallery.heading);
+    assert.deepEqual(await builtSlides(page), [title]);
+    const picture = page.getByRole('button', { name: `Apri a schermo intero: ${title}` });
+    const box = await picture.boundingBox();
+    assert.ok(
+      box && box.x >= 0 && box.x + box.width <= 412,
+      `the picture of ${title} is in view: ${JSON.stringify(box)}`,
+    );
+    await page.getByRole('img', { name: title, exact: true }).waitFor();
+    assert.equal(await page.getByText(title, { exact: true }).count(), 1, 'the card carries the title');
+    assert.equal(await page.getByRole('button', { name: 'Riproduci' }).count(), 1);
+    const dot = page.getByRole('button', { name: `Opera ${work} di ${count}` });
+    assert.equal(await dot.getAttribute('aria-current'), 'true');
+    assert.equal(await page.locator('[aria-current="true"]').count(), 1);
+    // No other slide (and so no other player) was built on the way.
+    assert.deepEqual(await page.evaluate(() => window.__slidesEverBuilt()), [title]);
+  }
+
+  for (const gallery of galleries) {
+    for (const [index, work] of gallery.works.entries()) {
+      test(`${gallery.path}?opera=${index + 1} opens "${work.title}"`, async () => {
+        const { page, context, problems } = await openLink(`${gallery.path}?opera=${index + 1}`);
+        await assertShowsWork(page, gallery, index + 1);
+        assert.equal(new URL(page.url()).search, `?opera=${index + 1}`);
+        assert.deepEqual(problems, []);
+        await context.close();
+      });
+    }
+  }
+
+  for (const [path, work] of /** @type {[string, number][]} */ ([
+    ['/morlan?opera=', 1],
+    ['/morlan?opera', 1],
+    ['/morlan?opera=0', 1],
+    ['/morlan?opera=-3', 1],
+    ['/morlan?opera=2.5', 1],
+    ['/morlan?opera=9', 1],
+    ['/belvisi?opera=7', 1],
+    ['/morlan?opera=tre', 1],
+    ['/morlan?opera=2&opera=3', 1],
+    ['/belvisi?opera=99999999999999999999', 1],
+    ['/morlan?utm_source=etichetta&opera=4', 4],
+  ])) {
+    test(`${path} opens work ${work}`, async () => {
+      const gallery = galleries.find((g) => path.startsWith(g.path));
+      assert.ok(gallery);
+      const { page, context, problems } = await openLink(path);
+      await assertShowsWork(page, gallery, work);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+
+  test('from a linked work the picture opens full screen and closes on the same work; back goes to "/"', async () => {
+    const { page, context, problems } = await openLink('/belvisi?opera=5');
+    const { title } = galleries[1].works[4];
+    await page.getByRole('button', { name: `Apri a schermo intero: ${title}` }).click();
+    const close = page.getByRole('button', { name: 'Chiudi' });
+    await close.waitFor();
+    assert.match(page.url(), /\/belvisi\?opera=5$/);
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+    assert.match(page.url(), /\/belvisi\?opera=5$/);
+    assert.deepEqual(await builtSlides(page), [title]);
+
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.waitForURL((url) => url.pathname === '/' && url.search === '');
+    await page.getByRole('tablist').waitFor({ timeout: 10_000 });
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a tab route with the query shows its page alone, as with any query', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(`${baseUrl()}/attivita?opera=2`);
+    await page.getByRole('heading', { name: 'Attività' }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole('tablist').count(), 0);
+    await context.close();
+  });
+});
+
+describe('the commentary as text', () => {
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+  before(async () => {
+    browser = await withBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  /** The position the card shows, in seconds. */
+  const position = (page) =>
+    page.evaluate(() => {
+      const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
+      return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
+    });
+
+  test('opens and closes by tap and by keyboard while the sound plays on, with the text of works.json', async () => {
+    const { page, context, problems } = await openPage(browser, { initScript: { fn: trackAudioElements } });
+    await page.goto(`${baseUrl()}/morlan?opera=3`);
+    const work = galleries[0].works[2];
+    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await page.waitForFunction(() => window.__audioElements().playing === 1);
+
+    const read = page.getByRole('button', { name: `Leggi il testo: ${work.title}` });
+    const hide = page.getByRole('button', { name: `Nascondi il testo: ${work.title}` });
+    assert.equal(await read.getAttribute('aria-expanded'), 'false');
+    assert.equal(await read.textContent(), 'Leggi il testo');
+
+    await read.click();
+    await hide.waitFor();
+    assert.equal(await hide.getAttribute('aria-expanded'), 'true');
+    assert.equal(await hide.textContent(), 'Nascondi il testo');
+    const text = page.locator(`#${await hide.getAttribute('aria-controls')}`);
+    assert.equal(await text.textContent(), work.transcript);
+    // The text is the page's own text style, not a link's.
+    const style = await text.evaluate((t) => [getComputedStyle(t).fontSize, getComputedStyle(t).textDecorationLine]);
+    assert.deepEqual(style, ['14px', 'none']);
+
+    await hide.click();
+    await read.waitFor();
+    assert.equal(await page.getByText(work.transcript).count(), 0);
+
+    // Keyboard: Enter opens, Space closes, the focus staying on the button.
+    await read.focus();
+    await page.keyboard.press('Enter');
+    await hide.waitFor();
+    assert.equal(await page.getByText(work.transcript, { exact: true }).count(), 1);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-expanded')), 'true');
+    await page.keyboard.press('Space');
+    await read.waitFor();
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-expanded')), 'false');
+
+    // Never paused, never restarted, never a second player.
+    const sound = await audio(page);
+    assert.deepEqual([sound.made, sound.playing], [1, 1]);
+    const at = await position(page);
+    await page.waitForFunction((t) => {
+      const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
+      return match !== null && Number(match[1]) * 60 + Number(match[2]) > t;
+    }, at);
+    assert.equal(await page.getByRole('button', { name: 'Pausa' }).count(), 1);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('closes when the slide changes; the next work shows its own text only when asked', async () => {
+    const { page, context, problems } = await openPage(browser);
+    await page.goto(`${baseUrl()}/belvisi`);
+    const [first, second] = galleries[1].works;
+    await page.getByRole('button', { name: `Leggi il testo: ${first.title}` }).click();
+    await page.getByText(first.transcript, { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Opera 2 di 6' }).click();
+    const read = page.getByRole('button', { name: `Leggi il testo: ${second.title}` });
+    await read.waitFor();
+    assert.equal(await page.getByText(first.transcript, { exact: true }).count(), 0);
+    assert.equal(await page.getByText(second.transcript, { exact: true }).count(), 0);
+    assert.equal(await read.getAttribute('aria-expanded'), 'false');
+    await read.click();
+    await page.getByText(second.transcript, { exact: true }).waitFor();
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('open on a short screen, the page scrolls to the end of the text', async () => {
+    const { page, context } = await openPage(browser, { viewport: { width: 412, height: 640 } });
+    await page.goto(`${baseUrl()}/belvisi?opera=6`);
+    const work = galleries[1].works[5];
+    const read = page.getByRole('button', { name: `Leggi il testo: ${work.title}` });
+    await read.click();
+    const text = page.getByText(work.transcript, { exact: true });
+    await text.scrollIntoViewIfNeeded();
+    const box = await text.boundingBox();
+    assert.ok(box && box.y + box.height <= 640, `the text ends in view: ${JSON.stringify(box)}`);
+    await context.close();
+  });
+});
+
+describe('the gallery with its text closed, at 412 x 915', () => {
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+  before(async () => {
+    browser = await withBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const gallery of ['morlan', 'belvisi']) {
+    for (const scheme of /** @type {const} */ (['light', 'dark'])) {
+      test(`/${gallery} in ${scheme} is pixel for pixel what it was before the text came`, async () => {
+        const { png, problems } = await closedGalleryShot(browser, `${baseUrl()}/${gallery}`, scheme);
+        const baseline = path.join(here, 'baselines', `gallery_closed_${gallery}_${scheme}.png`);
+        const [want, got] = await Promise.all(
+          [readFileSync(baseline), png].map((file) => sharp(file).raw().toBuffer({ resolveWithObject: true })),
+        );
+        assert.deepEqual(got.info, want.info);
+        let differing = 0;
+        for (let i = 0; i < want.data.length; i += 4) {
+          if (want.data.readUInt32LE(i) !== got.data.readUInt32LE(i)) differing++;
+        }
+        assert.equal(differing, 0, `pixels that differ from ${path.relative(process.cwd(), baseline)}`);
+        assert.deepEqual(problems, []);
+      });
+    }
+  }
+});
