@@ -59,6 +59,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The Metro config's swap table is a CommonJS module for Node, as the config is.
+    files: ['metro/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'bench/.work/**', 'coverage/**'],
   },
 ]);
