@@ -350,16 +350,20 @@ describe('contacts page', () => {
     await context.close();
   });
 
-  for (const [width, infoWidth] of [
-    [412, 380],
-    [1000, 417],
+  for (const [width, infoWidth, creditsWidth] of [
+    [360, 328, 354],
+    [340, 308, 340],
+    [412, 380, 354],
+    [1000, 417, 354],
   ]) {
-    it(`on a ${width}-wide window the info panel is ${infoWidth} x 397 and the credits panel at most 354 x 100`, async () => {
+    it(`on a ${width}-wide window the info panel is ${infoWidth} x 397 and the credits panel ${creditsWidth} x 100, its heading at its top start corner`, async () => {
       const { page, context } = await openTab('/contatti', { viewport: { width, height: 915 } });
       const info = await page.getByTestId('contacts-info').boundingBox();
       const credits = await page.getByTestId('contacts-credits').boundingBox();
+      const heading = await page.getByRole('heading', { name: 'Crediti' }).boundingBox();
       assert.deepEqual([Math.round(info.width), Math.round(info.height)], [infoWidth, 397]);
-      assert.deepEqual([Math.round(credits.width), Math.round(credits.height)], [Math.min(354, width - 32), 100]);
+      assert.deepEqual([Math.round(credits.width), Math.round(credits.height)], [creditsWidth, 100]);
+      assert.deepEqual([Math.round(heading.x - credits.x), Math.round(heading.y - credits.y)], [0, 0]);
       await context.close();
     });
   }

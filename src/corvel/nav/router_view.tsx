@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { routeObserver } from '../corvel_util';
 import type { Brightness } from '../corvel_theme';
 import { kExpandedImageRouteName } from '../expanded_image_route';
-import { loadGestureLayer } from '../gesture_layer_loader';
+import { loadedGestureLayer, loadGestureLayer } from '../gesture_layer_loader';
 import type { CorvelRouter } from './nav';
 import { removeUnclaimedPageSplash } from './page_splash';
 import { INITIAL_ROUTE } from './route_names';
@@ -16,8 +16,13 @@ import { lazyPage } from './lazy_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Opened only from the gallery pages, and part of their gesture layer.
-const ExpandedImageScreen = lazyPage(() => loadGestureLayer().then((m) => ({ default: m.ExpandedImageScreen })));
+// Opened only from the gallery pages, and part of their gesture layer, which
+// a gallery fetches ahead: then the view shows on its first frame, without a
+// suspended one that React would hold for its reveal delay.
+const ExpandedImageScreen = lazyPage(
+  () => loadGestureLayer().then((m) => ({ default: m.ExpandedImageScreen })),
+  () => loadedGestureLayer()?.ExpandedImageScreen,
+);
 
 export const APP_TITLE = 'Sito della Fondazione Varenti';
 
