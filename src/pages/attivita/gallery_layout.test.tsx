@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -38,12 +38,19 @@ function Gallery({ model }: { model: MorlanModel }) {
   );
 }
 
+function Elsewhere() {
+  return <Text>altra pagina</Text>;
+}
+
+const navigationRef = createNavigationContainerRef<Record<string, undefined>>();
+
 async function renderGallery(model = new MorlanModel()) {
   const view = await render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Morlan">{() => <Gallery model={model} />}</Stack.Screen>
         <Stack.Screen name={kExpandedImageRouteName} component={Viewer} />
+        <Stack.Screen name="Altrove" component={Elsewhere} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -159,6 +166,19 @@ describe('a slide picture', () => {
     // Give a second view every chance to arrive.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.getAllByText(/^viewer /)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another page went over it', () => navigationRef.navigate('Altrove')],
+    ['it was closed', () => navigationRef.reset({ index: 0, routes: [{ name: 'Altrove' }] })],
+  ])('opens no view when %s between the tap and the view', async (_, leave) => {
+    await renderGallery();
+    await fireEvent.press(screen.getByRole('button', { name: /^Apri a schermo intero: / }));
+    await act(async () => leave());
+    // Past the longest the tap waits for the picture's place on screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByText('altra pagina')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Altrove');
   });
 
   it('that fails to load opens nothing, and the card still works', async () => {

@@ -42,10 +42,6 @@ export interface GalleryModel {
   carouselController: CarouselController | undefined;
 }
 
-// The second artist's title keeps its leading and double spaces; a browser
-// would fold them on a one-line title.
-const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as object;
-
 const kGalleryHeight = 658;
 const kSlideHeight = 628;
 const kPictureWidth = 368;
@@ -102,10 +98,7 @@ export function GalleryLayout({
         leading={<CVBackButton size={24} color={theme.secondaryText} onPress={() => safePop(navigation)} />}
         title={title}
         titleAlign={titleAlign}
-        titleStyle={{
-          ...override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText }),
-          ...keepSpaces,
-        }}
+        titleStyle={override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText })}
       />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView>
@@ -235,7 +228,11 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
       if (opened) return;
       opened = true;
       const params = { source: slide.image, tag: slide.tag, title: slide.title, origin, size: slide.imageSize };
-      pushWhenReady(() => openExpandedImageView(navigation, params), layer);
+      pushWhenReady(() => {
+        // The visitor may have left the page (or gone back) since the tap.
+        if (navigation.isFocused()) openExpandedImageView(navigation, params);
+        else opening.current = false;
+      }, layer);
     };
     picture.current?.measureInWindow((x, y, width, height) => open(width > 0 ? { x, y, width, height } : undefined));
     // A measurement that never answers costs the flight, not the view.
