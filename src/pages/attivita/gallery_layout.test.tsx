@@ -147,6 +147,32 @@ describe('the carousel', () => {
     expect(model.carouselController).toBe(controller);
     expect(builtSlides()).toEqual(titles(3));
   });
+
+  it('leaves the model as it was when the build never reaches the screen', async () => {
+    const model = new MorlanModel();
+    function Failing(): never {
+      throw new Error('a sibling failed');
+    }
+    // React reports the failure it was handed.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(
+      render(
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Morlan">
+              {() => (
+                <>
+                  <Gallery model={model} />
+                  <Failing />
+                </>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>,
+      ),
+    ).rejects.toThrow('a sibling failed');
+    expect(model.carouselController).toBeUndefined();
+  });
 });
 
 describe('a slide picture', () => {

@@ -50,10 +50,18 @@ const kDotsBottom = 10;
 /** The longest a gallery waits for its first picture before fetching its gestures. */
 const kGestureLayerLatest = 3000;
 
-/** The controller the model remembers, made on the first build that finds none. */
-export function carouselControllerOf(model: GalleryModel): CarouselController {
-  model.carouselController ??= new CarouselController(0, true, 1);
-  return model.carouselController;
+/**
+ * The controller the model remembers, or a new one that the model keeps once
+ * the page is on screen (a build that never gets there leaves it untouched).
+ */
+function useCarouselController(model: GalleryModel): CarouselController {
+  const [controller] = useState(() => model.carouselController ?? new CarouselController(0, true, 1));
+  useEffect(() => {
+    // The page model is where a page keeps its state across rebuilds.
+    // eslint-disable-next-line react-hooks/immutability
+    model.carouselController = controller;
+  }, [model, controller]);
+  return controller;
 }
 
 /**
@@ -79,6 +87,7 @@ export function GalleryLayout({
 }) {
   const navigation = useNavigation<Navigation>();
   const theme = useCorvelTheme();
+  const controller = useCarouselController(model);
   // The seek bars' drag and the full-screen view come once a picture is in
   // (see GallerySlideView), so they don't compete with it; a picture slower
   // than this does not hold them back longer.
@@ -104,7 +113,7 @@ export function GalleryLayout({
         <ScrollView>
           {subtitleInRow ? <View style={styles.subtitleRow}>{subtitle}</View> : subtitle}
           {animateOnPageLoad(
-            <GalleryBox controller={carouselControllerOf(model)} slides={slides} />,
+            <GalleryBox controller={controller} slides={slides} />,
             pageAnimations.pageViewOnPageLoadAnimation,
           )}
         </ScrollView>
