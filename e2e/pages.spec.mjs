@@ -440,6 +440,10 @@ describe('donations page', () => {
       const { page, context } = await openTab('/fondazione');
       await page.getByRole('link', { name: 'Sostieni' }).click();
       await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
+      // Focus comes to the page once it is in, as the keyboard finds it.
+      await page.waitForFunction(() =>
+        document.activeElement?.closest('main')?.querySelector('[aria-label="Indietro"]'),
+      );
       await page.getByRole('button', { name: 'Indietro' }).focus();
       await page.keyboard.press(key);
       await page.getByRole('tablist').waitFor({ state: 'visible' });
