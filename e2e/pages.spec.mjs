@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { baseUrl, frameBackground, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
+import { baseUrl, frameBackground, nextFrames, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
 
 let browser;
 before(async () => {
@@ -313,6 +313,23 @@ describe('activities page', () => {
       { x: 115, width: 770 },
       { x: 115, width: 770 },
     ]);
+    await context.close();
+  });
+
+  it('leaves no tint on a button a finger tapped, and tints it for the keyboard', async () => {
+    const { page, context } = await openTab('/attivita', { touch: true });
+    const info = page.getByRole('button', { name: 'Info, Aurelio Morlan' });
+    const overlay = () =>
+      info.evaluate((b) => getComputedStyle(/** @type {Element} */ (b.firstElementChild)).backgroundColor);
+    await info.tap();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Info, Aurelio Morlan');
+    await nextFrames(page);
+    assert.equal(await overlay(), 'rgba(0, 0, 0, 0)');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Info, Aurelio Morlan');
+    await nextFrames(page);
+    assert.equal(await overlay(), 'rgba(20, 24, 27, 0.1)');
     await context.close();
   });
 
