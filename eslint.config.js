@@ -59,6 +59,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The Metro config's swap table is a CommonJS module for Node, as the config is.
+    files: ['metro/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     // Expo's config takes any `*.web.*` file for web code, JSON too.
     ignores: [
       'dist/**',

@@ -136,7 +136,10 @@ function tapAudioguidaUntilCard(page) {
         const started = performance.now();
         button.click();
         const check = () => {
-          const play = document.querySelector('[aria-label="Riproduci"]');
+          // Not the copy of a page just left, fading away over the page below.
+          const play = [...document.querySelectorAll('[aria-label="Riproduci"]')].find(
+            (p) => !p.closest('[aria-hidden="true"]'),
+          );
           const box = play?.getBoundingClientRect();
           if (play && box && box.width > 0 && play.checkVisibility?.({ opacityProperty: false }) !== false) {
             resolve(performance.now() - started);

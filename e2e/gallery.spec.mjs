@@ -231,6 +231,49 @@ describe('gallery pages', () => {
     await context.close();
   });
 
+  test('a gallery left in the middle of a mouse drag keeps no listener of the drag', async () => {
+    const { page, context, problems } = await openPage(browser, {
+      initScript: {
+        // The window's pointer-move listeners of the capture phase, as they come and go.
+        fn: () => {
+          const live = new Set();
+          const captured = (options) => options === true || Boolean(options?.capture);
+          const add = window.addEventListener;
+          const remove = window.removeEventListener;
+          window.addEventListener = function (type, listener, options) {
+            if (type === 'pointermove' && captured(options)) live.add(listener);
+            return add.call(this, type, listener, options);
+          };
+          window.removeEventListener = function (type, listener, options) {
+            if (type === 'pointermove' && captured(options)) live.delete(listener);
+            return remove.call(this, type, listener, options);
+          };
+          /** @type {any} */ (window).__capturedMoves = () => live.size;
+        },
+      },
+    });
+    const capturedMoves = () => page.evaluate(() => /** @type {any} */ (window).__capturedMoves());
+    await page.goto(`${baseUrl()}/attivita`);
+    await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+    await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
+    const before = await capturedMoves();
+    const box = await boxOf(page.getByTestId('carousel'));
+    const card = await boxOf(page.getByText('Enea e Didone nella stessa spelonca', { exact: true }));
+    await page.mouse.move(box.x + 300, card.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 250, card.y + 5, { steps: 5 });
+    assert.equal(await capturedMoves(), before + 1, 'the drag follows the mouse');
+    // The browser's back, the button still held.
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).waitFor();
+    await page.getByTestId('carousel').waitFor({ state: 'detached' });
+    assert.equal(await capturedMoves(), before);
+    await page.mouse.move(box.x + 100, card.y + 5, { steps: 5 });
+    await page.mouse.up();
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   test('"/belvisi" has its exact title and 6 slides and dots', async () => {
     const { page, context, problems } = await openPage(browser);
     await page.goto(`${baseUrl()}/belvisi`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { baseUrl, frameBackground, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
+import { baseUrl, frameBackground, nextFrames, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
 
 let browser;
 before(async () => {
@@ -316,6 +316,23 @@ describe('activities page', () => {
     await context.close();
   });
 
+  it('leaves no tint on a button a finger tapped, and tints it for the keyboard', async () => {
+    const { page, context } = await openTab('/attivita', { touch: true });
+    const info = page.getByRole('button', { name: 'Info, Aurelio Morlan' });
+    const overlay = () =>
+      info.evaluate((b) => getComputedStyle(/** @type {Element} */ (b.firstElementChild)).backgroundColor);
+    await info.tap();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Info, Aurelio Morlan');
+    await nextFrames(page);
+    assert.equal(await overlay(), 'rgba(0, 0, 0, 0)');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Info, Aurelio Morlan');
+    await nextFrames(page);
+    assert.equal(await overlay(), 'rgba(20, 24, 27, 0.1)');
+    await context.close();
+  });
+
   it('keeps both cards in reach in landscape', async () => {
     const { page, context } = await openTab('/attivita', { viewport: { width: 915, height: 412 } });
     const button = page.getByRole('button', { name: 'Info, Tullio Belvisi' });
@@ -350,16 +367,20 @@ describe('contacts page', () => {
     await context.close();
   });
 
-  for (const [width, infoWidth] of [
-    [412, 380],
-    [1000, 417],
+  for (const [width, infoWidth, creditsWidth] of [
+    [360, 328, 354],
+    [340, 308, 340],
+    [412, 380, 354],
+    [1000, 417, 354],
   ]) {
-    it(`on a ${width}-wide window the info panel is ${infoWidth} x 397 and the credits panel at most 354 x 100`, async () => {
+    it(`on a ${width}-wide window the info panel is ${infoWidth} x 397 and the credits panel ${creditsWidth} x 100, its heading at its top start corner`, async () => {
       const { page, context } = await openTab('/contatti', { viewport: { width, height: 915 } });
       const info = await page.getByTestId('contacts-info').boundingBox();
       const credits = await page.getByTestId('contacts-credits').boundingBox();
+      const heading = await page.getByRole('heading', { name: 'Crediti' }).boundingBox();
       assert.deepEqual([Math.round(info.width), Math.round(info.height)], [infoWidth, 397]);
-      assert.deepEqual([Math.round(credits.width), Math.round(credits.height)], [Math.min(354, width - 32), 100]);
+      assert.deepEqual([Math.round(credits.width), Math.round(credits.height)], [creditsWidth, 100]);
+      assert.deepEqual([Math.round(heading.x - credits.x), Math.round(heading.y - credits.y)], [0, 0]);
       await context.close();
     });
   }
@@ -436,6 +457,10 @@ describe('donations page', () => {
       const { page, context } = await openTab('/fondazione');
       await page.getByRole('link', { name: 'Sostieni' }).click();
       await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
+      // Focus comes to the page once it is in, as the keyboard finds it.
+      await page.waitForFunction(() =>
+        document.activeElement?.closest('main')?.querySelector('[aria-label="Indietro"]'),
+      );
       await page.getByRole('button', { name: 'Indietro' }).focus();
       await page.keyboard.press(key);
       await page.getByRole('tablist').waitFor({ state: 'visible' });

@@ -1,5 +1,5 @@
 import {
-  audioAssets,
+  audioTrackFor,
   belvisiCardDescription,
   belvisiSlides,
   contacts,
@@ -8,6 +8,7 @@ import {
   legalParagraph,
   morlanSlides,
 } from './foundation';
+import { audioAssetFor } from '../corvel/audio/audio_assets';
 
 describe('contact forms', () => {
   it.each([
@@ -99,8 +100,9 @@ describe.each([
   });
 });
 
-it('registers every commentary once, by its path', () => {
-  const paths = [...morlanSlides, ...belvisiSlides].map((s) => s.audioPath);
-  expect(new Set(paths).size).toBe(14);
-  expect(Object.keys(audioAssets).sort()).toEqual([...paths].sort());
+it('hands every commentary to the player with its own file, and registers nothing on import', () => {
+  const slides = [...morlanSlides, ...belvisiSlides];
+  expect(new Set(slides.map((s) => s.audioPath)).size).toBe(14);
+  for (const slide of slides) expect(audioTrackFor(slide)).toMatchObject({ path: slide.audioPath, asset: slide.audio });
+  expect(slides.filter((s) => audioAssetFor(s.audioPath) !== undefined)).toEqual([]);
 });

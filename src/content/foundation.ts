@@ -8,7 +8,6 @@
  * are invented (the fiscal code even fails its own check digit).
  */
 
-import { registerAudioAssets } from "../corvel/audio/audio_assets";
 import { AudioTrackKind, type AudioTrack } from "../corvel/audio/audio_track";
 import type { PackagedAsset } from "./home";
 import { belvisiWorks, morlanWorks } from "./slides";
@@ -89,15 +88,7 @@ function slideOf(work: Omit<GallerySlide, "caption">): GallerySlide {
 export const morlanSlides: readonly GallerySlide[] = morlanWorks.map(slideOf);
 export const belvisiSlides: readonly GallerySlide[] = belvisiWorks.map(slideOf);
 
-/** Commentary modules by path, for the audio player's asset registry. */
-export const audioAssets: Readonly<Record<string, number>> = Object.fromEntries(
-  [...morlanSlides, ...belvisiSlides].map((slide) => [slide.audioPath, slide.audio]),
-);
-
-// Every commentary, registered once, wherever the first gallery opens.
-registerAudioAssets(audioAssets);
-
-/** The commentary of a slide, as the player card takes it. */
+/** The commentary of a slide, as the player card takes it, with its packaged file. */
 export function audioTrackFor(slide: GallerySlide): AudioTrack {
-  return { path: slide.audioPath, kind: AudioTrackKind.asset, id: slide.id, title: slide.title };
+  return { path: slide.audioPath, kind: AudioTrackKind.asset, id: slide.id, title: slide.title, asset: slide.audio };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio/audio_track';
@@ -9,7 +9,7 @@ import {
   type AudioPlayerHandle,
   type PlaybackSnapshot,
 } from './audio/player_types';
-import { ValueStream } from './audio/value_stream';
+import { useStreamValue, ValueStream } from './audio/value_stream';
 import { durationToString, PositionSeekWidget } from './audio/position_seek_widget';
 import { MaterialIcon } from './corvel_icons';
 import { elevationStyle } from './corvel_theme';
@@ -98,8 +98,6 @@ export interface _CorvelAudioPlayerState {
   readonly unavailable: boolean;
 }
 
-const noop = () => {};
-
 /**
  * Owns one platform player from mount to unmount, loads a new track only
  * while the card is silent, and keeps the card on its page route's observer.
@@ -119,9 +117,7 @@ function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguratio
     startOpening(owned, () => configuration.current);
     return () => owned.dispose();
   }, [slot]);
-  const subscribeSlot = useCallback((onChange: () => void) => slot.listen(onChange), [slot]);
-  const readSlot = () => slot.value;
-  const player = useSyncExternalStore(subscribeSlot, readSlot, readSlot);
+  const player = useStreamValue(slot);
 
   // A new track is loaded only while the card is silent: one that arrives
   // while it plays waits, and the old one plays on.
@@ -143,22 +139,9 @@ function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguratio
     return () => routeObserver.unsubscribe(watcher);
   }, [routeKey]);
 
-  const subscribeSnapshots = useCallback(
-    (onChange: () => void) => player?.snapshots.listen(onChange) ?? noop,
-    [player],
-  );
-  const readSnapshot = () => player?.snapshots.value;
-  const snapshot = useSyncExternalStore(subscribeSnapshots, readSnapshot, readSnapshot);
-  const subscribePlaying = useCallback((onChange: () => void) => player?.isPlaying.listen(onChange) ?? noop, [player]);
-  const readPlaying = () => player?.isPlaying.value ?? false;
-  const playing = useSyncExternalStore(subscribePlaying, readPlaying, readPlaying);
-
-  const subscribeUnavailable = useCallback(
-    (onChange: () => void) => player?.unavailable.listen(onChange) ?? noop,
-    [player],
-  );
-  const readUnavailable = () => player?.unavailable.value ?? false;
-  const unavailable = useSyncExternalStore(subscribeUnavailable, readUnavailable, readUnavailable);
+  const snapshot = useStreamValue(player?.snapshots);
+  const playing = useStreamValue(player?.isPlaying, false);
+  const unavailable = useStreamValue(player?.unavailable, false);
 
   return { player, snapshot, playing, unavailable };
 }

@@ -317,16 +317,30 @@ function useWebMouseDrag(ref: RefObject<ScrollNodeHolder>, width: number, contro
   useEffect(() => {
     const node = scrollNode(ref.current);
     if (!node || !(width > 0)) return;
-    const onPointerDown = (event: PointerEvent) => followMouseDrag(event, node, width, controller);
+    // A drag in progress when the carousel goes (the page left mid-drag) ends with it.
+    let endDrag: (() => void) | undefined;
+    const onPointerDown = (event: PointerEvent) => {
+      endDrag?.();
+      endDrag = followMouseDrag(event, node, width, controller);
+    };
     // The capture phase: the card's gesture handling keeps its pointer events to itself.
     node.addEventListener('pointerdown', onPointerDown, true);
-    return () => node.removeEventListener('pointerdown', onPointerDown, true);
+    return () => {
+      node.removeEventListener('pointerdown', onPointerDown, true);
+      endDrag?.();
+    };
   }, [controller, ref, width]);
 }
 
-function followMouseDrag(event: PointerEvent, node: HTMLElement, width: number, controller: CarouselController) {
+/** Follows one mouse drag; returns what stops following it, if one began. */
+function followMouseDrag(
+  event: PointerEvent,
+  node: HTMLElement,
+  width: number,
+  controller: CarouselController,
+): (() => void) | undefined {
   const target = event.target as Element | null;
-  if (event.pointerType !== 'mouse' || event.button !== 0 || target?.closest?.('[role="slider"]')) return;
+  if (event.pointerType !== 'mouse' || event.button !== 0 || target?.closest?.('[role="slider"]')) return undefined;
   const startX = event.clientX;
   let startScroll = node.scrollLeft;
   let dragging = false;
@@ -341,11 +355,14 @@ function followMouseDrag(event: PointerEvent, node: HTMLElement, width: number, 
     }
     node.scrollLeft = startScroll - dx;
   };
-  // Captured too, for the same reason as the press.
-  const up = (e: PointerEvent) => {
+  const stop = () => {
     window.removeEventListener('pointermove', move, true);
     window.removeEventListener('pointerup', up, true);
     window.removeEventListener('pointercancel', up, true);
+  };
+  // Captured too, for the same reason as the press.
+  const up = (e: PointerEvent) => {
+    stop();
     if (!dragging) return;
     // The click that ends a drag is not a tap on what lies under the mouse.
     const swallow = (c: Event) => {
@@ -363,6 +380,7 @@ function followMouseDrag(event: PointerEvent, node: HTMLElement, width: number, 
   window.addEventListener('pointermove', move, true);
   window.addEventListener('pointerup', up, true);
   window.addEventListener('pointercancel', up, true);
+  return stop;
 }
 
 export interface CorvelDotIndicatorProps {

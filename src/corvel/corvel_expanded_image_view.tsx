@@ -1,4 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -15,8 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './corvel_icons';
 import { makeBackgroundInert } from './modal_background';
-import type { ExpandedImageParams, ImageOrigin } from './expanded_image_route';
+import { isExpandedImageParams, kExpandedImageRouteName } from './expanded_image_route';
+import type { ImageOrigin } from './expanded_image_route';
 import { pop, type Navigation } from './nav/nav';
+import type { RootStackParamList } from './nav/route_names';
 
 export const kMinScale = 1;
 export const kMaxScale = 3;
@@ -377,9 +380,9 @@ export function CorvelExpandedImageView({
 
 /** The stack screen that shows the view for the parameters it was pushed with. */
 export function ExpandedImageScreen() {
-  const params = useRoute().params as Partial<ExpandedImageParams> | undefined;
+  const { params } = useRoute<RouteProp<RootStackParamList, typeof kExpandedImageRouteName>>();
   const navigation = useNavigation<Navigation>();
-  const valid = params?.source != null && typeof params.tag === 'string';
+  const valid = isExpandedImageParams(params);
   // Nothing to show (a stale or hand-made entry): leave rather than stay on black.
   useEffect(() => {
     if (!valid) pop(navigation);
@@ -387,9 +390,9 @@ export function ExpandedImageScreen() {
   if (!valid) return null;
   return (
     <CorvelExpandedImageView
-      source={params.source!}
-      tag={params.tag!}
-      title={params.title ?? ''}
+      source={params.source}
+      tag={params.tag}
+      title={params.title}
       origin={params.origin}
       size={params.size}
     />

@@ -122,6 +122,22 @@ describe('withoutColor', () => {
 const failure = new Error('navigation failed');
 
 describe('CVButtonWidget', () => {
+  it.each([
+    ['from the keyboard shows the focus overlay', true, '#14181B1A'],
+    ['from a tap shows none', false, 'transparent'],
+  ])('focused %s, and none once it leaves', async (_, ring, overlay) => {
+    await render(<CVButtonWidget text="Info" onPressed={() => {}} options={options} />);
+    const button = screen.getByRole('button', { name: 'Info' });
+    const overlayOf = () => flatStyle(button.children[0] as { props: { style?: unknown } }).backgroundColor;
+    // What the browser answers for the focused element.
+    await fireEvent(button, 'focus', {
+      target: { matches: (selector: string) => selector === ':focus-visible' && ring },
+    });
+    expect(overlayOf()).toBe(overlay);
+    await fireEvent(button, 'blur');
+    expect(overlayOf()).toBe('transparent');
+  });
+
   it('shows a spinner while its action runs, ignores taps meanwhile, then shows the label again', async () => {
     const action = deferred();
     const onPressed = jest.fn(() => action.promise);

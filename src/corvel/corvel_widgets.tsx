@@ -185,6 +185,12 @@ interface InteractionState {
   focused?: boolean;
 }
 
+/** Whether a focused element shows the browser's keyboard ring; off the web none is drawn. */
+function focusIsVisible(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return typeof element?.matches === 'function' && element.matches(':focus-visible');
+}
+
 export function overlayColor(state: InteractionState, foreground: string, pressedOverlayColor?: string): string {
   if (state.pressed) return pressedOverlayColor ?? withAlpha(foreground, kDefaultOverlayAlpha.pressed);
   if (state.focused) return withAlpha(foreground, kDefaultOverlayAlpha.focused);
@@ -213,6 +219,9 @@ export function CVButtonWidget({
   accessibilityHint?: string;
 }) {
   const { loading, run } = useBusyAction(onPressed);
+  // The focus overlay is for keyboard focus, as the browser's ring is: a tap
+  // also focuses the button, and its tint would stay until focus moves on.
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
 
   const foreground = options.labelStyle.color?.toString() ?? '#FFFFFF';
   const displayedText = options.labelStyle.fontSize === 0 ? undefined : text;
@@ -250,6 +259,8 @@ export function CVButtonWidget({
       accessibilityState={{ busy: loading }}
       aria-busy={loading}
       onPress={onPress}
+      onFocus={(event) => setKeyboardFocus(focusIsVisible(event.target))}
+      onBlur={() => setKeyboardFocus(false)}
       style={[styles.button, outline]}
     >
       {(state) => (
@@ -257,7 +268,13 @@ export function CVButtonWidget({
           <View
             style={[
               styles.overlay,
-              { backgroundColor: overlayColor(state as InteractionState, foreground, options.pressedOverlayColor) },
+              {
+                backgroundColor: overlayColor(
+                  { ...(state as InteractionState), focused: keyboardFocus },
+                  foreground,
+                  options.pressedOverlayColor,
+                ),
+              },
             ]}
             pointerEvents="none"
           />

@@ -31,6 +31,11 @@ export interface ExpandedImageParams {
   readonly size?: { readonly width: number; readonly height: number };
 }
 
+/** Whether a screen was given what the view needs (an entry of another making may lack it). */
+export function isExpandedImageParams(params: Partial<ExpandedImageParams> | undefined): params is ExpandedImageParams {
+  return params?.source != null && typeof params.tag === 'string' && typeof params.title === 'string';
+}
+
 /** Opens the full-screen view of a picture above the current page; nothing waits for it. */
 export function openExpandedImageView(navigation: Navigation, params: ExpandedImageParams): void {
   navigation.dispatch(StackActions.push(kExpandedImageRouteName, { ...params }));

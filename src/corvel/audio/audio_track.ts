@@ -14,6 +14,8 @@ export interface AudioTrack {
   readonly title: string;
   /** Length in whole milliseconds, known at build time: the card shows it before fetching the file. */
   readonly durationMs?: number;
+  /** The packaged file (a bundler `require`); without it the player looks the path up in the asset registry. */
+  readonly asset?: number;
 }
 
 /** What a player does when the app leaves the foreground. */

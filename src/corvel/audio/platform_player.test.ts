@@ -235,6 +235,15 @@ describe('open', () => {
     expect(player.isPlaying.value).toBe(false);
   });
 
+  it('plays the file a track carries, with no path registered', async () => {
+    const player = newPlayer();
+    const carried = { ...missing, asset: 104 };
+    // Its length is known: the file is fetched on the first play.
+    await expect(player.open([carried], options)).resolves.toBeUndefined();
+    player.playOrPause();
+    expect(lastPlatformPlayer().source).toBe(104);
+  });
+
   it('opens a packaged track given after a failed open', async () => {
     const player = newPlayer();
     await expect(player.open([missing], options)).rejects.toBeInstanceOf(AudioLoadError);

@@ -247,7 +247,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     this.finished = false;
     this.startAtMs = 0;
     this.track = track;
-    this.asset = track.kind === AudioTrackKind.asset ? audioAssetFor(track.path) : undefined;
+    this.asset = track.kind === AudioTrackKind.asset ? (track.asset ?? audioAssetFor(track.path)) : undefined;
     this.knownDurationMs = track.durationMs ?? packagedDurationsMs[track.path] ?? 0;
     this.setPlaying(false);
     if (this.asset === undefined) {

@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 export type Listener<T> = (value: T) => void;
 
 /**
@@ -38,4 +40,19 @@ export class ValueStream<T> {
     this.closed = true;
     this.listeners.clear();
   }
+}
+
+/** What the hook reads: a value stream, or any stream that keeps its latest value. */
+type Stream<T> = Pick<ValueStream<T>, 'value' | 'listen'>;
+
+/**
+ * The latest value of a stream, re-rendering on each new one; `fallback`
+ * while there is no stream or no value yet.
+ */
+export function useStreamValue<T>(stream: Stream<T> | undefined, fallback: T): T;
+export function useStreamValue<T>(stream: Stream<T> | undefined): T | undefined;
+export function useStreamValue<T>(stream: Stream<T> | undefined, fallback?: T): T | undefined {
+  const subscribe = useCallback((onChange: () => void) => stream?.listen(onChange) ?? (() => {}), [stream]);
+  const read = () => stream?.value ?? fallback;
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -34,6 +34,16 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the page in its first frame when its code came in another way, without fetching it', async () => {
+    const load = jest.fn(async () => ({ default: Loaded }));
+    let fetchedAhead: typeof Loaded | undefined;
+    const Page = lazyPage(load, () => fetchedAhead);
+    fetchedAhead = Loaded;
+    await render(<Page />);
+    expect(screen.getByText('pagina caricata')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('offers to try again when the code cannot be fetched, and loads it on retry', async () => {
     // React reports the failed load on the console before the boundary takes it.
     jest.spyOn(console, 'error').mockImplementation(() => {});

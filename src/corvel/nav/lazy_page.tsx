@@ -91,7 +91,11 @@ export type LazyPage = ComponentType & { preload(): Promise<void> };
  * in the hall's Wi-Fi — the page offers to try again instead of leaving a
  * blank screen.
  */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+export function lazyPage(
+  load: () => Promise<{ default: ComponentType }>,
+  /** The page if its code came in by another way than `load` (fetched ahead by its module's owner). */
+  alreadyIn: () => ComponentType | undefined = () => undefined,
+): LazyPage {
   let Loaded: ComponentType | undefined;
   const fetchPage = () =>
     load().then((module) => {
@@ -101,7 +105,7 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
   function LazyPage() {
     // Decided once per opening: code already in shows at once, with no
     // suspended frame, and a page never swaps its own tree under the user.
-    const [ready] = useState(() => Loaded);
+    const [ready] = useState(() => (Loaded ??= alreadyIn()));
     // Each opening and each retry fetches afresh: a page left after a
     // failure and opened again once the network is back simply loads.
     const [opening, setOpening] = useState(() => ({ attempt: 0, Page: lazy(fetchPage) }));
@@ -118,7 +122,7 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
     );
   }
   LazyPage.preload = () =>
-    Loaded
+    (Loaded ??= alreadyIn())
       ? Promise.resolve()
       : fetchPage().then(
           () => undefined,

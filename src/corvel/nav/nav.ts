@@ -3,7 +3,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import type { FunctionComponent } from 'react';
 
 import { INITIAL_ROUTE } from './route_names';
-import type { RootStackParamList, RouteName, ScreenName, ScreenParams } from './route_names';
+import type { PageScreenName, RootStackParamList, RouteName, ScreenParams } from './route_names';
 
 /** The single app-wide change notifier holding the splash flag. */
 export class AppStateNotifier {
@@ -145,7 +145,7 @@ export class CVRoute {
   readonly childRoutes: readonly CVRoute[] = [];
 
   constructor(
-    readonly name: ScreenName,
+    readonly name: PageScreenName,
     readonly path: string,
     readonly builder: PageBuilder,
     readonly asyncParamParsers: Readonly<Record<string, AsyncParamParser>> = {},
@@ -167,7 +167,7 @@ export interface ScreenProps {
 }
 
 export interface RouterRoute {
-  name: ScreenName;
+  name: PageScreenName;
   path: string;
   component: FunctionComponent<ScreenProps>;
 }

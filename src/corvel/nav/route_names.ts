@@ -1,3 +1,5 @@
+import type { ExpandedImageParams } from '../expanded_image_route';
+
 /**
  * Every route of the app, by name, with its URL path, in registration order.
  * Navigation takes names from here only, so a misspelt name fails to compile.
@@ -25,7 +27,10 @@ export const ERROR_ROUTE = '__error__';
 /** The full-screen picture: pushed directly, with no path of its own. */
 export const EXPANDED_IMAGE_SCREEN = '__expanded_image__';
 
-export type ScreenName = RouteName | typeof ERROR_ROUTE | typeof EXPANDED_IMAGE_SCREEN;
+/** The screens that show a page of the route table (or the one for no route). */
+export type PageScreenName = RouteName | typeof ERROR_ROUTE;
+
+export type ScreenName = PageScreenName | typeof EXPANDED_IMAGE_SCREEN;
 
 /** The tabs of the shell, in bar order; each is also a route. */
 export const tabNames = ['HomePage', 'Fondazione', 'Attivita', 'Contatti'] as const satisfies readonly RouteName[];
@@ -44,4 +49,7 @@ export interface ScreenParams {
   extra?: unknown;
 }
 
-export type RootStackParamList = { [Name in ScreenName]: ScreenParams | undefined };
+/** Each screen's params as it takes them: pages from the location, the full-screen view from its opener. */
+export type RootStackParamList = { [Name in PageScreenName]: ScreenParams | undefined } & {
+  [EXPANDED_IMAGE_SCREEN]: ExpandedImageParams;
+};

@@ -22,7 +22,7 @@ import {
   MorlanWidget,
 } from './pages';
 import { ERROR_ROUTE, INITIAL_ROUTE, routeNames, routePaths } from './route_names';
-import type { RouteName, ScreenName, TabName } from './route_names';
+import type { PageScreenName, RouteName, TabName } from './route_names';
 import { SplashLogo } from './splash_logo';
 
 /** Without parameters a tab route is a shell on that tab; with any, the page alone. */
@@ -68,7 +68,7 @@ function FuturesPage({ params, builder }: { params: CVParameters; builder: PageB
  * The router route for a descriptor: a screen that makes fresh parameters on
  * every build and rebuilds whenever the refresh signal fires.
  */
-export function toRoute(route: CVRoute, refresh: AppStateNotifier, name: ScreenName = route.name): RouterRoute {
+export function toRoute(route: CVRoute, refresh: AppStateNotifier, name: PageScreenName = route.name): RouterRoute {
   function RouteScreen({ route: navRoute }: ScreenProps) {
     const [, rebuild] = useReducer((n: number) => n + 1, 0);
     useEffect(() => refresh.addListener(rebuild), []);

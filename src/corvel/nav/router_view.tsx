@@ -1,23 +1,30 @@
 import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 
 import { routeObserver } from '../corvel_util';
 import type { Brightness } from '../corvel_theme';
 import { kExpandedImageRouteName } from '../expanded_image_route';
-import { loadGestureLayer } from '../gesture_layer_loader';
+import { loadedGestureLayer, loadGestureLayer } from '../gesture_layer_loader';
 import type { CorvelRouter } from './nav';
 import { removeUnclaimedPageSplash } from './page_splash';
 import { INITIAL_ROUTE } from './route_names';
 import { moveFocusWithStack } from './stack_focus';
+import { PageEntrances } from './page_entrances';
+import { motionAllowed, PageTransition } from './page_transition';
 import type { RootStackParamList } from './route_names';
 import { lazyPage } from './lazy_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Opened only from the gallery pages, and part of their gesture layer.
-const ExpandedImageScreen = lazyPage(() => loadGestureLayer().then((m) => ({ default: m.ExpandedImageScreen })));
+// Opened only from the gallery pages, and part of their gesture layer, which
+// a gallery fetches ahead: then the view shows on its first frame, without a
+// suspended one that React would hold for its reveal delay.
+const ExpandedImageScreen = lazyPage(
+  () => loadGestureLayer().then((m) => ({ default: m.ExpandedImageScreen })),
+  () => loadedGestureLayer()?.ExpandedImageScreen,
+);
 
 export const APP_TITLE = 'Sito della Fondazione Varenti';
 
@@ -31,6 +38,10 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
   // The full-screen view's keys in the last state, so its pop is known too.
   const expandedKeys = useRef(new Set<string>());
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  // The full-screen view plays its own fade and flight.
+  const [entrances] = useState(() => new PageEntrances((name) => name !== kExpandedImageRouteName && motionAllowed()));
+  // A page that is in redraws the stack, which then stops drawing the page under it.
+  const [, pageIn] = useReducer((n: number) => n + 1, 0);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -42,6 +53,7 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
         routeObserver.stackChanged(previous.current, next);
         const expanded = new Set(state?.routes.filter((r) => r.name === kExpandedImageRouteName).map((r) => r.key));
         moveFocusWithStack(previous.current, next, (key) => expanded.has(key) || expandedKeys.current.has(key));
+        entrances.keepOnly(next);
         expandedKeys.current = expanded;
         previous.current = next;
       }}
@@ -49,9 +61,32 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
         // The first page is up: the web page's own splash logo goes unless that page is the splash.
         removeUnclaimedPageSplash();
         previous.current = stackKeys(navigationRef.getRootState());
+        entrances.stackUp(previous.current);
       }}
     >
-      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={INITIAL_ROUTE}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          // Drawn over the page under it, which stays on screen, while it enters.
+          ...(entrances.isEntering(route.key, route.name) ? { presentation: 'transparentModal' as const } : null),
+        })}
+        screenLayout={({ route, children }) =>
+          route.name === kExpandedImageRouteName ? (
+            children
+          ) : (
+            <PageTransition
+              entering={entrances.isEntering(route.key, route.name)}
+              onEntered={() => {
+                entrances.entered(route.key);
+                pageIn();
+              }}
+            >
+              {children}
+            </PageTransition>
+          )
+        }
+      >
         {router.routerRoutes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.component} />
         ))}

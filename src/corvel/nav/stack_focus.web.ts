@@ -23,10 +23,21 @@ function firstStop(): HTMLElement | undefined {
   return el instanceof HTMLElement ? el : undefined;
 }
 
-/** Tries `attempt` until it gives an element (or false: nothing to do), then focuses it without scrolling. */
+/** Stops the search still looking for where focus goes, if any. */
+let cancelPending = () => {};
+
+/**
+ * Tries `attempt` until it gives an element (or false: nothing to do), then
+ * focuses it without scrolling. A newer navigation's search replaces this
+ * one, so focus never lands on a page that is no longer the one shown.
+ */
 function focusWhenThere(attempt: () => HTMLElement | undefined | false) {
+  cancelPending();
   const started = Date.now();
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = () => {
+    timer = undefined;
     const el = attempt();
     if (el === false) return;
     if (el) {
@@ -34,9 +45,18 @@ function focusWhenThere(attempt: () => HTMLElement | undefined | false) {
       el.focus({ preventScroll: true });
       return;
     }
-    if (Date.now() - started < GIVE_UP_MS) setTimeout(tick, POLL_MS);
+    if (Date.now() - started < GIVE_UP_MS) timer = setTimeout(tick, POLL_MS);
   };
-  requestAnimationFrame(() => requestAnimationFrame(tick));
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      tick();
+    });
+  });
+  cancelPending = () => {
+    if (frame) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /**

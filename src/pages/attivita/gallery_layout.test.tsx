@@ -41,12 +41,19 @@ function Gallery({ model, linkedWork }: { model: MorlanModel; linkedWork?: numbe
   );
 }
 
+function Elsewhere() {
+  return <Text>altra pagina</Text>;
+}
+
+const navigationRef = createNavigationContainerRef<Record<string, undefined>>();
+
 async function renderGallery(model = new MorlanModel(), linkedWork?: number) {
   const view = await render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Morlan">{() => <Gallery model={model} linkedWork={linkedWork} />}</Stack.Screen>
         <Stack.Screen name={kExpandedImageRouteName} component={Viewer} />
+        <Stack.Screen name="Altrove" component={Elsewhere} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -165,6 +172,32 @@ describe('the carousel', () => {
     expect(model.carouselController).toBe(controller);
     expect(builtSlides()).toEqual(titles(3));
   });
+
+  it('leaves the model as it was when the build never reaches the screen', async () => {
+    const model = new MorlanModel();
+    function Failing(): never {
+      throw new Error('a sibling failed');
+    }
+    // React reports the failure it was handed.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(
+      render(
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Morlan">
+              {() => (
+                <>
+                  <Gallery model={model} />
+                  <Failing />
+                </>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>,
+      ),
+    ).rejects.toThrow('a sibling failed');
+    expect(model.carouselController).toBeUndefined();
+  });
 });
 
 describe('a slide picture', () => {
@@ -184,6 +217,19 @@ describe('a slide picture', () => {
     // Give a second view every chance to arrive.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.getAllByText(/^viewer /)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another page went over it', () => navigationRef.navigate('Altrove')],
+    ['it was closed', () => navigationRef.reset({ index: 0, routes: [{ name: 'Altrove' }] })],
+  ])('opens no view when %s between the tap and the view', async (_, leave) => {
+    await renderGallery();
+    await fireEvent.press(screen.getByRole('button', { name: /^Apri a schermo intero: / }));
+    await act(async () => leave());
+    // Past the longest the tap waits for the picture's place on screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByText('altra pagina')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Altrove');
   });
 
   it('that fails to load opens nothing, and the card still works', async () => {

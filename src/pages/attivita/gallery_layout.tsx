@@ -46,10 +46,6 @@ export interface GalleryModel {
   carouselController: CarouselController | undefined;
 }
 
-// The second artist's title keeps its leading and double spaces; a browser
-// would fold them on a one-line title.
-const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as object;
-
 const kGalleryHeight = 658;
 const kSlideHeight = 628;
 const kPictureWidth = 368;
@@ -63,10 +59,19 @@ export function useLinkedWork(): number | undefined {
   return linkedWorkOf(useRoute() as { key: string; params?: ScreenParams });
 }
 
-/** The controller the model remembers, made on the first build that finds none, on `initialPage`. */
-export function carouselControllerOf(model: GalleryModel, initialPage = 0): CarouselController {
-  model.carouselController ??= new CarouselController(initialPage, true, 1);
-  return model.carouselController;
+/**
+ * The controller the model remembers, or a new one on `initialPage` that the
+ * model keeps once the page is on screen (a build that never gets there
+ * leaves it untouched).
+ */
+function useCarouselController(model: GalleryModel, initialPage: number): CarouselController {
+  const [controller] = useState(() => model.carouselController ?? new CarouselController(initialPage, true, 1));
+  useEffect(() => {
+    // The page model is where a page keeps its state across rebuilds.
+    // eslint-disable-next-line react-hooks/immutability
+    model.carouselController = controller;
+  }, [model, controller]);
+  return controller;
 }
 
 /**
@@ -95,6 +100,7 @@ export function GalleryLayout({
 }) {
   const navigation = useNavigation<Navigation>();
   const theme = useCorvelTheme();
+  const controller = useCarouselController(model, startingSlide(linkedWork, slides.length));
   // The seek bars' drag and the full-screen view come once a picture is in
   // (see GallerySlideView), so they don't compete with it; a picture slower
   // than this does not hold them back longer.
@@ -114,19 +120,13 @@ export function GalleryLayout({
         leading={<CVBackButton size={24} color={theme.secondaryText} onPress={() => safePop(navigation)} />}
         title={title}
         titleAlign={titleAlign}
-        titleStyle={{
-          ...override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText }),
-          ...keepSpaces,
-        }}
+        titleStyle={override(theme.displaySmall, { fontFamily: 'Outfit', color: theme.primaryText })}
       />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <ScrollView>
           {subtitleInRow ? <View style={styles.subtitleRow}>{subtitle}</View> : subtitle}
           {animateOnPageLoad(
-            <GalleryBox
-              controller={carouselControllerOf(model, startingSlide(linkedWork, slides.length))}
-              slides={slides}
-            />,
+            <GalleryBox controller={controller} slides={slides} />,
             pageAnimations.pageViewOnPageLoadAnimation,
           )}
         </ScrollView>
@@ -291,7 +291,11 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
       if (opened) return;
       opened = true;
       const params = { source: slide.image, tag: slide.tag, title: slide.title, origin, size: slide.imageSize };
-      pushWhenReady(() => openExpandedImageView(navigation, params), layer);
+      pushWhenReady(() => {
+        // The visitor may have left the page (or gone back) since the tap.
+        if (navigation.isFocused()) openExpandedImageView(navigation, params);
+        else opening.current = false;
+      }, layer);
     };
     picture.current?.measureInWindow((x, y, width, height) => open(width > 0 ? { x, y, width, height } : undefined));
     // A measurement that never answers costs the flight, not the view.

@@ -50,20 +50,22 @@ export function ContattiWidget() {
   return (
     <CVTabPage title="Contatti" focusNode={model.backgroundFocusNode}>
       <View style={styles.column}>
-        <View style={[styles.infoPanel, panel]} testID="contacts-info">
-          <ScrollView contentContainerStyle={styles.infoContent}>
-            {infoTexts.map(({ text, kind }, i) => (
-              <Text
-                key={i}
-                selectable={false}
-                accessibilityRole={kind === 'heading' ? 'header' : undefined}
-                aria-level={kind === 'heading' ? 2 : undefined}
-                style={[kindStyle[kind], kind === 'label' ? styles.labelGap : null]}
-              >
-                {text}
-              </Text>
-            ))}
-          </ScrollView>
+        <View style={styles.infoInset}>
+          <View style={[styles.infoPanel, panel]} testID="contacts-info">
+            <ScrollView contentContainerStyle={styles.infoContent}>
+              {infoTexts.map(({ text, kind }, i) => (
+                <Text
+                  key={i}
+                  selectable={false}
+                  accessibilityRole={kind === 'heading' ? 'header' : undefined}
+                  aria-level={kind === 'heading' ? 2 : undefined}
+                  style={[kindStyle[kind], kind === 'label' ? styles.labelGap : null]}
+                >
+                  {text}
+                </Text>
+              ))}
+            </ScrollView>
+          </View>
         </View>
         <View style={styles.band}>
           <View style={[styles.rule, rule]} />
@@ -83,13 +85,15 @@ export function ContattiWidget() {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingHorizontal: 16 },
-  // Fixed size; `maxWidth` narrows it on screens under 417 plus the margins.
+  column: { alignItems: 'center' },
+  // The info panel alone keeps 16 from the sides; `maxWidth` narrows it on
+  // screens under 417 plus those margins, the credits under 354.
+  infoInset: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16 },
   infoPanel: { width: 417, maxWidth: '100%', height: 397, marginTop: 16 },
   infoContent: { alignItems: 'flex-start', padding: 12 },
   labelGap: { marginTop: 10 },
   band: { height: 100, alignSelf: 'stretch', justifyContent: 'center' },
   rule: { height: 1 },
-  creditsPanel: { width: 354, maxWidth: '100%', height: 100, alignItems: 'flex-start', padding: 8 },
+  creditsPanel: { width: 354, maxWidth: '100%', height: 100, alignItems: 'flex-start' },
   creditsRule: { height: 1, alignSelf: 'stretch', marginVertical: 4 },
 });

@@ -1,0 +1,200 @@
+// The web swaps match library files by exact path and replace one import of
+// each. A library update that moves such a file, drops the import or takes a
+// new name from it would not break the build: the swap would stop matching
+// (the code quietly back in the start chunk) or a name would be undefined at
+// run time. These checks read the installed libraries and say which.
+import { parse } from '@babel/parser';
+import type { Node } from '@babel/types';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const { webSwaps, deepImports, absentProbes } = require('./web_swaps') as {
+  webSwaps: Record<string, Record<string, string>>;
+  deepImports: string[];
+  absentProbes: Record<string, string>;
+};
+
+const root = path.join(__dirname, '..');
+const onDemandDir = path.join(__dirname, 'on_demand');
+
+/** A library file as Metro finds it from the app, `.js` added where the import leaves it out. */
+function libraryFile(spec: string): string {
+  return withJs(path.join(root, 'node_modules', spec));
+}
+
+/** A module path as a bundler finds it: as written, with `.js` added, or a folder's index. */
+function withJs(file: string): string {
+  if (existsSync(file) && statSync(file).isDirectory()) return path.join(file, 'index.js');
+  return existsSync(file) || path.extname(file) === '.js' ? file : `${file}.js`;
+}
+
+function parseFile(file: string): Node {
+  return parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['jsx'] }).program;
+}
+
+/** Every node of a tree, with the nodes above it. */
+function* nodesOf(node: Node, above: Node[] = []): Generator<{ node: Node; above: Node[] }> {
+  yield { node, above };
+  for (const value of Object.values(node)) {
+    for (const child of Array.isArray(value) ? value : [value]) {
+      if (child && typeof child === 'object' && typeof child.type === 'string') {
+        yield* nodesOf(child as Node, [...above, node]);
+      }
+    }
+  }
+}
+
+const nameOf = (node: Node): string =>
+  node.type === 'Identifier' ? node.name : node.type === 'StringLiteral' ? node.value : '?';
+
+/** The names a module exports; a default object literal adds `default.<key>` for each key. */
+function exportsOf(file: string): Set<string> {
+  const names = new Set<string>();
+  for (const { node } of nodesOf(parseFile(file))) {
+    if (node.type === 'ExportNamedDeclaration') {
+      for (const s of node.specifiers) names.add(nameOf(s.exported));
+      const d = node.declaration;
+      if (d?.type === 'VariableDeclaration') for (const v of d.declarations) names.add(nameOf(v.id));
+      else if (d && 'id' in d && d.id) names.add(nameOf(d.id));
+    } else if (node.type === 'ExportDefaultDeclaration') {
+      names.add('default');
+      if (node.declaration.type === 'ObjectExpression') {
+        for (const p of node.declaration.properties)
+          if (p.type === 'ObjectProperty') names.add(`default.${nameOf(p.key)}`);
+      }
+    } else if (node.type === 'ExportAllDeclaration' && node.source.value.startsWith('.')) {
+      for (const name of exportsOf(withJs(path.resolve(path.dirname(file), node.source.value))))
+        if (name !== 'default') names.add(name);
+    }
+  }
+  return names;
+}
+
+/**
+ * What a file takes from `source`: named imports by name, a default import as
+ * `default` plus `default.<member>` for each member read off it. React Native
+ * names imported from 'react-native' count as the default of the matching
+ * react-native-web export, as the web build rewrites them.
+ */
+function namesTaken(file: string, source: string): Set<string> | undefined {
+  const program = parseFile(file);
+  const exportOfRn = /^react-native-web\/dist\/exports\/(\w+)$/.exec(source)?.[1];
+  const defaultLocals: string[] = [];
+  const names = new Set<string>();
+  let found = false;
+  for (const { node } of nodesOf(program)) {
+    if (node.type !== 'ImportDeclaration') continue;
+    if (node.source.value === source) {
+      found = true;
+      for (const s of node.specifiers) {
+        if (s.type === 'ImportSpecifier') names.add(nameOf(s.imported));
+        else if (s.type === 'ImportDefaultSpecifier') defaultLocals.push(s.local.name);
+        else names.add('*');
+      }
+    } else if (exportOfRn && node.source.value === 'react-native') {
+      for (const s of node.specifiers) {
+        if (s.type === 'ImportSpecifier' && nameOf(s.imported) === exportOfRn) {
+          found = true;
+          defaultLocals.push(s.local.name);
+        }
+      }
+    }
+  }
+  if (!found) return undefined;
+  if (defaultLocals.length > 0) names.add('default');
+  for (const { node } of nodesOf(program)) {
+    if (
+      node.type === 'MemberExpression' &&
+      node.object.type === 'Identifier' &&
+      defaultLocals.includes(node.object.name)
+    ) {
+      names.add(`default.${nameOf(node.property)}`);
+    }
+  }
+  return names;
+}
+
+const swaps = Object.entries(webSwaps).flatMap(([library, imports]) =>
+  Object.entries(imports).map(([source, standIn]) => ({ library, source, standIn: path.relative(root, standIn) })),
+);
+
+describe('each web swap', () => {
+  it.each(swaps)('still finds $library importing $source', ({ library, source }) => {
+    const file = libraryFile(library);
+    expect({ library, installed: existsSync(file) }).toEqual({ library, installed: true });
+    expect({ source, imported: namesTaken(file, source) !== undefined }).toEqual({ source, imported: true });
+  });
+
+  it.each(swaps)('has $standIn export what $library takes from $source', ({ library, source, standIn }) => {
+    const taken = namesTaken(libraryFile(library), source) ?? new Set<string>();
+    expect(taken).not.toContain('*');
+    const exported = exportsOf(path.join(root, standIn));
+    expect([...taken].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
+
+/** What each file of on_demand/ takes from a library past its exports map. */
+const deepTakes = readdirSync(onDemandDir)
+  .filter((f) => f.endsWith('.js') && !f.endsWith('.test.js'))
+  .flatMap((f) => {
+    const takes: { standIn: string; target: string; names: string[] }[] = [];
+    for (const { node, above } of nodesOf(parseFile(path.join(onDemandDir, f)))) {
+      const source =
+        (node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration') && node.source
+          ? node.source.value
+          : node.type === 'CallExpression' &&
+              node.callee.type === 'Import' &&
+              node.arguments[0]?.type === 'StringLiteral'
+            ? node.arguments[0].value
+            : undefined;
+      if (!source || !deepImports.some((p) => source.startsWith(p))) continue;
+      const names: string[] = [];
+      if (node.type === 'ImportDeclaration') {
+        for (const s of node.specifiers) names.push(s.type === 'ImportSpecifier' ? nameOf(s.imported) : 'default');
+      } else if (node.type === 'ExportNamedDeclaration') {
+        for (const s of node.specifiers) if (s.type === 'ExportSpecifier') names.push(nameOf(s.local));
+      } else {
+        // import('…').then((m) => m.Name)
+        const then = above[above.length - 1];
+        const call = above[above.length - 2];
+        if (then?.type === 'MemberExpression' && call?.type === 'CallExpression') {
+          const handler = call.arguments[0];
+          if (handler?.type === 'ArrowFunctionExpression' && handler.body.type === 'MemberExpression') {
+            names.push(nameOf(handler.body.property));
+          }
+        }
+      }
+      takes.push({ standIn: f, target: source, names });
+    }
+    return takes;
+  });
+
+describe('the stand-ins', () => {
+  it('reach into the libraries somewhere', () => {
+    expect(deepTakes.length).toBeGreaterThan(0);
+  });
+
+  it.each(deepTakes)('$standIn finds $names in $target', ({ target, names }) => {
+    const file = libraryFile(target);
+    expect({ target, installed: existsSync(file) }).toEqual({ target, installed: true });
+    const exported = exportsOf(file);
+    expect(names.filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
+
+describe('a library left out of the web build', () => {
+  it.each(Object.entries(absentProbes))('%s is still probed for inside a try by %s', (absent, probe) => {
+    const file = libraryFile(probe);
+    expect({ probe, installed: existsSync(file) }).toEqual({ probe, installed: true });
+    const guarded = [...nodesOf(parseFile(file))].some(
+      ({ node, above }) =>
+        node.type === 'CallExpression' &&
+        node.callee.type === 'Identifier' &&
+        node.callee.name === 'require' &&
+        node.arguments[0]?.type === 'StringLiteral' &&
+        node.arguments[0].value === absent &&
+        above.some((n) => n.type === 'TryStatement'),
+    );
+    expect(guarded).toBe(true);
+  });
+});
