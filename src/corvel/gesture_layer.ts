@@ -4,4 +4,4 @@
 // a gallery paints its first slide without it and fetches it afterwards (see
 // gesture_layer_loader).
 export { SeekBarGestures } from './audio/seek_bar_gestures';
-export { ExpandedImageScreen } from './corvel_expanded_image_view';
+export { ExpandedImageScreen } from './expanded_image_screen';
