@@ -17,14 +17,16 @@ export const baseUrl = () => {
  *   viewport?: { width: number, height: number },
  *   deviceScaleFactor?: number,
  *   touch?: boolean,
+ *   reducedMotion?: 'reduce' | 'no-preference',
  * }} [options]
  */
 export async function openPage(
   browser,
-  { colorScheme = 'light', initScript, viewport, deviceScaleFactor, touch = false } = {},
+  { colorScheme = 'light', initScript, viewport, deviceScaleFactor, touch = false, reducedMotion } = {},
 ) {
   const context = await browser.newContext({
     colorScheme,
+    ...(reducedMotion ? { reducedMotion } : {}),
     viewport: viewport ?? { width: 412, height: 860 },
     ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
     // A phone's touch screen, for swipes sent through Chromium's touch input.
