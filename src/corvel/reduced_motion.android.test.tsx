@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-
+import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle as untypedAnimatedStyle, setUpTests } from 'react-native-reanimated';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -9,6 +9,9 @@ import type * as fake from './audio/__mocks__/platform_player';
 import { morlanSlides } from '../content/foundation';
 import { GalleryLayout, galleryPageAnimations } from '../pages/attivita/gallery_layout';
 import { MorlanModel } from '../pages/attivita/morlan/morlan_model';
+import { ExpandedImageScreen } from './expanded_image_screen';
+import { kExpandedImageRouteName, openExpandedImageView } from './expanded_image_route';
+import type { Navigation } from './nav/nav';
 import {
   animateOnPageLoad,
   AnimationInfo,
@@ -21,6 +24,8 @@ import {
 jest.mock('./audio/platform_player');
 const { createdPlayers, resetFakePlayers } = jest.requireMock<typeof fake>('./audio/platform_player');
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// The package types the helper as its web build does, without arguments.
+const getAnimatedStyle = untypedAnimatedStyle as unknown as (element: unknown) => { transform: object[] };
 
 // The system setting as the app's hook reports it; the hook's own wiring to
 // Android is checked below, on a fresh copy of the module.
@@ -120,5 +125,65 @@ describe('a dot jump with reduced motion', () => {
     expect(model.carouselController!.page).toBe(5);
     expect(screen.getByRole('button', { name: 'Opera 6 di 8', selected: true })).toBeTruthy();
     expect(createdPlayers.map((p) => p.track?.title)).toEqual([morlanSlides[0]!.title, morlanSlides[5]!.title]);
+  });
+});
+
+describe('the full-screen view with reduced motion', () => {
+  const Stack = createNativeStackNavigator();
+
+  function Opener({ navigation }: { navigation: Navigation }) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Apri"
+        onPress={() =>
+          openExpandedImageView(navigation, {
+            source: 1,
+            tag: 'imageTag1',
+            title: 'Oceano',
+            size: { width: 1104, height: 1344 },
+            origin: { x: 20, y: 100, width: 184, height: 224 },
+          })
+        }
+      >
+        <Text>gallery</Text>
+      </Pressable>
+    );
+  }
+
+  it('shows the picture in place at once, and goes at once on the system back', async () => {
+    setUpTests();
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Gallery" component={Opener} />
+          <Stack.Screen
+            name={kExpandedImageRouteName}
+            component={ExpandedImageScreen}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Apri' }));
+    await fireEvent(screen.getByTestId('expanded-image-view'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    // No flight: the picture stands where it ends, not at the thumbnail.
+    const flight = Object.assign(
+      {},
+      ...(getAnimatedStyle(screen.getByTestId('expanded-image-flight')).transform as object[]),
+    );
+    const flightNow = flight as Record<string, number>;
+    expect(flightNow.translateX).toBeCloseTo(0, 5);
+    expect(flightNow.translateY).toBeCloseTo(0, 5);
+    expect(flightNow.scaleX).toBeCloseTo(1, 5);
+    expect(flightNow.scaleY).toBeCloseTo(1, 5);
+
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
+    expect(screen.getByText('gallery')).toBeTruthy();
   });
 });
