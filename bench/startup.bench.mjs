@@ -4,21 +4,12 @@
 // transferred to reach the shell, Lighthouse's mobile score per route, and the
 // size of the Android Hermes bundle. Figures, not pass/fail: the budgets are
 // printed beside them.
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../e2e/server.mjs';
+import { exportApp } from '../scripts/expo_cli.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 
 const kLoads = Number(process.env.BENCH_LOADS ?? 5);
@@ -255,20 +246,24 @@ function sizeOf(dir) {
   return total;
 }
 
-/** The Hermes bundle, the font files and all assets of an Android export. @param {string} root */
-function androidSizes(root) {
-  const out = path.join(root, 'bench/.work/dist-android');
-  rmSync(out, { recursive: true, force: true });
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error('android export failed');
+/** Size of the Hermes bundle of an Android export. @param {string} out */
+function hermesBundleSize(out) {
   const jsDir = path.join(out, '_expo/static/js/android');
-  const bundle = readdirSync(jsDir)
+  return readdirSync(jsDir)
     .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
     .reduce((sum, f) => sum + statSync(path.join(jsDir, f)).size, 0);
+}
+
+/**
+ * The Hermes bundle, the font files and all assets of the app's Android
+ * export, and the Hermes bundle of the bare app exported the same way.
+ * @param {string} root @param {string} bareDir
+ */
+function androidSizes(root, bareDir) {
+  const out = path.join(root, 'bench/.work/dist-android');
+  const bareOut = path.join(bareDir, 'dist-android');
+  exportApp({ platform: 'android', outputDir: out, quiet: true });
+  exportApp({ platform: 'android', outputDir: bareOut, cwd: bareDir, quiet: true });
   const assetsDir = path.join(out, 'assets');
   const assetFiles = existsSync(assetsDir) ? readdirSync(assetsDir) : [];
   const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'));
@@ -278,7 +273,14 @@ function androidSizes(root) {
     (/** @type {number} */ sum, /** @type {{path: string}} */ a) => sum + statSync(path.join(out, a.path)).size,
     0,
   );
-  return { bundle, assets: sizeOf(assetsDir), assetCount: assetFiles.length, fontBytes, fontCount: fonts.length };
+  return {
+    bundle: hermesBundleSize(out),
+    bareBundle: hermesBundleSize(bareOut),
+    assets: sizeOf(assetsDir),
+    assetCount: assetFiles.length,
+    fontBytes,
+    fontCount: fonts.length,
+  };
 }
 
 /** @param {{ browser: import('playwright-core').Browser, baseUrl: string, root: string, exportWeb: (cwd: string, out: string) => void, dist: string }} options */
@@ -333,8 +335,9 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
     await bare.close();
   }
   if (!process.env.BENCH_SKIP_ANDROID) {
-    const android = androidSizes(root);
-    figures['Android Hermes bundle'] = kb(android.bundle);
+    const android = androidSizes(root, path.dirname(bareDist));
+    figures['Android Hermes bundle (goal <= x1.8)'] =
+      `${kb(android.bundle)} vs bare ${kb(android.bareBundle)} (${ratio(android.bundle, android.bareBundle)})`;
     figures['Android assets'] =
       `${kb(android.assets)} in ${android.assetCount} files; fonts ${kb(android.fontBytes)} in ${android.fontCount} files`;
   }

@@ -18,14 +18,16 @@ export const baseUrl = () => {
  *   deviceScaleFactor?: number,
  *   touch?: boolean,
  *   base?: string,
+ *   reducedMotion?: 'reduce' | 'no-preference',
  * }} [options] base: the address the page's own requests go to, if not the export's
  */
 export async function openPage(
   browser,
-  { colorScheme = 'light', initScript, viewport, deviceScaleFactor, touch = false, base } = {},
+  { colorScheme = 'light', initScript, viewport, deviceScaleFactor, touch = false, base, reducedMotion } = {},
 ) {
   const context = await browser.newContext({
     colorScheme,
+    ...(reducedMotion ? { reducedMotion } : {}),
     viewport: viewport ?? { width: 412, height: 860 },
     ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
     // A phone's touch screen, for swipes sent through Chromium's touch input.

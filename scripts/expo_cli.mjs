@@ -33,11 +33,13 @@ export function runExpo(args, { cwd = root, quiet = false, env = {} } = {}) {
 }
 
 /**
- * The web build drops the exports nothing imports (Expo's tree shaking, still
- * behind its experimental flags). Web only: there the browser tests run every
- * page of the export; the Android bundle stays as Metro makes it.
+ * Every production bundle drops the exports nothing imports (Expo's tree
+ * shaking, still behind its experimental flags). The project's `.env` sets
+ * the same for the builds that don't come through here (a release build's
+ * embedded bundle); another app exported here (the benchmark's bare app) has
+ * no such file, so the flags go with every export.
  */
-export const kWebExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const kExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
  * Exports the app for one platform into `outputDir`, from a clear Metro
@@ -52,7 +54,7 @@ export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
   runExpo(['export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
     cwd,
     quiet,
-    env: platform === 'web' ? kWebExportEnv : {},
+    env: kExportEnv,
   });
   if (platform === 'web' && path.resolve(cwd) === root) {
     writeCompileHints(outputDir);

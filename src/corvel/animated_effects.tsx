@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './animation_driver';
+import { useReducedMotion } from './reduced_motion';
 import { effectValue, totalDuration } from './animation_effects';
 import type { AnimationInfo, Effect, Offset } from './animation_effects';
 
@@ -29,14 +30,21 @@ function sampled(
 /**
  * Plays its effects once, forward, starting on the event-loop turn after it
  * is first shown, then holds the end values. A rebuild with the same total
- * time leaves it alone; a different total time starts it over.
+ * time leaves it alone; a different total time starts it over. With the
+ * system's reduced motion on, it shows its end values from the first frame.
  */
 export function AnimatedEffects({ effects, children }: { effects: readonly Effect[]; children: ReactNode }) {
   const total = totalDuration(effects);
-  const [controller] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [controller] = useState(() => new Animated.Value(reduced ? 1 : 0));
   const playedFor = useRef<number | undefined>(undefined);
 
   useEffect(() => {
+    if (reduced) {
+      controller.setValue(1);
+      playedFor.current = total;
+      return;
+    }
     if (playedFor.current === total) return;
     playedFor.current = total;
     controller.setValue(0);
@@ -60,7 +68,7 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
       // plays it again rather than leaving the element hidden.
       if (!finished) playedFor.current = undefined;
     };
-  }, [controller, total]);
+  }, [controller, reduced, total]);
 
   const styles = useMemo(
     () =>

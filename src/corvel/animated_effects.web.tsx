@@ -8,6 +8,7 @@ import type { ViewStyle } from 'react-native';
 
 import { effectValue, totalDuration } from './animation_effects';
 import type { AnimationInfo, Effect, Offset } from './animation_effects';
+import { useReducedMotion } from './reduced_motion';
 
 // Each effect's curve, sampled along the container's timeline (as the phone
 // samples it for its native driver).
@@ -34,10 +35,12 @@ function keyframes(effect: Effect, total: number): Keyframe[] {
 /**
  * Plays its effects once, forward, starting on the event-loop turn after it
  * is first shown, then holds the end values. A rebuild with the same total
- * time leaves it alone; a different total time starts it over.
+ * time leaves it alone; a different total time starts it over. With
+ * `prefers-reduced-motion: reduce` it shows its end values from the first frame.
  */
 export function AnimatedEffects({ effects, children }: { effects: readonly Effect[]; children: ReactNode }) {
   const total = totalDuration(effects);
+  const reduced = useReducedMotion();
   const elements = useRef<(HTMLElement | null)[]>([]);
   const playing = useRef<Animation[]>([]);
   const playedFor = useRef<number | undefined>(undefined);
@@ -48,9 +51,13 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
     latestEffects.current = effects;
   });
   // Where the drawn styles stand between plays: 0 before the end, 1 after.
-  const [at, setAt] = useState(0);
+  const [at, setAt] = useState(reduced ? 1 : 0);
 
   useEffect(() => {
+    if (reduced) {
+      playedFor.current = total;
+      return;
+    }
     if (playedFor.current === total) return;
     playedFor.current = total;
     setAt(0);
@@ -83,7 +90,7 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
       // plays it again rather than leaving the element hidden.
       if (!finished) playedFor.current = undefined;
     };
-  }, [total]);
+  }, [reduced, total]);
 
   useLayoutEffect(() => {
     if (at !== 1) return;
@@ -91,7 +98,8 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
     playing.current = [];
   }, [at]);
 
-  const styles = useMemo(() => effects.map((effect) => styleAt(effect, at, total)), [effects, at, total]);
+  const shown = reduced ? 1 : at;
+  const styles = useMemo(() => effects.map((effect) => styleAt(effect, shown, total)), [effects, shown, total]);
 
   // The first effect wraps the element, the next wraps the result.
   let content: ReactNode = children;

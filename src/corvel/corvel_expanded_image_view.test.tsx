@@ -4,8 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { clampPan, ExpandedImageScreen, fitRect, pinchEnd, zoomAbout } from './corvel_expanded_image_view';
+import { ExpandedImageScreen } from './expanded_image_screen';
 import { kExpandedImageRouteName, openExpandedImageView } from './expanded_image_route';
+import { clampPan, doubleTapTarget, fitRect, pinchEnd, zoomAbout } from './image_view_geometry';
 import type { Navigation } from './nav/nav';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -42,15 +43,33 @@ describe('fitting and moving the picture', () => {
     expect(fitted.height).toBeCloseTo(expected.height, 0);
   });
 
+  const quarterTurn = Math.PI / 2;
   it.each([
-    ['at scale 1 the picture cannot move', { x: 50, y: -50 }, 1, { x: 0, y: 0 }],
-    ['at scale 2 it moves up to its edges', { x: 500, y: -900 }, 2, { x: 200, y: -87 }],
-    ['inside its edges it follows freely', { x: 120, y: 40 }, 2, { x: 120, y: 40 }],
-  ])('%s', (_name, offset, scale, expected) => {
+    ['at scale 1 the picture cannot move', { x: 50, y: -50 }, 1, 0, { x: 0, y: 0 }],
+    ['at scale 2 it moves up to its edges', { x: 500, y: -900 }, 2, 0, { x: 200, y: -87 }],
+    ['inside its edges it follows freely', { x: 120, y: 40 }, 2, 0, { x: 120, y: 40 }],
+    // Turned a quarter, the 800 x 974 picture covers 974 x 800: 287 each way across, none down.
+    ['turned a quarter at scale 2, its turned edges bound it', { x: 500, y: -900 }, 2, quarterTurn, { x: 287, y: 0 }],
+    ['turned a half turn, it keeps its unturned limits', { x: 500, y: -900 }, 2, Math.PI, { x: 200, y: -87 }],
+    // At 45 degrees it covers (400 + 487) / sqrt 2 * 3 = 1882 each way.
+    ['turned 45 degrees at scale 3', { x: 900, y: -900 }, 3, Math.PI / 4, { x: 741, y: -541 }],
+    ['a turn that is not a number counts as none', { x: 500, y: -900 }, 2, Number.NaN, { x: 200, y: -87 }],
+  ])('%s', (_name, offset, scale, rotation, expected) => {
     // A 400 x 487 picture in a 400 x 800 view.
-    const bounded = clampPan(offset, scale, { width: 400, height: 487 }, view);
+    const bounded = clampPan(offset, scale, rotation, { width: 400, height: 487 }, view);
     expect(bounded.x).toBeCloseTo(expected.x, 0);
     expect(bounded.y).toBeCloseTo(expected.y, 0);
+  });
+
+  it.each([
+    ['an unzoomed picture zooms to 2 about the tapped point', { x: 100, y: 50 }, 1, { x: -100, y: -50, scale: 2 }],
+    ['near its edge it zooms no further than the edge', { x: 300, y: 300 }, 1, { x: -200, y: -87, scale: 2 }],
+    ['a zoomed picture goes back whole and centred', { x: 100, y: 50 }, 2.5, { x: 0, y: 0, scale: 1 }],
+  ])('a double tap: %s', (_name, point, scale, expected) => {
+    const target = doubleTapTarget(point, { x: 0, y: 0, scale, rotation: 0 }, { width: 400, height: 487 }, view);
+    expect(target.scale).toBe(expected.scale);
+    expect(target.x).toBeCloseTo(expected.x, 0);
+    expect(target.y).toBeCloseTo(expected.y, 0);
   });
 
   it('zooms about the pointer: the point under it stays in place', () => {

@@ -1,8 +1,6 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ComponentRef } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
@@ -11,92 +9,36 @@ import {
   usePinchGesture,
   useRotationGesture,
   useSimultaneousGestures,
+  useTapGesture,
 } from 'react-native-gesture-handler';
+import Animated, {
+  Easing,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { MaterialIcon } from './corvel_icons';
-import { makeBackgroundInert } from './modal_background';
-import { isExpandedImageParams, kExpandedImageRouteName } from './expanded_image_route';
 import type { ImageOrigin } from './expanded_image_route';
+import { clampPan, doubleTapTarget, fitRect, kTransitionMs, pinchEnd, type Size } from './image_view_geometry';
 import { pop, type Navigation } from './nav/nav';
-import type { RootStackParamList } from './nav/route_names';
+import { useReducedMotion } from './reduced_motion';
 
-export const kMinScale = 1;
-export const kMaxScale = 3;
-/** A pinch that ends below this scale closes the view. */
-export const kCloseScale = 0.3;
-export const kTransitionMs = 200;
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The picture scaled to fit inside the view, aspect kept, centred. */
-export function fitRect(picture: Size, view: Size): ImageOrigin {
-  if (!(picture.width > 0 && picture.height > 0 && view.width > 0 && view.height > 0)) {
-    return { x: 0, y: 0, width: view.width, height: view.height };
-  }
-  const scale = Math.min(view.width / picture.width, view.height / picture.height);
-  const width = picture.width * scale;
-  const height = picture.height * scale;
-  return { x: (view.width - width) / 2, y: (view.height - height) / 2, width, height };
-}
+// The spring back belongs to the gesture, not to the page's motion: it runs
+// whatever the system's reduced-motion setting.
+const settle = { reduceMotion: ReduceMotion.Never };
 
 /**
- * What the end of a pinch does with the scale it reached (before any snap
- * back): below 0.3 it closes the view; either way the scale springs back
- * into 1.0 to 3.0.
- */
-export function pinchEnd(rawScale: number): { close: boolean; settleTo: number } {
-  return { close: rawScale < kCloseScale, settleTo: clampScale(rawScale) };
-}
-
-export function clampScale(scale: number): number {
-  return Math.min(kMaxScale, Math.max(kMinScale, Number.isFinite(scale) ? scale : kMinScale));
-}
-
-/**
- * The furthest the picture may be moved from the centre at a scale: its
- * edges never come inside the view's, and a picture smaller than the view
- * on an axis stays centred on that axis.
- */
-export function clampPan(
-  offset: { x: number; y: number },
-  scale: number,
-  picture: Size,
-  view: Size,
-): { x: number; y: number } {
-  const limitX = Math.max(0, (picture.width * scale - view.width) / 2);
-  const limitY = Math.max(0, (picture.height * scale - view.height) / 2);
-  return {
-    x: Math.min(limitX, Math.max(-limitX, offset.x)),
-    y: Math.min(limitY, Math.max(-limitY, offset.y)),
-  };
-}
-
-/**
- * The offset that keeps the point under the pointer in place when the scale
- * changes; `point` and `offset` are measured from the view's centre.
- */
-export function zoomAbout(point: { x: number; y: number }, offset: { x: number; y: number }, from: number, to: number) {
-  const ratio = to / from;
-  return { x: point.x - (point.x - offset.x) * ratio, y: point.y - (point.y - offset.y) * ratio };
-}
-
-/** The picture's own size, when the bundler knows it. */
-function intrinsicSize(source: ImageSourcePropType): Size | undefined {
-  const resolved = (
-    Image as { resolveAssetSource?: (s: ImageSourcePropType) => { width?: number; height?: number } | null }
-  ).resolveAssetSource?.(source);
-  return resolved?.width && resolved.height ? { width: resolved.width, height: resolved.height } : undefined;
-}
-
-/**
- * One picture full screen on black, to zoom (1 to 3), pan within its edges
- * and turn by any angle. It fades in over 200 ms while the picture flies
+ * One picture full screen on black, to zoom (1 to 3), pan within its edges,
+ * turn by any angle and double-tap in and out. The gestures and their
+ * animations run on the UI thread, so the picture follows the fingers while
+ * the JS thread is busy. It fades in over 200 ms while the picture flies
  * from its place on the page, and does both backwards before it goes, by
- * the close button, a pinch out, Escape or the system's back.
+ * the close button, a pinch out or the system's back.
  */
 export function CorvelExpandedImageView({
   source,
@@ -113,218 +55,157 @@ export function CorvelExpandedImageView({
 }) {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
+  const reduced = useReducedMotion();
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
-  const [picture, setPicture] = useState<Size | undefined>(() => size ?? intrinsicSize(source));
-  const [transition] = useState(() => new Animated.Value(0));
-  const [zoom] = useState(() => ({
-    scale: new Animated.Value(1),
-    x: new Animated.Value(0),
-    y: new Animated.Value(0),
-    rotation: new Animated.Value(0),
-  }));
-  // The gesture's values, kept outside React: they change every frame.
-  const live = useRef({ scale: 1, x: 0, y: 0, rotation: 0, startScale: 1, startX: 0, startY: 0, startRotation: 0 });
-  const closeButton = useRef<ComponentRef<typeof Pressable>>(null);
-  const root = useRef<ComponentRef<typeof View>>(null);
+  const [picture, setPicture] = useState<Size | undefined>(size);
   const leaving = useRef(false);
 
+  const transition = useSharedValue(reduced ? 1 : 0);
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const rotation = useSharedValue(0);
+  const start = useSharedValue({ scale: 1, x: 0, y: 0, rotation: 0 });
+
   const fitted = fitRect(picture ?? view, view);
-  const sizes = useRef({ fitted, view });
+  const from = origin && fitted.width > 0 ? origin : fitted;
+  // What the worklets need of the layout, handed to the UI thread once per change.
+  const geometry = useSharedValue({ fitted, view, from });
   useLayoutEffect(() => {
-    sizes.current = { fitted, view };
-  });
-
-  const apply = useCallback(() => {
-    const z = live.current;
-    zoom.scale.setValue(z.scale);
-    zoom.x.setValue(z.x);
-    zoom.y.setValue(z.y);
-    zoom.rotation.setValue(z.rotation);
-  }, [zoom]);
-
-  const keepInBounds = useCallback(() => {
-    const z = live.current;
-    const { fitted: f, view: v } = sizes.current;
-    const bounded = clampPan(z, z.scale, f, v);
-    z.x = bounded.x;
-    z.y = bounded.y;
-  }, []);
+    geometry.value = { fitted, view, from };
+  }, [geometry, fitted.x, fitted.y, fitted.width, fitted.height, view, from.x, from.y, from.width, from.height]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
-    Animated.timing(transition, {
-      toValue: 1,
-      duration: kTransitionMs,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-    if (Platform.OS === 'web') closeButton.current?.focus?.();
+    // The opening plays once; a later change of the setting doesn't replay it.
+    if (!reduced) transition.value = withTiming(1, { duration: kTransitionMs, easing: Easing.linear });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [transition]);
 
-  // Keyboard focus stays in the view while it is up; the page beneath takes
-  // it back as soon as the view starts to leave.
-  const restoreBackground = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    const restore = makeBackgroundInert(root.current);
-    restoreBackground.current = restore;
-    return () => {
-      restoreBackground.current = null;
-      restore();
-    };
-  }, []);
-
-  // Every way out (button, pinch, Escape, system or browser back) plays the
-  // closing transition first, then lets the pop go through.
+  // Every way out (button, pinch, system back) plays the closing transition
+  // first, then lets the pop go through.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (leaving.current) return;
         event.preventDefault();
         leaving.current = true;
-        restoreBackground.current?.();
-        Animated.timing(transition, {
-          toValue: 0,
-          duration: kTransitionMs,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }).start(() => navigation.dispatch(event.data.action));
+        const leave = () => navigation.dispatch(event.data.action);
+        if (reduced) {
+          leave();
+          return;
+        }
+        transition.value = withTiming(0, { duration: kTransitionMs, easing: Easing.linear }, () => {
+          scheduleOnRN(leave);
+        });
       }),
-    [navigation, transition],
+    [navigation, reduced, transition],
   );
 
   const close = useCallback(() => pop(navigation), [navigation]);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        close();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [close]);
-
-  // Mouse wheel and trackpad pinch (a wheel with ctrl) zoom about the pointer.
-  useEffect(() => {
-    const node = root.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node?.addEventListener) return;
-    const onWheel = (event: WheelEvent) => {
-      event.preventDefault();
-      const z = live.current;
-      const rect = node.getBoundingClientRect();
-      const point = { x: event.clientX - rect.left - rect.width / 2, y: event.clientY - rect.top - rect.height / 2 };
-      const to = clampScale(z.scale * Math.exp(-event.deltaY * (event.ctrlKey ? 0.01 : 0.002)));
-      const offset = zoomAbout(point, z, z.scale, to);
-      z.scale = to;
-      z.x = offset.x;
-      z.y = offset.y;
-      keepInBounds();
-      apply();
-    };
-    node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
-  }, [apply, keepInBounds]);
+  const keepInBounds = () => {
+    'worklet';
+    const { fitted: f, view: v } = geometry.value;
+    const bounded = clampPan({ x: x.value, y: y.value }, scale.value, rotation.value, f, v);
+    x.value = bounded.x;
+    y.value = bounded.y;
+  };
 
   const pinch = usePinchGesture({
-    runOnJS: true,
-    disableReanimated: true,
     testID: 'expanded-image-pinch',
     onBegin: () => {
-      live.current.startScale = live.current.scale;
+      'worklet';
+      start.value = { ...start.value, scale: scale.value };
     },
     onUpdate: (event) => {
-      live.current.scale = live.current.startScale * event.scale;
-      apply();
+      'worklet';
+      scale.value = start.value.scale * event.scale;
     },
     onFinalize: () => {
-      const z = live.current;
-      const { close: shouldClose, settleTo } = pinchEnd(z.scale);
-      z.scale = settleTo;
-      keepInBounds();
-      Animated.parallel([
-        Animated.spring(zoom.scale, { toValue: z.scale, useNativeDriver: false }),
-        Animated.spring(zoom.x, { toValue: z.x, useNativeDriver: false }),
-        Animated.spring(zoom.y, { toValue: z.y, useNativeDriver: false }),
-      ]).start();
-      if (shouldClose) close();
+      'worklet';
+      const { close: shouldClose, settleTo } = pinchEnd(scale.value);
+      const { fitted: f, view: v } = geometry.value;
+      const bounded = clampPan({ x: x.value, y: y.value }, settleTo, rotation.value, f, v);
+      scale.value = withSpring(settleTo, settle);
+      x.value = withSpring(bounded.x, settle);
+      y.value = withSpring(bounded.y, settle);
+      if (shouldClose) scheduleOnRN(close);
     },
   });
-  const rotation = useRotationGesture({
-    runOnJS: true,
-    disableReanimated: true,
+  const rotate = useRotationGesture({
     testID: 'expanded-image-rotation',
     onBegin: () => {
-      live.current.startRotation = live.current.rotation;
+      'worklet';
+      start.value = { ...start.value, rotation: rotation.value };
     },
     onUpdate: (event) => {
-      live.current.rotation = live.current.startRotation + event.rotation;
-      apply();
+      'worklet';
+      rotation.value = start.value.rotation + event.rotation;
+      keepInBounds();
     },
   });
   const pan = usePanGesture({
-    runOnJS: true,
-    disableReanimated: true,
     testID: 'expanded-image-pan',
     onBegin: () => {
-      live.current.startX = live.current.x;
-      live.current.startY = live.current.y;
+      'worklet';
+      start.value = { ...start.value, x: x.value, y: y.value };
     },
     onUpdate: (event) => {
-      const z = live.current;
-      z.x = z.startX + event.translationX;
-      z.y = z.startY + event.translationY;
+      'worklet';
+      x.value = start.value.x + event.translationX;
+      y.value = start.value.y + event.translationY;
       keepInBounds();
-      apply();
     },
   });
-  const gesture = useSimultaneousGestures(pinch, rotation, pan);
+  const doubleTap = useTapGesture({
+    testID: 'expanded-image-double-tap',
+    numberOfTaps: 2,
+    onActivate: (event) => {
+      'worklet';
+      const { fitted: f, view: v } = geometry.value;
+      const point = { x: event.x - v.width / 2, y: event.y - v.height / 2 };
+      const current = { x: x.value, y: y.value, scale: scale.value, rotation: rotation.value };
+      const target = doubleTapTarget(point, current, f, v);
+      scale.value = withSpring(target.scale, settle);
+      x.value = withSpring(target.x, settle);
+      y.value = withSpring(target.y, settle);
+    },
+  });
+  // A double tap fails as soon as the finger moves, so it never holds up the others.
+  const gesture = useSimultaneousGestures(pinch, rotate, pan, doubleTap);
+
+  const fade = useAnimatedStyle(() => ({ opacity: transition.value }));
+  // The flight: from the thumbnail's rectangle (stretched, as the page draws
+  // it) to the fitted one, on the same clock as the fade.
+  const flight = useAnimatedStyle(() => {
+    const { fitted: f, from: o } = geometry.value;
+    const away = 1 - transition.value;
+    return {
+      transform: [
+        { translateX: (o.x + o.width / 2 - (f.x + f.width / 2)) * away },
+        { translateY: (o.y + o.height / 2 - (f.y + f.height / 2)) * away },
+        { scaleX: 1 + (o.width / (f.width || 1) - 1) * away },
+        { scaleY: 1 + (o.height / (f.height || 1) - 1) * away },
+      ],
+    };
+  });
+  const zoom = useAnimatedStyle(() => ({
+    transform: [
+      { translateX: x.value },
+      { translateY: y.value },
+      { scale: scale.value },
+      { rotate: `${rotation.value}rad` },
+    ],
+  }));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setView({ width, height });
   };
 
-  // The flight: from the thumbnail's rectangle (stretched, as the page draws
-  // it) to the fitted one, on the same clock as the fade.
-  const from = origin && fitted.width > 0 ? origin : fitted;
-  const flight = {
-    transform: [
-      {
-        translateX: transition.interpolate({
-          inputRange: [0, 1],
-          outputRange: [from.x + from.width / 2 - (fitted.x + fitted.width / 2), 0],
-        }),
-      },
-      {
-        translateY: transition.interpolate({
-          inputRange: [0, 1],
-          outputRange: [from.y + from.height / 2 - (fitted.y + fitted.height / 2), 0],
-        }),
-      },
-      { scaleX: transition.interpolate({ inputRange: [0, 1], outputRange: [from.width / (fitted.width || 1), 1] }) },
-      { scaleY: transition.interpolate({ inputRange: [0, 1], outputRange: [from.height / (fitted.height || 1), 1] }) },
-    ],
-  };
-  const zoomStyle = {
-    transform: [
-      { translateX: zoom.x },
-      { translateY: zoom.y },
-      { scale: zoom.scale },
-      {
-        rotate: zoom.rotation.interpolate({
-          inputRange: [-Math.PI, Math.PI],
-          outputRange: ['-180deg', '180deg'],
-          extrapolate: 'extend',
-        }),
-      },
-    ],
-  };
-
   return (
     <GestureHandlerRootView style={styles.root}>
       <View
-        ref={root}
         style={styles.root}
         onLayout={onLayout}
         accessibilityViewIsModal
@@ -333,18 +214,19 @@ export function CorvelExpandedImageView({
         aria-label={title}
         testID="expanded-image-view"
       >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.surface, { opacity: transition }]} />
-        <GestureDetector gesture={gesture} touchAction="none">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.surface, fade]} />
+        <GestureDetector gesture={gesture}>
           <View style={StyleSheet.absoluteFill} testID={`expanded-image-${tag}`}>
             {view.width > 0 && (
               <Animated.View
+                testID="expanded-image-flight"
                 style={[
                   styles.picture,
                   { left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height },
                   flight,
                 ]}
               >
-                <Animated.View style={[styles.fill, zoomStyle]}>
+                <Animated.View testID="expanded-image-zoom" style={[styles.fill, zoom]}>
                   <Image
                     accessibilityIgnoresInvertColors
                     source={source}
@@ -362,40 +244,13 @@ export function CorvelExpandedImageView({
             )}
           </View>
         </GestureDetector>
-        <Animated.View style={[styles.closeRow, { top: insets.top + 8, left: insets.left, opacity: transition }]}>
-          <Pressable
-            ref={closeButton}
-            accessibilityRole="button"
-            accessibilityLabel="Chiudi"
-            onPress={close}
-            style={styles.closeButton}
-          >
+        <Animated.View style={[styles.closeRow, { top: insets.top + 8, left: insets.left }, fade]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" onPress={close} style={styles.closeButton}>
             <MaterialIcon name="close" size={32} color="#FFFFFF" />
           </Pressable>
         </Animated.View>
       </View>
     </GestureHandlerRootView>
-  );
-}
-
-/** The stack screen that shows the view for the parameters it was pushed with. */
-export function ExpandedImageScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, typeof kExpandedImageRouteName>>();
-  const navigation = useNavigation<Navigation>();
-  const valid = isExpandedImageParams(params);
-  // Nothing to show (a stale or hand-made entry): leave rather than stay on black.
-  useEffect(() => {
-    if (!valid) pop(navigation);
-  }, [navigation, valid]);
-  if (!valid) return null;
-  return (
-    <CorvelExpandedImageView
-      source={params.source}
-      tag={params.tag}
-      title={params.title}
-      origin={params.origin}
-      size={params.size}
-    />
   );
 }
 

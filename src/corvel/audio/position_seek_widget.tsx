@@ -10,7 +10,7 @@ import {
 
 import { colorFromArgb } from '../corvel_theme';
 import { useGestureLayer } from '../gesture_layer_loader';
-import type { SeekBarGestureHandlers } from './seek_bar_gestures';
+import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
@@ -236,7 +236,7 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
         />
       ))}
       {/* The pressed overlay lies over the track, as a translucent halo. */}
-      {drag !== undefined && width > 0 ? (
+      {drag !== undefined && width > 0 && !layer?.drawsDrag ? (
         <View
           style={[
             styles.overlay,
@@ -247,8 +247,14 @@ export function PositionSeekWidget({ position, duration, onSeek, trackColor }: P
     </View>
   );
   if (!layer) return <View style={styles.seekBarRoot}>{slider}</View>;
+  const track: SeekBarTrack = {
+    ...rect,
+    active: trackColor,
+    inactive: inactiveTrackColor,
+    halo: overlayColor,
+  };
   return (
-    <layer.SeekBarGestures handlers={handlers} style={styles.seekBarRoot}>
+    <layer.SeekBarGestures handlers={handlers} style={styles.seekBarRoot} track={track}>
       {slider}
     </layer.SeekBarGestures>
   );

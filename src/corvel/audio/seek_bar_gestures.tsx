@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import {
   GestureDetector,
@@ -8,60 +8,127 @@ import {
   usePanGesture,
   useTapGesture,
 } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { forgetGestureRelations } from './gesture_relations';
+import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
-/** What the seek bar does with a finger, x in the bar's own coordinates. */
-export interface SeekBarGestureHandlers {
-  onDragStart(x: number): void;
-  onDragMove(x: number): void;
-  /** The drag ended: let go, or taken away (canceled) by the page's scroll or the system. */
-  onDragEnd(canceled: boolean): void;
-  onTap(x: number): void;
+export type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
+
+/** On the phone the finger's place is drawn on the UI thread, over the card's own track. */
+export const drawsDrag = true;
+
+const segmentRadius = 2;
+const overlayRadius = 12;
+
+/** Where the unseen thumb stands for a finger at `x`: on the track, never past its ends. */
+export function thumbAt(x: number, left: number, right: number): number {
+  'worklet';
+  return Math.min(right, Math.max(left, Number.isFinite(x) ? x : left));
 }
 
 /**
- * The seek bar's drag and tap around the bar (`children`, one view). Its own
+ * The seek bar's drag and tap around the bar (`children`, one view). The
+ * gestures run on the UI thread and draw the dragged position there, so the
+ * track follows the finger however busy the JS thread is; the card hears of
+ * each move, and of the end, in order, to seek when the finger lifts. Its own
  * gesture root: the card may sit on a page loaded lazily, outside the app's.
  */
 export function SeekBarGestures({
   handlers,
   style,
+  track,
   children,
 }: {
   handlers: SeekBarGestureHandlers;
   style: StyleProp<ViewStyle>;
+  track: SeekBarTrack;
   children: ReactElement;
 }) {
+  const dragX = useSharedValue(0);
+  const dragging = useSharedValue(false);
+  const { onDragStart, onDragMove, onDragEnd, onTap } = handlers;
+
   const pan = usePanGesture({
-    runOnJS: true,
-    disableReanimated: true,
     // Horizontal drags seek; a vertical move leaves the page free to scroll.
     activeOffsetX: [-4, 4],
     failOffsetY: [-12, 12],
     testID: 'position-seek-pan',
-    onActivate: (event) => handlers.onDragStart(event.x),
-    onUpdate: (event) => handlers.onDragMove(event.x),
-    onFinalize: (event) => handlers.onDragEnd(event.canceled),
+    onActivate: (event) => {
+      'worklet';
+      dragX.value = event.x;
+      dragging.value = true;
+      scheduleOnRN(onDragStart, event.x);
+    },
+    onUpdate: (event) => {
+      'worklet';
+      dragX.value = event.x;
+      scheduleOnRN(onDragMove, event.x);
+    },
+    onFinalize: (event) => {
+      'worklet';
+      dragging.value = false;
+      scheduleOnRN(onDragEnd, event.canceled);
+    },
   });
   const tap = useTapGesture({
-    runOnJS: true,
-    disableReanimated: true,
     testID: 'position-seek-tap',
     // A press held still before letting go is still a tap on the bar.
     maxDuration: 60 * 60 * 1000,
-    onActivate: (event) => handlers.onTap(event.x),
+    onActivate: (event) => {
+      'worklet';
+      scheduleOnRN(onTap, event.x);
+    },
   });
   const gesture = useCompetingGestures(pan, tap);
-  const panTag = pan.handlerTag;
-  const tapTag = tap.handlerTag;
-  useEffect(() => () => forgetGestureRelations([panTag, tapTag]), [panTag, tapTag]);
+
+  const { left, right, top, bottom, active, inactive, halo } = track;
+  const inactiveStyle = useAnimatedStyle(() => {
+    const thumb = thumbAt(dragX.value, left, right);
+    return {
+      opacity: dragging.value ? 1 : 0,
+      left: thumb - segmentRadius,
+      width: Math.max(0, right - thumb + segmentRadius),
+    };
+  });
+  const activeStyle = useAnimatedStyle(() => {
+    const thumb = thumbAt(dragX.value, left, right);
+    return { opacity: dragging.value ? 1 : 0, width: Math.max(0, thumb - left) };
+  });
+  const haloStyle = useAnimatedStyle(() => ({
+    opacity: dragging.value ? 1 : 0,
+    left: thumbAt(dragX.value, left, right) - overlayRadius,
+  }));
+  const height = bottom - top;
+  const centerY = (top + bottom) / 2;
 
   return (
     <GestureHandlerRootView style={style}>
-      <GestureDetector gesture={gesture} touchAction="pan-y">
-        {children}
+      <GestureDetector gesture={gesture}>
+        <View>
+          {children}
+          {right > left ? (
+            <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="position-seek-drag">
+              <Animated.View
+                testID="position-seek-drag-inactive"
+                style={[styles.segment, { top, height, backgroundColor: inactive }, inactiveStyle]}
+              />
+              <Animated.View
+                testID="position-seek-drag-active"
+                style={[styles.segment, { left, top, height, backgroundColor: active }, activeStyle]}
+              />
+              <Animated.View
+                style={[styles.halo, { top: centerY - overlayRadius, backgroundColor: halo }, haloStyle]}
+              />
+            </View>
+          ) : null}
+        </View>
       </GestureDetector>
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  segment: { position: 'absolute', borderRadius: segmentRadius },
+  halo: { position: 'absolute', width: overlayRadius * 2, height: overlayRadius * 2, borderRadius: overlayRadius },
+});

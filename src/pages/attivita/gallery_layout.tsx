@@ -21,6 +21,7 @@ import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';
 import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gesture_layer_loader';
 import { whenIdleAfterPaint } from '../../corvel/when_idle';
+import { isReducedMotion } from '../../corvel/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/pages';
 import type { ScreenParams } from '../../corvel/nav/route_names';
@@ -146,6 +147,10 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
   const goTo = (page: number) => {
     if (page < 0 || page >= slides.length) return Promise.resolve(false);
     setCurrent(page);
+    if (isReducedMotion()) {
+      controller.jumpToPage(page);
+      return Promise.resolve(true);
+    }
     return controller.animateToPage(page).then(() => true);
   };
 
