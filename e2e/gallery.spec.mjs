@@ -256,6 +256,8 @@ describe('gallery pages', () => {
     await page.goto(`${baseUrl()}/attivita`);
     await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
     await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
+    // A page entering still lets the mouse through to the one it covers.
+    await page.waitForFunction(() => !document.querySelector('[inert]'));
     const before = await capturedMoves();
     const box = await boxOf(page.getByTestId('carousel'));
     const card = await boxOf(page.getByText('Enea e Didone nella stessa spelonca', { exact: true }));
