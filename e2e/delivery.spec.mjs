@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { kChunkDir, nextBuild } from './builds.mjs';
 import { startFaultyHost } from './faulty_host.mjs';
 import { waitForShell, withBrowser } from './helpers.mjs';
+import { isHashed } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 const kUnavailable = 'Commento non disponibile: riprova più tardi.';
@@ -165,6 +166,71 @@ describe('delivery under a faulty host', () => {
     }
   });
 
+  test('a hung commentary shows loading, then says it cannot be heard; its request ends, and play tries again', async () => {
+    const commentary = await firstCommentary();
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      await visitTwice(page, `${host.url}/morlan`);
+      host.fault(commentary.path, { hang: true });
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.getByText('Caricamento…').first().waitFor();
+      await page.getByText(kUnavailable).first().waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
+      // The worker's request went with the player that asked for it.
+      for (let i = 0; i < 100 && !host.dropped.includes(commentary.path); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.ok(host.dropped.includes(commentary.path), 'the hung request outlived the player');
+      host.mend();
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('a commentary still downloading does not hold a new deployment back, and plays on', async () => {
+    const commentary = await firstCommentary();
+    const second = path.join(work, 'while-playing');
+    await nextBuild(dist, second, 2);
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      await visitTwice(page, `${host.url}/morlan`);
+      await page.evaluate(() => {
+        const w = /** @type {any} */ (window);
+        w.__takenOver = false;
+        navigator.serviceWorker.addEventListener('controllerchange', () => (w.__takenOver = true));
+      });
+      // About 40 s for the whole file: a little faster than it plays.
+      host.fault(commentary.path, { bytesPerSecond: 8_000 });
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      await host.deploy(second);
+      const visit = await context.newPage();
+      await visit.goto(`${host.url}/`);
+      await waitForShell(visit);
+      await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 20_000 });
+      assert.equal(await page.evaluate(storedHash, commentary.path), null, 'the download was already over');
+      await visit.reload();
+      await waitForShell(visit);
+      assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+      // The commentary plays on under the new worker.
+      const now = await page.evaluate(() => {
+        const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
+        return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
+      });
+      await page.waitForFunction(lineFrom, now + 2, { timeout: 20_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
   test('a deployment whose page is the next deployment’s is not installed, and offline the guide still opens whole', async () => {
     const builds = ['b2', 'b3'].map((name) => path.join(work, name));
     await nextBuild(dist, builds[0], 2);
@@ -235,6 +301,62 @@ describe('delivery under a faulty host', () => {
       await page.getByRole('tab', { name: 'Attività' }).click();
       await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
       await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('an install cut short keeps what it stored: the next one fetches only the rest', async () => {
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      await page.goto(`${host.url}/`);
+      await waitForShell(page);
+      // A slow link, so the visit ends with the build half stored.
+      host.setLink({ bytesPerSecond: 20_000, latencyMs: 50 });
+      const shellEntries = () =>
+        page.evaluate(async () => {
+          const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
+          return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
+        });
+      await page.waitForFunction(
+        async () => {
+          const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
+          return name !== undefined && (await (await caches.open(name)).keys()).length >= 10;
+        },
+        null,
+        { timeout: 60_000, polling: 200 },
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      const stored = await shellEntries();
+      assert.ok(stored.length < 60, `the install was over before it was cut (${stored.length} files)`);
+      host.setLink(null);
+      const from = host.asked.length;
+      await page.reload();
+      await waitForShell(page);
+      await waitForWorker(page);
+      // (The page's own loads of named files come from the HTTP cache; unnamed ones it revalidates itself.)
+      const fetchedAgain = host.asked.slice(from).filter((p) => stored.includes(p) && isHashed(p));
+      assert.deepEqual(fetchedAgain, [], 'the next install fetched again what was stored');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('a link of 200,000 slashes opens the guide', async () => {
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      // Too long for the host's request line: the worker answers it, as it does every visit after the first.
+      await visitTwice(page, `${host.url}/`);
+      await page.goto(`${host.url}/${'/'.repeat(200_000)}`, { timeout: 30_000 });
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
       await host.close();

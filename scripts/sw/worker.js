@@ -33,6 +33,8 @@ const precached = new Map(PRECACHE.map((file) => [pathKey(file.path), file]));
 // A note for a page not listed (yet) among the open ones is kept this long:
 // a page is noted when it is asked for, and listed once it has arrived.
 const kNoteGraceMs = 60_000;
+// As long as the player waits for a commentary before it says it cannot be heard.
+const kHeadTimeoutMs = 12_000;
 
 /** `work()`, or undefined when the worker's storage fails: the caller then goes to the network. */
 async function fromStorage(work) {
@@ -260,9 +262,17 @@ async function retire() {
   }
 }
 
-/** Resolves once a newer worker is being installed. */
+/** Resolves once a newer worker waits to take over. */
 const newerWorker = new Promise((resolve) => {
-  self.registration.addEventListener('updatefound', () => resolve(undefined));
+  const follow = (worker) => {
+    // While this worker is installed, it is the registration's installing one.
+    if (!worker || worker === self.serviceWorker) return;
+    if (worker.state === 'installed') resolve(undefined);
+    else worker.addEventListener('statechange', () => worker.state === 'installed' && resolve(undefined));
+  };
+  follow(self.registration.waiting);
+  follow(self.registration.installing);
+  self.registration.addEventListener('updatefound', () => follow(self.registration.installing));
 });
 
 /** Commentaries being stored, by path. */
@@ -291,21 +301,53 @@ async function audio(event, pathname, file) {
   // go) leaves no request behind to hold the host's next answer back.
   const download = new AbortController();
   event.request.signal?.addEventListener('abort', () => download.abort());
-  const response = await fetch(file.path, { cache: 'no-store', signal: download.signal });
-  if (!headFits(file, headOf(response)) || response.body === null) return response;
+  const asker = setInterval(async () => {
+    if (!(await self.clients.get(event.clientId))) download.abort();
+  }, 1000);
+  download.signal.addEventListener('abort', () => clearInterval(asker));
+  // A host that sends no answer at all is given up as the player gives it up.
+  const head = setTimeout(() => download.abort(), kHeadTimeoutMs);
+  let response;
+  try {
+    response = await fetch(file.path, { cache: 'no-store', signal: download.signal });
+  } finally {
+    clearTimeout(head);
+  }
+  if (!headFits(file, headOf(response)) || response.body === null) {
+    clearInterval(asker);
+    return response;
+  }
   const [toPage, toCache] = response.body.tee();
   filling.add(file.path);
-  const stored = storeCommentary(file, toCache).finally(() => filling.delete(file.path));
-  // Kept alive to finish the copy, but never holding a new deployment back.
+  const stored = storeCommentary(file, toCache).finally(() => {
+    filling.delete(file.path);
+    clearInterval(asker);
+  });
+  // A worker is kept while it streams an answer, and a new deployment's
+  // worker waits for it: once one is waiting, the answer ends where it is,
+  // and the player asks the new worker for the rest (it did say 206).
   event.waitUntil(Promise.race([stored, newerWorker]));
   const reader = toPage.getReader();
+  let over = false;
   const body = new ReadableStream({
+    start(controller) {
+      void newerWorker.then(() => {
+        if (over) return;
+        over = true;
+        download.abort();
+        controller.error(new Error('A newer worker takes over.'));
+      });
+    },
     async pull(controller) {
       const { done, value } = await reader.read();
-      if (done) controller.close();
-      else controller.enqueue(value);
+      if (over) return;
+      if (done) {
+        over = true;
+        controller.close();
+      } else controller.enqueue(value);
     },
     cancel(reason) {
+      over = true;
       download.abort();
       return reader.cancel(reason);
     },

@@ -16,6 +16,12 @@ import { ValueStream } from './value_stream';
 
 // Often enough for a seek bar that moves smoothly, rare enough to stay cheap.
 const SNAPSHOT_INTERVAL_MS = 200;
+// A file asked for by play and not come after this shows the card loading.
+export const LOADING_SHOWN_AFTER_MS = 800;
+// Past this it is given up as unavailable, and the request with it: a hung
+// host must not leave the card on "Pausa" in silence. The first frames of a
+// commentary take well under a second on the hall's Wi-Fi.
+export const LOAD_GIVEN_UP_AFTER_MS = 12_000;
 
 const registry = new Map<string, ExpoAudioPlayer>();
 
@@ -49,6 +55,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly snapshots = new ValueStream<PlaybackSnapshot>();
   readonly unavailable = new ValueStream<boolean>(false);
+  readonly loading = new ValueStream<boolean>(false);
 
   private currentPlaylist: readonly AudioTrack[] | undefined;
   private track: AudioTrack | undefined;
@@ -70,6 +77,8 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   private finished = false;
   /** Whether the platform player has reported the file's length, so the file came. */
   private platformHasFile = false;
+  /** While play waits for the file: when to show it loading, when to give up. */
+  private loadTimers: ReturnType<typeof setTimeout>[] = [];
   private disposed = false;
 
   constructor(readonly id: string) {}
@@ -128,6 +137,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     this.isPlaying.close();
     this.snapshots.close();
     this.unavailable.close();
+    this.loading.close();
     if (registry.get(this.id) === this) registry.delete(this.id);
   }
 
@@ -156,6 +166,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       // A finished track starts again from the beginning rather than doing nothing.
       startAt = 0;
     }
+    if (!this.platformHasFile) this.watchLoad(platform);
     if (startAt === undefined) {
       this.startPlatform(platform);
       return;
@@ -196,6 +207,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
 
   private pause(): void {
     this.setPlaying(false);
+    this.stopWatchingLoad();
     const platform = this.platform;
     if (!platform) return;
     this.awaitingPlatform = true;
@@ -316,7 +328,10 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     }
     this.followPlatform(platform, status);
     if (!status.isLoaded) return;
-    if (status.duration > 0) this.platformHasFile = true;
+    if (status.duration > 0 && !this.platformHasFile) {
+      this.platformHasFile = true;
+      this.stopWatchingLoad();
+    }
     this.snapshots.add({
       position: secondsToMs(status.currentTime),
       duration: secondsToMs(status.duration) || this.knownDurationMs,
@@ -346,7 +361,32 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     if (ended && !this.awaitingPlatform) this.finished = true;
   }
 
+  /** Shows the card loading after a moment without the file, and gives the file up after a while. */
+  private watchLoad(platform: AudioPlayer): void {
+    this.stopWatchingLoad();
+    const waiting = () => platform === this.platform && !this.platformHasFile && !this.disposed;
+    this.loadTimers = [
+      setTimeout(() => {
+        if (waiting()) this.loading.add(true);
+      }, LOADING_SHOWN_AFTER_MS),
+      setTimeout(() => {
+        if (!waiting()) return;
+        // Let go, so the request ends and the next play asks afresh.
+        this.releasePlatformPlayer();
+        this.unavailable.add(true);
+        this.setPlaying(false);
+      }, LOAD_GIVEN_UP_AFTER_MS),
+    ];
+  }
+
+  private stopWatchingLoad(): void {
+    for (const timer of this.loadTimers) clearTimeout(timer);
+    this.loadTimers = [];
+    if (this.loading.value) this.loading.add(false);
+  }
+
   private releasePlatformPlayer(): void {
+    this.stopWatchingLoad();
     const platform = this.platform;
     const pending = this.pending;
     this.platform = undefined;
