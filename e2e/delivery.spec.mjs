@@ -192,9 +192,9 @@ describe('delivery under a faulty host', () => {
     }
   });
 
-  test('a commentary still downloading does not hold a new deployment back, and plays on', async () => {
+  test('a hung commentary download does not hold a new deployment back for long', async () => {
     const commentary = await firstCommentary();
-    const second = path.join(work, 'while-playing');
+    const second = path.join(work, 'while-hung');
     await nextBuild(dist, second, 2);
     const host = await startFaultyHost(dist);
     const { context, page, errors } = await open(browser);
@@ -205,25 +205,17 @@ describe('delivery under a faulty host', () => {
         w.__takenOver = false;
         navigator.serviceWorker.addEventListener('controllerchange', () => (w.__takenOver = true));
       });
-      // About 40 s for the whole file: a little faster than it plays.
-      host.fault(commentary.path, { bytesPerSecond: 8_000 });
+      host.fault(commentary.path, { hang: true });
       await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      await page.getByText('Caricamento…').first().waitFor();
       await host.deploy(second);
       const visit = await context.newPage();
       await visit.goto(`${host.url}/`);
       await waitForShell(visit);
-      await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 20_000 });
-      assert.equal(await page.evaluate(storedHash, commentary.path), null, 'the download was already over');
+      await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 40_000 });
       await visit.reload();
       await waitForShell(visit);
       assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
-      // The commentary plays on under the new worker.
-      const now = await page.evaluate(() => {
-        const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
-        return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
-      });
-      await page.waitForFunction(lineFrom, now + 2, { timeout: 20_000 });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -314,7 +306,7 @@ describe('delivery under a faulty host', () => {
       await page.goto(`${host.url}/`);
       await waitForShell(page);
       // A slow link, so the visit ends with the build half stored.
-      host.setLink({ bytesPerSecond: 20_000, latencyMs: 50 });
+      host.setLink({ bytesPerSecond: 8_000, latencyMs: 50 });
       const shellEntries = () =>
         page.evaluate(async () => {
           const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
@@ -323,7 +315,7 @@ describe('delivery under a faulty host', () => {
       await page.waitForFunction(
         async () => {
           const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
-          return name !== undefined && (await (await caches.open(name)).keys()).length >= 10;
+          return name !== undefined && (await (await caches.open(name)).keys()).length >= 5;
         },
         null,
         { timeout: 60_000, polling: 200 },

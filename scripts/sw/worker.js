@@ -262,19 +262,6 @@ async function retire() {
   }
 }
 
-/** Resolves once a newer worker waits to take over. */
-const newerWorker = new Promise((resolve) => {
-  const follow = (worker) => {
-    // While this worker is installed, it is the registration's installing one.
-    if (!worker || worker === self.serviceWorker) return;
-    if (worker.state === 'installed') resolve(undefined);
-    else worker.addEventListener('statechange', () => worker.state === 'installed' && resolve(undefined));
-  };
-  follow(self.registration.waiting);
-  follow(self.registration.installing);
-  self.registration.addEventListener('updatefound', () => follow(self.registration.installing));
-});
-
 /** Commentaries being stored, by path. */
 const filling = new Set();
 
@@ -323,31 +310,19 @@ async function audio(event, pathname, file) {
     filling.delete(file.path);
     clearInterval(asker);
   });
-  // A worker is kept while it streams an answer, and a new deployment's
-  // worker waits for it: once one is waiting, the answer ends where it is,
-  // and the player asks the new worker for the rest (it did say 206).
-  event.waitUntil(Promise.race([stored, newerWorker]));
+  // Kept alive to finish the copy. (The browser keeps a worker while it
+  // streams an answer, and a new deployment's worker waits for that; ending
+  // the answer early breaks the player's pipeline, so a slow download still
+  // holds the next deployment until it ends. A hung one ends as said above.)
+  event.waitUntil(stored);
   const reader = toPage.getReader();
-  let over = false;
   const body = new ReadableStream({
-    start(controller) {
-      void newerWorker.then(() => {
-        if (over) return;
-        over = true;
-        download.abort();
-        controller.error(new Error('A newer worker takes over.'));
-      });
-    },
     async pull(controller) {
       const { done, value } = await reader.read();
-      if (over) return;
-      if (done) {
-        over = true;
-        controller.close();
-      } else controller.enqueue(value);
+      if (done) controller.close();
+      else controller.enqueue(value);
     },
     cancel(reason) {
-      over = true;
       download.abort();
       return reader.cancel(reason);
     },
