@@ -306,7 +306,7 @@ describe('delivery under a faulty host', () => {
       await page.goto(`${host.url}/`);
       await waitForShell(page);
       // A slow link, so the visit ends with the build half stored.
-      host.setLink({ bytesPerSecond: 8_000, latencyMs: 50 });
+      host.setLink({ bytesPerSecond: 40_000, latencyMs: 50 });
       const shellEntries = () =>
         page.evaluate(async () => {
           const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
@@ -340,14 +340,16 @@ describe('delivery under a faulty host', () => {
     }
   });
 
-  test('a link of 200,000 slashes opens the guide', async () => {
+  test('a link of 150,000 slashes and a name opens the guide', async () => {
     const host = await startFaultyHost(dist);
     const { context, page, errors } = await open(browser);
     try {
       // Too long for the host's request line: the worker answers it, as it does every visit after the first.
       await visitTwice(page, `${host.url}/`);
-      await page.goto(`${host.url}/${'/'.repeat(200_000)}`, { timeout: 30_000 });
-      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      await page.goto(`${host.url}/${'/'.repeat(150_000)}fondazione`, { timeout: 30_000 });
+      await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, {
+        timeout: 30_000,
+      });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -24,13 +24,18 @@ import { startServer } from './server.mjs';
  * }} Fault
  */
 
-/** Sends `body` at `bytesPerSecond`, in pieces. */
-async function paced(res, body, bytesPerSecond) {
+/**
+ * Sends `body` at `bytesPerSecond`, in pieces; answers sharing `clock` share
+ * that rate, as answers on one link do.
+ */
+async function paced(res, body, bytesPerSecond, clock = { free: 0 }) {
   const piece = 4096;
   for (let at = 0; at < body.length; at += piece) {
     if (res.destroyed) return;
+    const now = performance.now();
+    clock.free = Math.max(now, clock.free) + (Math.min(piece, body.length - at) / bytesPerSecond) * 1000;
+    await new Promise((resolve) => setTimeout(resolve, clock.free - now));
     res.write(body.subarray(at, at + piece));
-    await new Promise((resolve) => setTimeout(resolve, (piece / bytesPerSecond) * 1000));
   }
   res.end();
 }
@@ -49,6 +54,8 @@ export async function startFaultyHost(root) {
   const dropped = [];
   /** @type {{ bytesPerSecond: number, latencyMs: number } | null} */
   let link = null;
+  // When the slowed link is next free: every answer on it shares its rate.
+  const linkClock = { free: 0 };
 
   /** @returns {Promise<{ status: number, headers: http.IncomingHttpHeaders, body: Buffer }>} */
   const fromUpstream = (url, headers) =>
@@ -99,7 +106,7 @@ export async function startFaultyHost(root) {
       res.writeHead(status, outHeaders);
       if (req.method === 'HEAD') res.end();
       else if (fault?.bytesPerSecond) await paced(res, body, fault.bytesPerSecond);
-      else if (link) await paced(res, body, link.bytesPerSecond);
+      else if (link) await paced(res, body, link.bytesPerSecond, linkClock);
       else res.end(body);
     } catch {
       res.destroy();
@@ -114,7 +121,7 @@ export async function startFaultyHost(root) {
     /** @param {string} pathname @param {Fault} fault */
     fault: (pathname, fault) => faults.set(pathname, fault),
     mend: () => faults.clear(),
-    /** Every answer at this rate, after this latency; null for the plain link. */
+    /** Every answer after this latency, all sharing this rate; null for the plain link. */
     setLink: (value) => {
       link = value;
     },
