@@ -590,6 +590,19 @@ describe('play, pause and seek', () => {
   });
 });
 
+describe('two cards', () => {
+  it('one plays at a time: playing one pauses the other', async () => {
+    const [first, firstPlatform] = await openLoaded(200);
+    const [second, secondPlatform] = await openLoaded(200);
+    first.playOrPause();
+    second.playOrPause();
+    expect(first.isPlaying.value).toBe(false);
+    expect(firstPlatform.playing).toBe(false);
+    expect(second.isPlaying.value).toBe(true);
+    expect(secondPlatform.playing).toBe(true);
+  });
+});
+
 describe('replaceFirst', () => {
   it('while paused, drops the old file and shows the new track without fetching it', async () => {
     const [player, old] = await openLoaded();

@@ -152,6 +152,9 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   /** `reachable`: the file is known to be within reach, no need to check again. */
   private play(reachable = false): void {
     if (this.disposed || this.asset === undefined) return;
+    // One commentary at a time: a card pressed while another still plays
+    // (the slide it left is torn down only once the carousel has landed) silences it.
+    for (const other of registry.values()) if (other !== this && other.isPlaying.value) other.pause();
     this.setPlaying(true);
     let platform = this.platform;
     let startAt: number | undefined;
