@@ -340,6 +340,41 @@ describe('delivery under a faulty host', () => {
     }
   });
 
+  test('with storage too small for the whole build, the shell installs and what is visited works offline', async () => {
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      const cdp = await context.newCDPSession(page);
+      // Room for the shell (under 1 MB), not for the whole build (2.6 MB).
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: host.url, quotaSize: 1_800_000 });
+      await page.goto(`${host.url}/`);
+      await waitForShell(page);
+      await waitForWorker(page);
+      await page.goto(`${host.url}/morlan`);
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+      // The next load installs nothing again: the worker in charge answers it.
+      const from = host.asked.length;
+      await page.goto(`${host.url}/`);
+      await waitForShell(page);
+      assert.deepEqual(
+        host.asked.slice(from).filter((p) => isHashed(p)),
+        [],
+        'the next load fetched files again',
+      );
+      await context.setOffline(true);
+      await page.reload();
+      await waitForShell(page);
+      await page.goto(`${host.url}/morlan`);
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
   test('a link of 150,000 slashes and a name opens the guide', async () => {
     const host = await startFaultyHost(dist);
     const { context, page, errors } = await open(browser);

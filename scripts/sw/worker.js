@@ -16,7 +16,7 @@
    own list (length and SHA-256 of every file): a host may answer with a
    portal's page, a cut file, the next deployment's page or a corrupt chunk.
    Whenever the worker's own storage fails, the network answers instead. */
-/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole */
+/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole */
 
 const PREFIX = 'varenti-';
 const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -86,31 +86,42 @@ async function precache() {
   const existed = await caches.has(SHELL_CACHE);
   const cache = await caches.open(SHELL_CACHE);
   try {
-    await Promise.all(
-      PRECACHE.map(async (file) => {
-        // Stored by this same worker, so checked already.
-        if (await cache.match(file.path)) return;
-        // Straight from the network: an HTTP cache could mix two deployments.
-        const response = await fetch(new Request(file.path, { cache: 'reload' }));
-        const bytes = headFits(file, headOf(response)) ? await response.arrayBuffer() : null;
-        if (bytes === null || !(await bytesFit(file, bytes))) {
-          throw new Error(
-            `${file.path} is not this deployment's (${response.status} ${response.headers.get('Content-Type')})`,
-          );
-        }
-        await cache.put(file.path, storedAnswer(response, bytes));
-      }),
-    );
-    const page = await (await cache.match(SHELL))?.text();
+    // The page first: which files it needs, and whether it is this build's.
+    await store(cache, precached.get(pathKey(SHELL)));
+    const page = await (await cache.match(SHELL)).text();
+    const shell = shellFiles(PRECACHE, { path: SHELL, html: page });
+    await Promise.all(shell.map((file) => store(cache, file)));
+    // With too little storage for the rest, the shell is the build: the rest
+    // is stored as it is visited, and the next visit does not start over.
+    let list = PRECACHE;
+    try {
+      await Promise.all(PRECACHE.map((file) => store(cache, file)));
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+      list = shell;
+    }
     const stored = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
-    if (page === undefined || !installIsWhole(PRECACHE, stored, page))
-      throw new Error('The build stored is not whole.');
+    if (!installIsWhole(list, stored, page)) throw new Error('The build stored is not whole.');
     // Whatever deleted it meanwhile, a worker without its build must not take over.
     if (!(await caches.has(SHELL_CACHE))) throw new Error('The new build was deleted while it was stored.');
   } catch (error) {
     if (!existed) await caches.delete(SHELL_CACHE);
     throw error;
   }
+}
+
+/** Stores `file` from the network, once its bytes are checked; a file stored already was checked then. */
+async function store(cache, file) {
+  if (await cache.match(file.path)) return;
+  // Straight from the network: an HTTP cache could mix two deployments.
+  const response = await fetch(new Request(file.path, { cache: 'reload' }));
+  const bytes = headFits(file, headOf(response)) ? await response.arrayBuffer() : null;
+  if (bytes === null || !(await bytesFit(file, bytes))) {
+    throw new Error(
+      `${file.path} is not this deployment's (${response.status} ${response.headers.get('Content-Type')})`,
+    );
+  }
+  await cache.put(file.path, storedAnswer(response, bytes));
 }
 
 self.addEventListener('activate', (event) => {
@@ -164,15 +175,31 @@ self.addEventListener('fetch', (event) => {
   if (key.endsWith('.mp3')) {
     event.respondWith(audio(event, url.pathname, audioFiles.get(key)));
   } else if (precached.has(key)) {
-    event.respondWith(fromShell(request, precached.get(key).path));
+    event.respondWith(fromShell(request, precached.get(key).path, event));
   } else {
     event.respondWith(fromOlderShells(request, url.pathname));
   }
 });
 
-async function fromShell(request, pathname) {
+async function fromShell(request, pathname, event) {
   const hit = await fromStorage(async () => (await caches.open(SHELL_CACHE)).match(pathname));
-  return hit ?? fetch(request);
+  if (hit) return hit;
+  const response = await fetch(request);
+  // A file the install left out (short of storage) is stored once visited.
+  const file = event && precached.get(pathKey(pathname));
+  if (file && response.ok) event.waitUntil(storeVisited(file, response.clone()));
+  return response;
+}
+
+async function storeVisited(file, response) {
+  await fromStorage(async () => {
+    if (!headFits(file, headOf(response))) return;
+    const bytes = await response.arrayBuffer();
+    if (!(await bytesFit(file, bytes))) return;
+    // Not into a cache deleted meanwhile: opening it would make it anew.
+    if (!(await caches.has(SHELL_CACHE))) return;
+    await (await caches.open(SHELL_CACHE)).put(file.path, storedAnswer(response, bytes));
+  });
 }
 
 /** A file this build does not have, asked for by a page of an older build. */

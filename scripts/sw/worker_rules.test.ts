@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import {
   bytesFit,
+  shellFiles,
   headFits,
   installIsWhole,
   noteHref,
@@ -172,9 +173,20 @@ describe('installIsWhole', () => {
     expect(installIsWhole(manifest, have, html)).toBe(whole);
   });
 
-  it('reads every script, link and route hint of a page', () => {
-    expect(
-      pageReferences(page('/_expo/static/js/web/index-1.js?x=1', '/_expo/static/js/web/gallery-1.js')).sort(),
-    ).toEqual(['/_expo/static/js/web/gallery-1.js', '/_expo/static/js/web/index-1.js', '/favicon.ico']);
+  it('the shell is the page and what it names, not the rest of the build', () => {
+    const files = [...manifest, { path: '/assets/big.png', size: 3_000, sha256: '' }];
+    const html = page('/_expo/static/js/web/index-1.js', '/_expo/static/js/web/gallery-1.js');
+    expect(shellFiles(files, { path: '/index.html', html }).map((f) => f.path)).toEqual(manifest.map((f) => f.path));
+  });
+
+  it('reads every script, link, route hint and face of a page', () => {
+    const face = "<style>@font-face { font-family: 'A'; src: url('/fonts/A.1.woff2') format('woff2'); }</style>";
+    const html = face + page('/_expo/static/js/web/index-1.js?x=1', '/_expo/static/js/web/gallery-1.js');
+    expect(pageReferences(html).sort()).toEqual([
+      '/_expo/static/js/web/gallery-1.js',
+      '/_expo/static/js/web/index-1.js',
+      '/favicon.ico',
+      '/fonts/A.1.woff2',
+    ]);
   });
 });

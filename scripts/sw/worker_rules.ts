@@ -155,7 +155,7 @@ export async function bytesFit(file: ExportFile, bytes: ArrayBuffer): Promise<bo
   return hex(await crypto.subtle.digest('SHA-256', bytes)) === file.sha256;
 }
 
-/** The scripts and preloads a page names on its own origin, by `pathKey`. */
+/** The scripts, preloads and faces a page names on its own origin, by `pathKey`. */
 export function pageReferences(html: string): string[] {
   const found = new Set<string>();
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/[^"/][^"]*)"/g)) {
@@ -163,6 +163,8 @@ export function pageReferences(html: string): string[] {
   }
   // The route hints' table, in the page's inline script.
   for (const match of html.matchAll(/\["(\/_expo\/static\/[^"]+)","script"\]/g)) found.add(pathKey(match[1]));
+  // The faces its style declares.
+  for (const match of html.matchAll(/url\('(\/[^']+)'\)/g)) found.add(pathKey(match[1]));
   return [...found];
 }
 
@@ -175,4 +177,17 @@ export function installIsWhole(manifest: readonly ExportFile[], stored: Readonly
   const keys = new Set([...stored].map(pathKey));
   if (!manifest.every((file) => keys.has(pathKey(file.path)))) return false;
   return pageReferences(page).every((key) => keys.has(key));
+}
+
+/**
+ * The files of the manifest a page needs to start: itself and what it names.
+ * An install stores these first; where the storage cannot hold the rest,
+ * they are the build, and the rest is stored as it is visited.
+ */
+export function shellFiles(
+  manifest: readonly ExportFile[],
+  page: { readonly path: string; readonly html: string },
+): readonly ExportFile[] {
+  const shell = new Set([pathKey(page.path), ...pageReferences(page.html)]);
+  return manifest.filter((file) => shell.has(pathKey(file.path)));
 }
