@@ -7,13 +7,14 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
-import { cp, mkdtemp, readFile, readdir, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rename, rm, symlink, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.mjs';
+import { nextBuild } from './builds.mjs';
 import { baseUrl, openPage, waitForShell, withBrowser } from './helpers.mjs';
 import { startServer } from './server.mjs';
 
@@ -317,40 +318,7 @@ describe('a second deployment', () => {
     return { first, second };
   }
 
-  /**
-   * A copy of the export whose every chunk has a new name (the entry with new
-   * content too, which sets `__deployment` to `n`), as the next build of a
-   * change would be: the first build's chunks are no longer on the host, so a
-   * page of the first build gets them from its cache or not at all.
-   */
-  async function secondBuild(into, n = 2) {
-    await cp(dist, into, { recursive: true });
-    const chunks = path.join(into, chunkDir);
-    const names = (await readdir(chunks)).filter((name) => /-[0-9a-f]+\.js$/.test(name));
-    const entry = names.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
-    assert.ok(entry, 'no entry chunk in the export');
-    const renamed = new Map(
-      names.map((name, i) => [name, name.replace(/-[0-9a-f]+\.js$/, `-${n}${String(i + 1).padStart(31, '0')}.js`)]),
-    );
-    const rewrite = (text) => {
-      for (const [from, to] of renamed) text = text.split(from).join(to);
-      return text;
-    };
-    for (const [from, to] of renamed) {
-      let text = rewrite(await readFile(path.join(chunks, from), 'utf8'));
-      // After the compile hint, which only counts on a chunk's first line.
-      if (from === entry) text = text.replace(/^(\/\/#[^\n]*\n)?/, `$1globalThis.__deployment = ${n};\n`);
-      await rm(path.join(chunks, from));
-      await writeFile(path.join(chunks, to), text);
-    }
-    const html = path.join(into, 'index.html');
-    await writeFile(html, rewrite(await readFile(html, 'utf8')));
-    // The export writes the route hints (and their hash) from the chunks' names.
-    const { writeRouteHints } = await import('../scripts/route_hints.mjs');
-    writeRouteHints(into);
-    const { writeServiceWorker } = await import('../scripts/service_worker.mjs');
-    writeServiceWorker(into);
-  }
+  const secondBuild = (into, n = 2) => nextBuild(dist, into, n);
 
   /** URL paths of the chunks in an export. */
   const chunksOf = async (root) => new Set((await readdir(path.join(root, chunkDir))).map((n) => `/${chunkDir}/${n}`));

@@ -113,16 +113,23 @@ export function planRouteHints(dist, specs = routeSpecs()) {
 
 /**
  * The inline script for a plan: preload links for the path the page was
- * opened at (a trailing slash aside), nothing elsewhere.
+ * opened at (trailing slashes aside), nothing elsewhere.
  * @param {Record<string, Hint[]>} plan
  */
 export function hintScript(plan) {
   const table = JSON.stringify(
     Object.fromEntries(Object.entries(plan).map(([p, hints]) => [p, hints.map((h) => [h.href, h.as])])),
   );
+  const longest = Math.max(...Object.keys(plan).map((p) => p.length));
   return [
     '(function () {',
-    `  var hints = ${table}[location.pathname.replace(/(.)\\/+$/, '$1')];`,
+    // Trailing slashes are stripped by a loop: a pattern for them backtracks
+    // on a link of many slashes. A path far longer than any route's is none.
+    '  var path = location.pathname;',
+    `  if (path.length > ${longest + 16}) return;`,
+    '  var end = path.length;',
+    "  while (end > 1 && path.charAt(end - 1) === '/') end--;",
+    `  var hints = ${table}[path.slice(0, end)];`,
     '  if (!hints) return;',
     '  for (var i = 0; i < hints.length; i++) {',
     "    var link = document.createElement('link');",

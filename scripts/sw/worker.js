@@ -1,6 +1,6 @@
 /* The web app's service worker. `scripts/service_worker.mjs` writes it into
    the export as `sw.js`, with `VERSION`, `PRECACHE` and `AUDIO` set above this
-   text.
+   text, then the rules of `worker_rules.ts`.
 
    A new deployment's worker takes over at once, but never reloads or breaks a
    page: a page keeps the build it started with. Every navigation gets this
@@ -10,9 +10,13 @@
    hash of their contents, so a name both builds hold has the same bytes in
    each: no page ever runs on a mix. Each navigation notes which build the new
    page got; the cache of a build this one replaced goes once no open page
-   started on it. */
-/* global VERSION, PRECACHE, AUDIO */
-'use strict';
+   started on it.
+
+   What the host sends is stored only once it is checked against the export's
+   own list (length and SHA-256 of every file): a host may answer with a
+   portal's page, a cut file, the next deployment's page or a corrupt chunk.
+   Whenever the worker's own storage fails, the network answers instead. */
+/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole */
 
 const PREFIX = 'varenti-';
 const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -23,11 +27,41 @@ const AUDIO_CACHE = `${PREFIX}audio`;
 // which builds this one replaced.
 const NOTES_CACHE = `${PREFIX}notes`;
 const SHELL = '/index.html';
-const audioPaths = new Set(AUDIO);
-const precached = new Set(PRECACHE);
+// By `pathKey`: a request's path may be spelt otherwise than the list's.
+const audioFiles = new Map(AUDIO.map((file) => [pathKey(file.path), file]));
+const precached = new Map(PRECACHE.map((file) => [pathKey(file.path), file]));
 // A note for a page not listed (yet) among the open ones is kept this long:
 // a page is noted when it is asked for, and listed once it has arrived.
 const kNoteGraceMs = 60_000;
+// As long as the player waits for a commentary before it says it cannot be heard.
+const kHeadTimeoutMs = 12_000;
+
+/** `work()`, or undefined when the worker's storage fails: the caller then goes to the network. */
+async function fromStorage(work) {
+  try {
+    return await work();
+  } catch {
+    return undefined;
+  }
+}
+
+/** What an answer's head says of its body; a compressed body's length is not the file's. */
+const headOf = (response) => {
+  const length = response.headers.get('Content-Length');
+  return {
+    status: response.status,
+    type: response.headers.get('Content-Type'),
+    length: length === null || response.headers.has('Content-Encoding') ? null : Number(length),
+  };
+};
+
+/** The host's answer as stored: its headers, and the checked bytes as they are. */
+function storedAnswer(response, bytes) {
+  const headers = new Headers(response.headers);
+  headers.delete('Content-Encoding');
+  headers.set('Content-Length', String(bytes.byteLength));
+  return new Response(bytes, { status: 200, headers });
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -41,9 +75,10 @@ self.addEventListener('install', (event) => {
 
 /**
  * The whole build or nothing: a failed install leaves the older worker in
- * charge, with its cache whole. A host that answers a missing file with the
- * app's page (as a static host with client-side routes does) would otherwise
- * have the page stored as a chunk, so that counts as a failure too.
+ * charge, with its cache whole. Each file must be the one the export listed,
+ * byte for byte, so a file missing (answered with the app's page, as a host
+ * with client-side routes does), a corrupt one, or the next deployment's page
+ * fetched while it was uploaded, is a failure.
  */
 async function precache() {
   // The same build deployed again over a newer one finds its cache still
@@ -51,23 +86,42 @@ async function precache() {
   const existed = await caches.has(SHELL_CACHE);
   const cache = await caches.open(SHELL_CACHE);
   try {
-    await Promise.all(
-      PRECACHE.map(async (url) => {
-        // Straight from the network: an HTTP cache could mix two deployments.
-        const response = await fetch(new Request(url, { cache: 'reload' }));
-        const type = response.headers.get('Content-Type') ?? '';
-        if (!response.ok || (!url.endsWith('.html') && type.startsWith('text/html'))) {
-          throw new Error(`${url} is not in this deployment (${response.status} ${type})`);
-        }
-        await cache.put(url, response);
-      }),
-    );
+    // The page first: which files it needs, and whether it is this build's.
+    await store(cache, precached.get(pathKey(SHELL)));
+    const page = await (await cache.match(SHELL)).text();
+    const shell = shellFiles(PRECACHE, { path: SHELL, html: page });
+    await Promise.all(shell.map((file) => store(cache, file)));
+    // With too little storage for the rest, the shell is the build: the rest
+    // is stored as it is visited, and the next visit does not start over.
+    let list = PRECACHE;
+    try {
+      await Promise.all(PRECACHE.map((file) => store(cache, file)));
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+      list = shell;
+    }
+    const stored = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+    if (!installIsWhole(list, stored, page)) throw new Error('The build stored is not whole.');
     // Whatever deleted it meanwhile, a worker without its build must not take over.
     if (!(await caches.has(SHELL_CACHE))) throw new Error('The new build was deleted while it was stored.');
   } catch (error) {
     if (!existed) await caches.delete(SHELL_CACHE);
     throw error;
   }
+}
+
+/** Stores `file` from the network, once its bytes are checked; a file stored already was checked then. */
+async function store(cache, file) {
+  if (await cache.match(file.path)) return;
+  // Straight from the network: an HTTP cache could mix two deployments.
+  const response = await fetch(new Request(file.path, { cache: 'reload' }));
+  const bytes = headFits(file, headOf(response)) ? await response.arrayBuffer() : null;
+  if (bytes === null || !(await bytesFit(file, bytes))) {
+    throw new Error(
+      `${file.path} is not this deployment's (${response.status} ${response.headers.get('Content-Type')})`,
+    );
+  }
+  await cache.put(file.path, storedAnswer(response, bytes));
 }
 
 self.addEventListener('activate', (event) => {
@@ -78,18 +132,31 @@ self.addEventListener('activate', (event) => {
       const notes = await caches.open(NOTES_CACHE);
       for (const name of await caches.keys()) {
         if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) {
-          await notes.put(noteKey(`older/${name.slice(SHELL_PREFIX.length)}`), new Response(null));
+          await notes.put(noteKey({ kind: 'older', version: name.slice(SHELL_PREFIX.length) }), new Response(null));
         } else if (name.startsWith(PREFIX) && name !== SHELL_CACHE && name !== AUDIO_CACHE && name !== NOTES_CACHE) {
           await caches.delete(name);
         }
       }
       // Deployed again after a newer one, this build is the newest now.
-      await notes.delete(noteKey(`older/${VERSION}`));
+      await notes.delete(noteKey({ kind: 'older', version: VERSION }));
       await self.clients.claim();
+      await dropBadCommentaries();
       await retireSoon();
     })(),
   );
 });
+
+/** Drops the stored commentaries of this build that are not its files byte for byte (an older worker stored them unchecked). */
+async function dropBadCommentaries() {
+  await fromStorage(async () => {
+    const cache = await caches.open(AUDIO_CACHE);
+    for (const request of await cache.keys()) {
+      const file = audioFiles.get(pathKey(new URL(request.url).pathname));
+      const answer = file && (await cache.match(request));
+      if (answer && !(await bytesFit(file, await answer.arrayBuffer()))) await cache.delete(request);
+    }
+  });
+}
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -97,59 +164,65 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fromShell(new Request(SHELL), SHELL));
-    event.waitUntil(notePage(event.resultingClientId));
+    event.respondWith(fromShell(request, SHELL));
+    event.waitUntil(fromStorage(() => notePage(event.resultingClientId)));
     return;
   }
   // A page's requests come once it has arrived: the page it replaced is gone
   // by then, and may have been the last one on an older build.
-  if (olderShells) event.waitUntil(retireSoon());
-  if (url.pathname.endsWith('.mp3')) {
-    event.respondWith(audio(event, url.pathname));
-  } else if (precached.has(url.pathname)) {
-    event.respondWith(fromShell(request, url.pathname));
+  if (olderShells) event.waitUntil(fromStorage(retireSoon));
+  const key = pathKey(url.pathname);
+  if (key.endsWith('.mp3')) {
+    event.respondWith(audio(event, url.pathname, audioFiles.get(key)));
+  } else if (precached.has(key)) {
+    event.respondWith(fromShell(request, precached.get(key).path, event));
   } else {
     event.respondWith(fromOlderShells(request, url.pathname));
   }
 });
 
-async function fromShell(request, pathname) {
-  const cache = await caches.open(SHELL_CACHE);
-  const hit = await cache.match(pathname);
-  return hit ?? fetch(request);
+async function fromShell(request, pathname, event) {
+  const hit = await fromStorage(async () => (await caches.open(SHELL_CACHE)).match(pathname));
+  if (hit) return hit;
+  const response = await fetch(request);
+  // A file the install left out (short of storage) is stored once visited.
+  const file = event && precached.get(pathKey(pathname));
+  if (file && response.ok) event.waitUntil(storeVisited(file, response.clone()));
+  return response;
+}
+
+async function storeVisited(file, response) {
+  await fromStorage(async () => {
+    if (!headFits(file, headOf(response))) return;
+    const bytes = await response.arrayBuffer();
+    if (!(await bytesFit(file, bytes))) return;
+    // Not into a cache deleted meanwhile: opening it would make it anew.
+    if (!(await caches.has(SHELL_CACHE))) return;
+    await (await caches.open(SHELL_CACHE)).put(file.path, storedAnswer(response, bytes));
+  });
 }
 
 /** A file this build does not have, asked for by a page of an older build. */
 async function fromOlderShells(request, pathname) {
-  for (const name of await caches.keys()) {
-    if (!name.startsWith(SHELL_PREFIX) || name === SHELL_CACHE) continue;
-    const hit = await (await caches.open(name)).match(pathname);
-    if (hit) return hit;
-  }
-  return fetch(request);
+  const hit = await fromStorage(async () => {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(SHELL_PREFIX) || name === SHELL_CACHE) continue;
+      const found = await (await caches.open(name)).match(pathname);
+      if (found) return found;
+    }
+    return undefined;
+  });
+  return hit ?? fetch(request);
 }
 
 /** Notes that the page `clientId` started on this build. */
 async function notePage(clientId) {
   if (!clientId) return;
   const notes = await caches.open(NOTES_CACHE);
-  await notes.put(noteKey(`page/${encodeURIComponent(clientId)}/${VERSION}/${Date.now()}`), new Response(null));
+  await notes.put(noteKey({ kind: 'page', clientId, version: VERSION, at: Date.now() }), new Response(null));
 }
 
-// A note is all in its address, so reading every note is one `keys()`.
-const noteKey = (path) => new URL(`__notes/${path}`, self.registration.scope).href;
-
-/**
- * @returns {{ kind: 'page', clientId: string, version: string, at: number }
- *   | { kind: 'older', version: string } | null}
- */
-function readNote(href) {
-  const { pathname } = new URL(href);
-  const page = /\/__notes\/page\/([^/]+)\/([^/]+)\/(\d+)$/.exec(pathname);
-  if (page) return { kind: 'page', clientId: decodeURIComponent(page[1]), version: page[2], at: Number(page[3]) };
-  const older = /\/__notes\/older\/([^/]+)$/.exec(pathname);
-  return older ? { kind: 'older', version: older[1] } : null;
-}
+const noteKey = (note) => noteHref(self.registration.scope, note);
 
 /** Whether older builds' caches may still be here; true until looked at. */
 let olderShells = true;
@@ -175,66 +248,143 @@ function retireSoon() {
 
 /**
  * Deletes the caches of the builds this one replaced that no open page
- * started on, and the notes of pages long gone. A page with no note (one
- * loaded before any worker, or past the worker) might be on any build: while
- * it is open, every older cache stays. Once no older build is left, neither
- * are its commentaries. While a newer worker is on its way, this one leaves
- * everything to it.
+ * started on, and the notes of pages long gone. Once no older build is left,
+ * neither are its commentaries. While a newer worker is on its way, this one
+ * leaves everything to it.
  */
 async function retire() {
   if (self.registration.installing || self.registration.waiting) return;
   const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const openIds = new Set(open.map((client) => client.id));
   const notes = await caches.open(NOTES_CACHE);
-  const buildOf = new Map();
-  const replaced = new Map();
+  const read = [];
   for (const request of await notes.keys()) {
     const note = readNote(request.url);
-    if (note?.kind === 'older') {
-      if (note.version !== VERSION) replaced.set(`${SHELL_PREFIX}${note.version}`, request);
-    } else if (note && openIds.has(note.clientId)) buildOf.set(note.clientId, note.version);
-    else if (!note || Date.now() - note.at > kNoteGraceMs) await notes.delete(request);
+    if (note) read.push(note);
+    else await notes.delete(request);
   }
-  const shells = new Set(await caches.keys());
-  const older = [...replaced.keys()].filter((name) => shells.has(name));
-  const unknown = open.some((client) => !buildOf.has(client.id));
-  const inUse = new Set([...buildOf.values()].map((version) => `${SHELL_PREFIX}${version}`));
-  const kept = unknown ? older : older.filter((name) => inUse.has(name));
-  for (const [name, note] of replaced) {
-    if (kept.includes(name)) continue;
-    await caches.delete(name);
-    await notes.delete(note);
+  const cached = new Set(
+    (await caches.keys())
+      .filter((name) => name.startsWith(SHELL_PREFIX))
+      .map((name) => name.slice(SHELL_PREFIX.length)),
+  );
+  const plan = planRetirement({
+    version: VERSION,
+    notes: read,
+    openIds: new Set(open.map((client) => client.id)),
+    cached,
+    now: Date.now(),
+    graceMs: kNoteGraceMs,
+  });
+  for (const version of plan.retire) {
+    await caches.delete(`${SHELL_PREFIX}${version}`);
+    await notes.delete(noteKey({ kind: 'older', version }));
   }
-  olderShells = kept.length > 0;
+  for (const note of plan.staleNotes) await notes.delete(noteKey(note));
+  olderShells = plan.kept.length > 0;
   if (!olderShells) {
     const audio = await caches.open(AUDIO_CACHE);
     for (const request of await audio.keys()) {
-      if (!audioPaths.has(new URL(request.url).pathname)) await audio.delete(request);
+      if (!audioFiles.has(pathKey(new URL(request.url).pathname))) await audio.delete(request);
     }
   }
 }
 
-const filling = new Map();
+/** Commentaries being stored, by path. */
+const filling = new Set();
 
 /**
  * A commentary from the cache (whole or the range asked for), or from the
- * network while the whole file is put in the cache. A page of an older build
- * may ask for one this build no longer has: the cache may still hold it.
+ * network. The first play's request is answered from the one download that
+ * also fills the cache; the copy is stored once it is checked. A page of an
+ * older build may ask for one this build no longer has: the cache may still
+ * hold it.
  */
-async function audio(event, pathname) {
-  const cache = await caches.open(AUDIO_CACHE);
-  const hit = await cache.match(pathname);
-  if (hit) return answerRange(event.request, hit);
-  if (!audioPaths.has(pathname)) return fetch(event.request);
-  if (!filling.has(pathname)) {
-    const fill = fetch(pathname, { cache: 'no-store' })
-      .then((response) => (response.status === 200 ? cache.put(pathname, response) : undefined))
-      .catch(() => undefined)
-      .finally(() => filling.delete(pathname));
-    filling.set(pathname, fill);
+async function audio(event, pathname, file) {
+  const hit = await fromStorage(async () => {
+    const stored = await storedCommentary(file?.path ?? pathname, file);
+    return stored && (await answerRange(event.request, stored));
+  });
+  if (hit) return hit;
+  if (!file || filling.has(file.path)) return fetch(event.request);
+  const range = parseRange(event.request.headers.get('Range'), file.size);
+  // A seek before the file is in: the host answers that part on its own.
+  if (range.kind !== 'whole' && !(range.kind === 'part' && range.start === 0 && range.end === file.size - 1)) {
+    return fetch(event.request);
   }
-  event.waitUntil(filling.get(pathname));
-  return fetch(event.request);
+  // The download ends with the page's request: a page gone (or a player let
+  // go) leaves no request behind to hold the host's next answer back.
+  const download = new AbortController();
+  event.request.signal?.addEventListener('abort', () => download.abort());
+  const asker = setInterval(async () => {
+    if (!(await self.clients.get(event.clientId))) download.abort();
+  }, 1000);
+  download.signal.addEventListener('abort', () => clearInterval(asker));
+  // A host that sends no answer at all is given up as the player gives it up.
+  const head = setTimeout(() => download.abort(), kHeadTimeoutMs);
+  let response;
+  try {
+    response = await fetch(file.path, { cache: 'no-store', signal: download.signal });
+  } finally {
+    clearTimeout(head);
+  }
+  if (!headFits(file, headOf(response)) || response.body === null) {
+    clearInterval(asker);
+    return response;
+  }
+  const [toPage, toCache] = response.body.tee();
+  filling.add(file.path);
+  const stored = storeCommentary(file, toCache).finally(() => {
+    filling.delete(file.path);
+    clearInterval(asker);
+  });
+  // Kept alive to finish the copy. (The browser keeps a worker while it
+  // streams an answer, and a new deployment's worker waits for that; ending
+  // the answer early breaks the player's pipeline, so a slow download still
+  // holds the next deployment until it ends. A hung one ends as said above.)
+  event.waitUntil(stored);
+  const reader = toPage.getReader();
+  const body = new ReadableStream({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel(reason) {
+      download.abort();
+      return reader.cancel(reason);
+    },
+  });
+  const headers = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(file.size), 'Accept-Ranges': 'bytes' };
+  if (range.kind === 'whole') return new Response(body, { status: 200, headers });
+  return new Response(body, {
+    status: 206,
+    headers: { ...headers, 'Content-Range': `bytes 0-${file.size - 1}/${file.size}` },
+  });
+}
+
+/** The stored copy of a commentary, unless it is plainly not the file (then it goes). */
+async function storedCommentary(path, file) {
+  const cache = await caches.open(AUDIO_CACHE);
+  const hit = await cache.match(path);
+  if (!hit || !file) return hit;
+  if (headFits(file, headOf(hit))) return hit;
+  await cache.delete(path);
+  return undefined;
+}
+
+/** Stores a commentary read from `stream` if it is the export's file, byte for byte. */
+async function storeCommentary(file, stream) {
+  try {
+    const bytes = await new Response(stream).arrayBuffer();
+    if (!(await bytesFit(file, bytes))) return;
+    const cache = await caches.open(AUDIO_CACHE);
+    await cache.put(
+      file.path,
+      new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(bytes.byteLength) } }),
+    );
+  } catch {
+    // Cut, cancelled or not storable: the next play downloads it again.
+  }
 }
 
 /** Answers a `Range: bytes=a-b` request from a whole cached body with 206, as a static host does. */
@@ -244,14 +394,12 @@ async function answerRange(request, whole) {
   if (!header) return whole;
   const blob = await whole.blob();
   const size = blob.size;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === ''))
+  const range = parseRange(header, size);
+  if (range.kind === 'whole')
     return new Response(blob, { status: 200, headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes' } });
-  let start = match[1] === '' ? size - Number(match[2]) : Number(match[1]);
-  let end = match[1] === '' || match[2] === '' ? size - 1 : Number(match[2]);
-  start = Math.max(0, start);
-  end = Math.min(end, size - 1);
-  if (start > end) return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  if (range.kind === 'unsatisfiable')
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  const { start, end } = range;
   return new Response(blob.slice(start, end + 1, type), {
     status: 206,
     headers: {

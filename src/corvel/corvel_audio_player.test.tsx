@@ -13,6 +13,7 @@ import {
   generateRandomAlphaNumericString,
   playbackStateText,
   unavailableText,
+  loadingText,
   type AudioTrack,
   type CorvelAudioPlayerProps,
 } from './corvel_audio_player';
@@ -262,6 +263,18 @@ describe('CorvelAudioPlayer', () => {
     // The button stays, so the visitor can try again.
     await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
     await act(async () => player.unavailable.add(false));
+    expect(screen.getByText('00:00/03:20')).toBeTruthy();
+  });
+
+  it("shows the card loading in the time line's place while play waits for the file, and the time once it comes", async () => {
+    const { player } = await renderLoadedCard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
+    await act(async () => player.loading.add(true));
+    expect(screen.getByText(loadingText)).toBeTruthy();
+    expect(screen.queryByText('00:00/03:20')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pausa' })).toBeTruthy();
+    await act(async () => player.loading.add(false));
+    expect(screen.queryByText(loadingText)).toBeNull();
     expect(screen.getByText('00:00/03:20')).toBeTruthy();
   });
 

@@ -42,6 +42,9 @@ export function unavailableText(offline: boolean): string {
   return offline ? 'Per il primo ascolto serve la connessione.' : 'Commento non disponibile: riprova più tardi.';
 }
 
+/** What the card says in its time line's place while play waits for the file. */
+export const loadingText = 'Caricamento…';
+
 /** Whether the browser knows it is offline; an app always has its files. */
 function isOffline(): boolean {
   return Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -96,6 +99,8 @@ export interface _CorvelAudioPlayerState {
   readonly playing: boolean;
   /** The file failed to load; a play tries again. */
   readonly unavailable: boolean;
+  /** Play waits for the file. */
+  readonly loading: boolean;
 }
 
 /**
@@ -143,13 +148,15 @@ function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguratio
   const playing = useStreamValue(player?.isPlaying, false);
   const unavailable = useStreamValue(player?.unavailable, false);
 
-  return { player, snapshot, playing, unavailable };
+  const loading = useStreamValue(player?.loading, false);
+
+  return { player, snapshot, playing, unavailable, loading };
 }
 
 /** A card that plays one packaged commentary: title, time line, play/pause and seek bar. */
 export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
   const { audio, titleStyle, timeStyle, surfaceColor, buttonColor, trackColor, elevation } = props;
-  const { player, snapshot, playing, unavailable } = useCorvelAudioPlayerState(props);
+  const { player, snapshot, playing, unavailable, loading } = useCorvelAudioPlayerState(props);
   // Until the player reports, the card takes no space at all.
   if (player === undefined || snapshot === undefined) return null;
 
@@ -161,6 +168,10 @@ export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
           {unavailable ? (
             <Text style={[timeStyle, styles.unavailable]} accessibilityLiveRegion="polite" accessibilityRole="alert">
               {unavailableText(isOffline())}
+            </Text>
+          ) : loading ? (
+            <Text style={timeStyle} accessibilityLiveRegion="polite">
+              {loadingText}
             </Text>
           ) : (
             <Text style={[timeStyle, styles.timeLine]}>{playbackStateText(snapshot)}</Text>

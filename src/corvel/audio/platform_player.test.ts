@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { registerAudioAssets } from './audio_assets';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
 import { packagedDurationsMs } from './packaged_durations';
-import { getOrCreatePlayer, secondsToMs } from './platform_player';
+import { getOrCreatePlayer, LOAD_GIVEN_UP_AFTER_MS, LOADING_SHOWN_AFTER_MS, secondsToMs } from './platform_player';
 import { AudioLoadError, LoadCancelledError, type AudioPlayerHandle } from './player_types';
 
 /** Just enough of an expo-audio player to drive the layer: it reports what the test says. */
@@ -310,6 +310,62 @@ describe('a commentary of known length', () => {
   );
 });
 
+describe('a file that does not come (a hung host)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function playWaiting() {
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.playOrPause();
+    return [player, lastPlatformPlayer()] as const;
+  }
+
+  it('shows loading after a moment, then gives the file up: unavailable, paused, the player let go', async () => {
+    const [player, platform] = await playWaiting();
+    jest.advanceTimersByTime(LOADING_SHOWN_AFTER_MS - 1);
+    expect(player.loading.value).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(player.loading.value).toBe(true);
+    expect(player.isPlaying.value).toBe(true);
+    jest.advanceTimersByTime(LOAD_GIVEN_UP_AFTER_MS);
+    expect(player.unavailable.value).toBe(true);
+    expect(player.isPlaying.value).toBe(false);
+    expect(player.loading.value).toBe(false);
+    expect(platform.released).toBe(true);
+    // Play tries again with a new request.
+    player.playOrPause();
+    expect(MockPlatformPlayer.created).toHaveLength(2);
+    expect(player.unavailable.value).toBe(false);
+    expect(player.isPlaying.value).toBe(true);
+  });
+
+  it('a file that comes in time ends the loading state and is never given up', async () => {
+    const [player, platform] = await playWaiting();
+    jest.advanceTimersByTime(LOADING_SHOWN_AFTER_MS);
+    platform.report({ duration: 65.5 });
+    expect(player.loading.value).toBe(false);
+    jest.advanceTimersByTime(LOAD_GIVEN_UP_AFTER_MS);
+    expect(player.unavailable.value).toBe(false);
+    expect(platform.released).toBe(false);
+  });
+
+  it('paused while it waits, stops waiting; played again, waits afresh', async () => {
+    const [player, platform] = await playWaiting();
+    jest.advanceTimersByTime(LOAD_GIVEN_UP_AFTER_MS - 1);
+    player.playOrPause();
+    expect(player.loading.value).toBe(false);
+    jest.advanceTimersByTime(LOAD_GIVEN_UP_AFTER_MS);
+    expect(player.unavailable.value).toBe(false);
+    player.playOrPause();
+    jest.advanceTimersByTime(LOAD_GIVEN_UP_AFTER_MS - 1);
+    expect(platform.released).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(platform.released).toBe(true);
+    expect(player.unavailable.value).toBe(true);
+  });
+});
+
 describe('a commentary whose file may be out of reach (offline, never played)', () => {
   /** Makes the next reach checks wait; `answer` settles them. */
   function checkPending() {
@@ -540,6 +596,19 @@ describe('play, pause and seek', () => {
     expect(player.unavailable.value).toBe(false);
     player.playOrPause();
     expect(platform.playing).toBe(true);
+  });
+});
+
+describe('two cards', () => {
+  it('one plays at a time: playing one pauses the other', async () => {
+    const [first, firstPlatform] = await openLoaded(200);
+    const [second, secondPlatform] = await openLoaded(200);
+    first.playOrPause();
+    second.playOrPause();
+    expect(first.isPlaying.value).toBe(false);
+    expect(firstPlatform.playing).toBe(false);
+    expect(second.isPlaying.value).toBe(true);
+    expect(secondPlatform.playing).toBe(true);
   });
 });
 

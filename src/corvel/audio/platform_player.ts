@@ -17,6 +17,12 @@ import { ValueStream } from './value_stream';
 
 // Often enough for a seek bar that moves smoothly, rare enough to stay cheap.
 const SNAPSHOT_INTERVAL_MS = 200;
+// A file asked for by play and not come after this shows the card loading.
+export const LOADING_SHOWN_AFTER_MS = 800;
+// Past this it is given up as unavailable, and the request with it: a hung
+// host must not leave the card on "Pausa" in silence. The first frames of a
+// commentary take well under a second on the hall's Wi-Fi.
+export const LOAD_GIVEN_UP_AFTER_MS = 12_000;
 
 const registry = new Map<string, ExpoAudioPlayer>();
 
@@ -41,6 +47,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly snapshots = new ValueStream<PlaybackSnapshot>();
   readonly unavailable = new ValueStream<boolean>(false);
+  readonly loading = new ValueStream<boolean>(false);
 
   private currentPlaylist: readonly AudioTrack[] | undefined;
   private track: AudioTrack | undefined;
@@ -62,6 +69,8 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   private finished = false;
   /** Whether the platform player has reported the file's length, so the file came. */
   private platformHasFile = false;
+  /** While play waits for the file: when to show it loading, when to give up. */
+  private loadTimers: ReturnType<typeof setTimeout>[] = [];
   private disposed = false;
 
   constructor(readonly id: string) {}
@@ -120,6 +129,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     this.isPlaying.close();
     this.snapshots.close();
     this.unavailable.close();
+    this.loading.close();
     if (registry.get(this.id) === this) registry.delete(this.id);
   }
 
@@ -134,6 +144,9 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   /** `reachable`: the file is known to be within reach, no need to check again. */
   private play(reachable = false): void {
     if (this.disposed || this.asset === undefined) return;
+    // One commentary at a time: a card pressed while another still plays
+    // (the slide it left is torn down only once the carousel has landed) silences it.
+    for (const other of registry.values()) if (other !== this && other.isPlaying.value) other.pause();
     this.setPlaying(true);
     let platform = this.platform;
     let startAt: number | undefined;
@@ -148,6 +161,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       // A finished track starts again from the beginning rather than doing nothing.
       startAt = 0;
     }
+    if (!this.platformHasFile) this.watchLoad(platform);
     if (startAt === undefined) {
       this.startPlatform(platform);
       return;
@@ -188,6 +202,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
 
   private pause(): void {
     this.setPlaying(false);
+    this.stopWatchingLoad();
     const platform = this.platform;
     if (!platform) return;
     this.awaitingPlatform = true;
@@ -308,7 +323,10 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     }
     this.followPlatform(platform, status);
     if (!status.isLoaded) return;
-    if (status.duration > 0) this.platformHasFile = true;
+    if (status.duration > 0 && !this.platformHasFile) {
+      this.platformHasFile = true;
+      this.stopWatchingLoad();
+    }
     this.snapshots.add({
       position: secondsToMs(status.currentTime),
       duration: secondsToMs(status.duration) || this.knownDurationMs,
@@ -338,7 +356,32 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     if (ended && !this.awaitingPlatform) this.finished = true;
   }
 
+  /** Shows the card loading after a moment without the file, and gives the file up after a while. */
+  private watchLoad(platform: AudioPlayer): void {
+    this.stopWatchingLoad();
+    const waiting = () => platform === this.platform && !this.platformHasFile && !this.disposed;
+    this.loadTimers = [
+      setTimeout(() => {
+        if (waiting()) this.loading.add(true);
+      }, LOADING_SHOWN_AFTER_MS),
+      setTimeout(() => {
+        if (!waiting()) return;
+        // Let go, so the request ends and the next play asks afresh.
+        this.releasePlatformPlayer();
+        this.unavailable.add(true);
+        this.setPlaying(false);
+      }, LOAD_GIVEN_UP_AFTER_MS),
+    ];
+  }
+
+  private stopWatchingLoad(): void {
+    for (const timer of this.loadTimers) clearTimeout(timer);
+    this.loadTimers = [];
+    if (this.loading.value) this.loading.add(false);
+  }
+
   private releasePlatformPlayer(): void {
+    this.stopWatchingLoad();
     const platform = this.platform;
     const pending = this.pending;
     this.platform = undefined;

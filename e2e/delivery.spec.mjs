@@ -1,0 +1,443 @@
+// @ts-check
+// The offline web app behind a host that gets things wrong: bad answers for a
+// commentary, deployments in quick succession or corrupt, the worker's own
+// storage failing, hung and slow downloads. Each case serves its own copy of
+// the export through `faulty_host.mjs`.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { kChunkDir, nextBuild } from './builds.mjs';
+import { startFaultyHost } from './faulty_host.mjs';
+import { waitForShell, withBrowser } from './helpers.mjs';
+import { isHashed } from './server.mjs';
+
+const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
+const kUnavailable = 'Commento non disponibile: riprova più tardi.';
+
+/** The first slide's commentary of /morlan: its path on the site, its bytes. */
+async function firstCommentary() {
+  const dir = path.join(dist, 'assets/assets/audios');
+  const name = (await readdir(dir)).find((n) => n.startsWith('01_-_enea_e_didone.'));
+  assert.ok(name, 'no commentary of the first slide in the export');
+  const bytes = await readFile(path.join(dir, name));
+  return {
+    path: `/assets/assets/audios/${name}`,
+    size: bytes.length,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  };
+}
+
+/** In the page: whether the first card's line shows a position of at least `low` seconds. */
+function lineFrom(low) {
+  const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
+  return match !== null && Number(match[1]) * 60 + Number(match[2]) >= low;
+}
+
+/** In the page: the SHA-256 of the commentary stored under `p`, or null. */
+async function storedHash(p) {
+  const hit = await (await caches.open('varenti-audio')).match(p);
+  if (!hit) return null;
+  const digest = await crypto.subtle.digest('SHA-256', await hit.arrayBuffer());
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const waitForWorker = (page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+/** Resolves once no worker is being installed or waiting: the last update has ended one way or the other. */
+const updateSettled = (page) =>
+  page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration !== undefined && !registration.installing && !registration.waiting;
+    },
+    null,
+    { timeout: 30_000, polling: 200 },
+  );
+
+/** A page that notes uncaught errors. */
+async function open(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/** Loads `url` under a worker that controls the page, as every visit after the first is. */
+async function visitTwice(page, url) {
+  await page.goto(url);
+  await waitForWorker(page);
+  await page.reload();
+  await waitForShell(page).catch(() => page.getByRole('button', { name: 'Riproduci' }).first().waitFor());
+}
+
+describe('delivery under a faulty host', () => {
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+  let work = '';
+  before(async () => {
+    browser = await withBrowser();
+    work = await mkdtemp(path.join(tmpdir(), 'delivery-'));
+  });
+  after(async () => {
+    await browser?.close();
+    await rm(work, { recursive: true, force: true });
+  });
+
+  for (const [what, fault] of /** @type {const} */ ([
+    ['a page in its place', { body: 'page', type: 'text/html; charset=utf-8' }],
+    ['random bytes of its length', { body: 'random' }],
+    ['a cut file', { cutAt: 60_000 }],
+  ])) {
+    test(`a commentary first answered with ${what} plays whole once the host is mended, and only the file is stored`, async () => {
+      const commentary = await firstCommentary();
+      const host = await startFaultyHost(dist);
+      const { context, page, errors } = await open(browser);
+      try {
+        await visitTwice(page, `${host.url}/morlan`);
+        host.fault(commentary.path, fault);
+        const play = page.getByRole('button', { name: 'Riproduci' }).first();
+        await play.click();
+        // Whatever the bad answer does to the card: an error, or a short play.
+        await page.waitForFunction(
+          (text) => document.body.innerText.includes(text) || /0[1-9]:\d\d\/|00:0[2-9]\//.test(document.body.innerText),
+          kUnavailable,
+        );
+        if (await page.getByRole('button', { name: 'Pausa' }).count())
+          await page.getByRole('button', { name: 'Pausa' }).first().click();
+        assert.notEqual(await page.evaluate(storedHash, commentary.path), commentary.sha256);
+
+        host.mend();
+        await page.reload();
+        await play.click();
+        await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+        await page.waitForFunction(
+          async ([p, sha]) => {
+            const hit = await (await caches.open('varenti-audio')).match(p);
+            if (!hit) return false;
+            const digest = await crypto.subtle.digest('SHA-256', await hit.arrayBuffer());
+            return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('') === sha;
+          },
+          [commentary.path, commentary.sha256],
+          { polling: 200 },
+        );
+        // Played from the copy, it lasts as long as the file does.
+        await page.getByRole('button', { name: 'Pausa' }).first().click();
+        await page.reload();
+        await page.getByRole('slider').first().focus();
+        await page.keyboard.press('End');
+        await page.keyboard.press('ArrowLeft');
+        await page.getByRole('button', { name: 'Riproduci' }).first().click();
+        await page.waitForFunction(lineFrom, 20, { timeout: 20_000 });
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+        await host.close();
+      }
+    });
+  }
+
+  test('the first play downloads the commentary once, and the copy stored is that download', async () => {
+    const commentary = await firstCommentary();
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      await visitTwice(page, `${host.url}/morlan`);
+      const before = host.asked.length;
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      await page.waitForFunction(storedHash, commentary.path, { polling: 200 });
+      assert.equal(await page.evaluate(storedHash, commentary.path), commentary.sha256);
+      assert.deepEqual(
+        host.asked.slice(before).filter((p) => p === commentary.path),
+        [commentary.path],
+        'the commentary was downloaded more than once',
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('a hung commentary shows loading, then says it cannot be heard; its request ends, and play tries again', async () => {
+    const commentary = await firstCommentary();
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      await visitTwice(page, `${host.url}/morlan`);
+      host.fault(commentary.path, { hang: true });
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.getByText('Caricamento…').first().waitFor();
+      await page.getByText(kUnavailable).first().waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
+      // The worker's request went with the player that asked for it.
+      for (let i = 0; i < 100 && !host.dropped.includes(commentary.path); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.ok(host.dropped.includes(commentary.path), 'the hung request outlived the player');
+      host.mend();
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('a hung commentary download does not hold a new deployment back for long', async () => {
+    const commentary = await firstCommentary();
+    const second = path.join(work, 'while-hung');
+    await nextBuild(dist, second, 2);
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      await visitTwice(page, `${host.url}/morlan`);
+      await page.evaluate(() => {
+        const w = /** @type {any} */ (window);
+        w.__takenOver = false;
+        navigator.serviceWorker.addEventListener('controllerchange', () => (w.__takenOver = true));
+      });
+      host.fault(commentary.path, { hang: true });
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.getByText('Caricamento…').first().waitFor();
+      await host.deploy(second);
+      const visit = await context.newPage();
+      await visit.goto(`${host.url}/`);
+      await waitForShell(visit);
+      await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 40_000 });
+      await visit.reload();
+      await waitForShell(visit);
+      assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('a deployment whose page is the next deployment’s is not installed, and offline the guide still opens whole', async () => {
+    const builds = ['b2', 'b3'].map((name) => path.join(work, name));
+    await nextBuild(dist, builds[0], 2);
+    await nextBuild(dist, builds[1], 3);
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
+    try {
+      await visitTwice(page, `${host.url}/`);
+      host.fault('/index.html', { holdUntil: new Promise((resolve) => (release = resolve)) });
+      await host.deploy(builds[0]);
+      const asked = host.asked.length;
+      const visit = await context.newPage();
+      await visit.goto(`${host.url}/`);
+      // The second build's worker is storing its build; the third is deployed before its page comes.
+      while (!host.asked.slice(asked).includes('/index.html')) await new Promise((resolve) => setTimeout(resolve, 100));
+      await host.deploy(builds[1]);
+      host.mend();
+      release();
+      await updateSettled(page);
+      await context.setOffline(true);
+      await visit.reload();
+      await waitForShell(visit);
+      await visit.getByRole('tab', { name: 'Attività' }).click();
+      await visit.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await visit.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      const loaded = await visit.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      );
+      const of = (n) =>
+        loaded.filter((p) => p.startsWith(`/${kChunkDir}/`) && new RegExp(`-${n}0{20,}\\d+\\.js$`).test(p));
+      assert.ok(of(2).length === 0 || of(3).length === 0, 'the page ran on two builds');
+      assert.deepEqual(errors, []);
+    } finally {
+      release();
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('a deployment with a corrupt chunk is not installed: the guide goes on with the build it has', async () => {
+    const second = path.join(work, 'corrupt');
+    await nextBuild(dist, second, 2);
+    const chunks = path.join(second, kChunkDir);
+    const gallery = (await readdir(chunks)).find((name) => name.startsWith('gallery_pages-'));
+    assert.ok(gallery, 'no gallery chunk');
+    // Half a file, as an upload cut short leaves it.
+    const text = await readFile(path.join(chunks, gallery), 'utf8');
+    await writeFile(path.join(chunks, gallery), text.slice(0, text.length >> 1));
+    const host = await startFaultyHost(dist);
+    const { context, page } = await open(browser);
+    try {
+      await visitTwice(page, `${host.url}/`);
+      await host.deploy(second);
+      await page.reload();
+      await waitForShell(page);
+      await updateSettled(page);
+      await page.reload();
+      await waitForShell(page);
+      await page.getByRole('tab', { name: 'Attività' }).click();
+      await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
+      await context.setOffline(true);
+      await page.goto(`${host.url}/`);
+      await waitForShell(page);
+      await page.getByRole('tab', { name: 'Attività' }).click();
+      await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('an install cut short keeps what it stored: the next one fetches only the rest', async () => {
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      await page.goto(`${host.url}/`);
+      await waitForShell(page);
+      // A slow link, so the visit ends with the build half stored.
+      host.setLink({ bytesPerSecond: 40_000, latencyMs: 50 });
+      const shellEntries = () =>
+        page.evaluate(async () => {
+          const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
+          return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
+        });
+      await page.waitForFunction(
+        async () => {
+          const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
+          return name !== undefined && (await (await caches.open(name)).keys()).length >= 5;
+        },
+        null,
+        { timeout: 60_000, polling: 200 },
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      const stored = await shellEntries();
+      assert.ok(stored.length < 60, `the install was over before it was cut (${stored.length} files)`);
+      host.setLink(null);
+      const from = host.asked.length;
+      await page.reload();
+      await waitForShell(page);
+      await waitForWorker(page);
+      // (The page's own loads of named files come from the HTTP cache; unnamed ones it revalidates itself.)
+      const fetchedAgain = host.asked.slice(from).filter((p) => stored.includes(p) && isHashed(p));
+      assert.deepEqual(fetchedAgain, [], 'the next install fetched again what was stored');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('with storage too small for the whole build, the shell installs and what is visited works offline', async () => {
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      const cdp = await context.newCDPSession(page);
+      // Room for the shell (under 1 MB), not for the whole build (2.6 MB).
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: host.url, quotaSize: 1_800_000 });
+      await page.goto(`${host.url}/`);
+      await waitForShell(page);
+      await waitForWorker(page);
+      await page.goto(`${host.url}/morlan`);
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+      // The next load installs nothing again: the worker in charge answers it.
+      const from = host.asked.length;
+      await page.goto(`${host.url}/`);
+      await waitForShell(page);
+      assert.deepEqual(
+        host.asked.slice(from).filter((p) => isHashed(p)),
+        [],
+        'the next load fetched files again',
+      );
+      await context.setOffline(true);
+      await page.reload();
+      await waitForShell(page);
+      await page.goto(`${host.url}/morlan`);
+      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('a link of 150,000 slashes and a name opens the guide', async () => {
+    const host = await startFaultyHost(dist);
+    const { context, page, errors } = await open(browser);
+    try {
+      // Too long for the host's request line: the worker answers it, as it does every visit after the first.
+      await visitTwice(page, `${host.url}/`);
+      await page.goto(`${host.url}/${'/'.repeat(150_000)}fondazione`, { timeout: 30_000 });
+      await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, {
+        timeout: 30_000,
+      });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  test('with the worker’s storage failing, every page and commentary comes from the network', async () => {
+    const variant = path.join(work, 'broken-storage');
+    await cp(dist, variant, { recursive: true });
+    // A test build of the worker whose storage fails once the page says so,
+    // and from then on, the worker stopped and started again or not.
+    const sw = path.join(variant, 'sw.js');
+    await writeFile(
+      sw,
+      `(() => {
+  let failing = self.serviceWorker?.state === 'activated';
+  self.addEventListener('message', (event) => {
+    failing = true;
+    event.source?.postMessage('broken');
+  });
+  const fail = () => Promise.reject(new DOMException('Storage failed', 'UnknownError'));
+  for (const name of ['open', 'match', 'has', 'keys', 'delete']) {
+    const real = CacheStorage.prototype[name];
+    CacheStorage.prototype[name] = function (...args) {
+      return failing ? fail() : real.apply(this, args);
+    };
+  }
+})();
+${await readFile(sw, 'utf8')}`,
+    );
+    const host = await startFaultyHost(variant);
+    const { context, page, errors } = await open(browser);
+    try {
+      await visitTwice(page, `${host.url}/`);
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            navigator.serviceWorker.addEventListener('message', resolve, { once: true });
+            navigator.serviceWorker.controller?.postMessage('break storage');
+          }),
+      );
+      for (const route of ['/fondazione', '/morlan', '/']) {
+        await page.goto(`${host.url}${route}`);
+        await waitForShell(page).catch(() => page.getByRole('button', { name: 'Riproduci' }).first().waitFor());
+      }
+      await page.goto(`${host.url}/morlan`);
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+});

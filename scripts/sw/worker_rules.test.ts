@@ -1,0 +1,192 @@
+import { createHash } from 'node:crypto';
+
+import {
+  bytesFit,
+  shellFiles,
+  headFits,
+  installIsWhole,
+  noteHref,
+  pageReferences,
+  parseRange,
+  pathKey,
+  planRetirement,
+  readNote,
+  urlPath,
+  type ExportFile,
+  type Note,
+  type RetireInput,
+} from './worker_rules';
+
+describe('pathKey', () => {
+  it.each(['index.html', 'fonts/a.woff2', 'assets/a b.mp3', 'assets/[1]|^{}.png', 'assets/perché.png'])(
+    '%s is one key however its path is spelt',
+    (relative) => {
+      const spellings = [urlPath(relative), encodeURI(`/${relative}`), new URL(`/${relative}`, 'https://h').pathname];
+      expect(spellings.map(pathKey)).toEqual(spellings.map(() => `/${relative}`));
+    },
+  );
+
+  it('leaves a path with a stray % as it is', () => {
+    expect(pathKey('/a%zz.png')).toBe('/a%zz.png');
+  });
+});
+
+describe('parseRange', () => {
+  it.each([
+    [null, { kind: 'whole' }],
+    ['bytes=-', { kind: 'whole' }],
+    ['items=0-1', { kind: 'whole' }],
+    ['bytes=0-', { kind: 'part', start: 0, end: 999 }],
+    ['bytes=100-199', { kind: 'part', start: 100, end: 199 }],
+    [' bytes=900-5000 ', { kind: 'part', start: 900, end: 999 }],
+    ['bytes=-100', { kind: 'part', start: 900, end: 999 }],
+    ['bytes=-5000', { kind: 'part', start: 0, end: 999 }],
+    ['bytes=1000-', { kind: 'unsatisfiable' }],
+    ['bytes=200-100', { kind: 'unsatisfiable' }],
+  ])('%p of 1000 bytes', (header, expected) => {
+    expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('notes', () => {
+  const scope = 'https://guide.example/';
+  it.each<Note>([
+    { kind: 'page', clientId: 'a/b c%', version: '0123abcd', at: 1700000000000 },
+    { kind: 'older', version: 'feedbeef' },
+  ])('read back as written: %p', (note) => {
+    expect(readNote(noteHref(scope, note))).toEqual(note);
+  });
+
+  it.each(['https://guide.example/__notes/other', 'https://guide.example/__notes/page/%E0/v/1'])(
+    '%s is no note',
+    (href) => {
+      expect(readNote(href)).toBeNull();
+    },
+  );
+});
+
+describe('planRetirement', () => {
+  const base: RetireInput = {
+    version: 'c',
+    notes: [],
+    openIds: new Set(),
+    cached: new Set(['a', 'b', 'c']),
+    now: 100_000,
+    graceMs: 60_000,
+  };
+  const page = (clientId: string, version: string, at = 90_000): Note => ({ kind: 'page', clientId, version, at });
+  const older = (version: string): Note => ({ kind: 'older', version });
+
+  it.each<[string, Partial<RetireInput>, string[], string[]]>([
+    ['no page open: every older build goes', { notes: [older('a'), older('b')] }, ['a', 'b'], []],
+    [
+      'each older build stays while a page of it is open',
+      { notes: [older('a'), older('b'), page('p1', 'b'), page('p2', 'c')], openIds: new Set(['p1', 'p2']) },
+      ['a'],
+      ['b'],
+    ],
+    [
+      'a page without a note may be on any build: all stay',
+      { notes: [older('a'), older('b'), page('p1', 'c')], openIds: new Set(['p1', 'p9']) },
+      [],
+      ['a', 'b'],
+    ],
+    [
+      'a build whose cache is gone only loses its note',
+      { notes: [older('a'), page('p1', 'a')], openIds: new Set(['p1']), cached: new Set(['c']) },
+      ['a'],
+      [],
+    ],
+    ['this build is never an older one', { notes: [older('c')] }, [], []],
+  ])('%s', (_, input, retire, kept) => {
+    const plan = planRetirement({ ...base, ...input });
+    expect([...plan.retire].sort()).toEqual(retire);
+    expect([...plan.kept].sort()).toEqual(kept);
+  });
+
+  it('drops the notes of pages long gone, and keeps recent ones of pages not listed yet', () => {
+    const plan = planRetirement({ ...base, notes: [page('gone', 'a', 10_000), page('arriving', 'c', 95_000)] });
+    expect(plan.staleNotes).toEqual([page('gone', 'a', 10_000)]);
+  });
+});
+
+describe('what may be stored', () => {
+  const bytes = new TextEncoder().encode('ID3 a commentary').buffer as ArrayBuffer;
+  const mp3: ExportFile = {
+    path: '/assets/a.mp3',
+    size: bytes.byteLength,
+    sha256: createHash('sha256').update(new Uint8Array(bytes)).digest('hex'),
+  };
+  const chunk: ExportFile = { path: '/_expo/static/js/web/a-1.js', size: 10, sha256: '00' };
+
+  it.each([
+    ['the file as sent by a host', mp3, { status: 200, type: 'audio/mpeg', length: mp3.size }, true],
+    ['a compressed answer (no length to compare)', chunk, { status: 200, type: 'text/javascript', length: null }, true],
+    ['a portal or fallback page', mp3, { status: 200, type: 'text/html; charset=utf-8', length: 900 }, false],
+    ['a page in a chunk’s place', chunk, { status: 200, type: 'text/html', length: null }, false],
+    ['a cut file', mp3, { status: 200, type: 'audio/mpeg', length: 6 }, false],
+    ['a part of the file', mp3, { status: 206, type: 'audio/mpeg', length: mp3.size }, false],
+    ['an error', mp3, { status: 404, type: 'audio/mpeg', length: mp3.size }, false],
+    ['no type for a commentary', mp3, { status: 200, type: null, length: mp3.size }, false],
+  ])('by its head: %s', (_, file, head, fits) => {
+    expect(headFits(file, head)).toBe(fits);
+  });
+
+  it.each([
+    ['the same bytes', bytes, true],
+    ['as many other bytes', new TextEncoder().encode('ID3 a commentarz').buffer, false],
+    ['the first bytes only', bytes.slice(0, 6), false],
+  ])('by its bytes: %s', async (_, body, fits) => {
+    await expect(bytesFit(mp3, body as ArrayBuffer)).resolves.toBe(fits);
+  });
+});
+
+describe('installIsWhole', () => {
+  const file = (path: string): ExportFile => ({ path, size: 1, sha256: '' });
+  const manifest = ['/index.html', '/_expo/static/js/web/index-1.js', '/_expo/static/js/web/gallery-1.js'].map(file);
+  const page = (entry: string, hinted: string) =>
+    `<link rel="icon" href="/favicon.ico"/><script>var hints = {"/morlan":[["${hinted}","script"]]};</script>` +
+    `<script src="${entry}" defer></script>`;
+  const stored = (...extra: string[]) => new Set([...manifest.map((f) => f.path), '/favicon.ico', ...extra]);
+
+  it.each([
+    ['one build', page('/_expo/static/js/web/index-1.js', '/_expo/static/js/web/gallery-1.js'), stored(), true],
+    [
+      'the next build’s page',
+      page('/_expo/static/js/web/index-2.js', '/_expo/static/js/web/gallery-1.js'),
+      stored(),
+      false,
+    ],
+    [
+      'a page hinting another build’s chunk',
+      page('/_expo/static/js/web/index-1.js', '/_expo/static/js/web/gallery-2.js'),
+      stored(),
+      false,
+    ],
+    [
+      'a file missing',
+      page('/_expo/static/js/web/index-1.js', '/_expo/static/js/web/gallery-1.js'),
+      new Set(['/index.html']),
+      false,
+    ],
+  ])('%s', (_, html, have, whole) => {
+    expect(installIsWhole(manifest, have, html)).toBe(whole);
+  });
+
+  it('the shell is the page and what it names, not the rest of the build', () => {
+    const files = [...manifest, { path: '/assets/big.png', size: 3_000, sha256: '' }];
+    const html = page('/_expo/static/js/web/index-1.js', '/_expo/static/js/web/gallery-1.js');
+    expect(shellFiles(files, { path: '/index.html', html }).map((f) => f.path)).toEqual(manifest.map((f) => f.path));
+  });
+
+  it('reads every script, link, route hint and face of a page', () => {
+    const face = "<style>@font-face { font-family: 'A'; src: url('/fonts/A.1.woff2') format('woff2'); }</style>";
+    const html = face + page('/_expo/static/js/web/index-1.js?x=1', '/_expo/static/js/web/gallery-1.js');
+    expect(pageReferences(html).sort()).toEqual([
+      '/_expo/static/js/web/gallery-1.js',
+      '/_expo/static/js/web/index-1.js',
+      '/favicon.ico',
+      '/fonts/A.1.woff2',
+    ]);
+  });
+});
