@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { MaterialIcon } from './corvel_icons';
+import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
 import type { ImageOrigin } from './expanded_image_route';
 import { clampPan, doubleTapTarget, fitRect, kTransitionMs, pinchEnd, type Size } from './image_view_geometry';
 import { pop, type Navigation } from './nav/nav';
@@ -204,9 +205,9 @@ export function CorvelExpandedImageView({
   };
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={imageViewStyles.root}>
       <View
-        style={styles.root}
+        style={imageViewStyles.root}
         onLayout={onLayout}
         accessibilityViewIsModal
         role="dialog"
@@ -214,38 +215,32 @@ export function CorvelExpandedImageView({
         aria-label={title}
         testID="expanded-image-view"
       >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.surface, fade]} />
+        <Animated.View style={[StyleSheet.absoluteFill, imageViewStyles.surface, fade]} />
         <GestureDetector gesture={gesture}>
           <View style={StyleSheet.absoluteFill} testID={`expanded-image-${tag}`}>
             {view.width > 0 && (
               <Animated.View
                 testID="expanded-image-flight"
                 style={[
-                  styles.picture,
+                  imageViewStyles.picture,
                   { left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height },
                   flight,
                 ]}
               >
-                <Animated.View testID="expanded-image-zoom" style={[styles.fill, zoom]}>
-                  <Image
-                    accessibilityIgnoresInvertColors
-                    source={source}
-                    accessibilityLabel={title}
-                    resizeMode="stretch"
-                    onLoad={(event) => {
-                      const loaded = event.nativeEvent.source;
-                      if (!picture && loaded?.width && loaded.height)
-                        setPicture({ width: loaded.width, height: loaded.height });
-                    }}
-                    style={styles.fill}
-                  />
+                <Animated.View testID="expanded-image-zoom" style={[imageViewStyles.fill, zoom]}>
+                  <ViewedPicture source={source} title={title} onSize={(loaded) => !picture && setPicture(loaded)} />
                 </Animated.View>
               </Animated.View>
             )}
           </View>
         </GestureDetector>
-        <Animated.View style={[styles.closeRow, { top: insets.top + 8, left: insets.left }, fade]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" onPress={close} style={styles.closeButton}>
+        <Animated.View style={[imageViewStyles.closeRow, { top: insets.top + 8, left: insets.left }, fade]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi"
+            onPress={close}
+            style={imageViewStyles.closeButton}
+          >
             <MaterialIcon name="close" size={32} color="#FFFFFF" />
           </Pressable>
         </Animated.View>
@@ -253,12 +248,3 @@ export function CorvelExpandedImageView({
     </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  surface: { backgroundColor: '#000000' },
-  picture: { position: 'absolute' },
-  fill: { width: '100%', height: '100%' },
-  closeRow: { position: 'absolute', flexDirection: 'row' },
-  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './corvel_icons';
+import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
 import { makeBackgroundInert } from './modal_background';
 import type { ImageOrigin } from './expanded_image_route';
 import {
@@ -285,10 +286,10 @@ export function CorvelExpandedImageView({
   };
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={imageViewStyles.root}>
       <View
         ref={root}
-        style={styles.root}
+        style={imageViewStyles.root}
         onLayout={onLayout}
         accessibilityViewIsModal
         role="dialog"
@@ -296,42 +297,33 @@ export function CorvelExpandedImageView({
         aria-label={title}
         testID="expanded-image-view"
       >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.surface, { opacity: transition }]} />
+        <Animated.View style={[StyleSheet.absoluteFill, imageViewStyles.surface, { opacity: transition }]} />
         <GestureDetector gesture={gesture} touchAction="none">
           <View style={StyleSheet.absoluteFill} testID={`expanded-image-${tag}`}>
             {view.width > 0 && (
               <Animated.View
                 style={[
-                  styles.picture,
+                  imageViewStyles.picture,
                   { left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height },
                   flight,
                 ]}
               >
-                <Animated.View style={[styles.fill, zoomStyle]}>
-                  <Image
-                    accessibilityIgnoresInvertColors
-                    source={source}
-                    accessibilityLabel={title}
-                    resizeMode="stretch"
-                    onLoad={(event) => {
-                      const loaded = event.nativeEvent.source;
-                      if (!picture && loaded?.width && loaded.height)
-                        setPicture({ width: loaded.width, height: loaded.height });
-                    }}
-                    style={styles.fill}
-                  />
+                <Animated.View style={[imageViewStyles.fill, zoomStyle]}>
+                  <ViewedPicture source={source} title={title} onSize={(loaded) => !picture && setPicture(loaded)} />
                 </Animated.View>
               </Animated.View>
             )}
           </View>
         </GestureDetector>
-        <Animated.View style={[styles.closeRow, { top: insets.top + 8, left: insets.left, opacity: transition }]}>
+        <Animated.View
+          style={[imageViewStyles.closeRow, { top: insets.top + 8, left: insets.left, opacity: transition }]}
+        >
           <Pressable
             ref={closeButton}
             accessibilityRole="button"
             accessibilityLabel="Chiudi"
             onPress={close}
-            style={styles.closeButton}
+            style={imageViewStyles.closeButton}
           >
             <MaterialIcon name="close" size={32} color="#FFFFFF" />
           </Pressable>
@@ -340,12 +332,3 @@ export function CorvelExpandedImageView({
     </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  surface: { backgroundColor: '#000000' },
-  picture: { position: 'absolute' },
-  fill: { width: '100%', height: '100%' },
-  closeRow: { position: 'absolute', flexDirection: 'row' },
-  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,0 +1,42 @@
+import { Image, StyleSheet } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { Size } from './image_view_geometry';
+
+/**
+ * The full-screen view's picture, filling the box it is given; tells its own
+ * size once loaded, for a picture the bundler did not measure.
+ */
+export function ViewedPicture({
+  source,
+  title,
+  onSize,
+}: {
+  source: ImageSourcePropType;
+  title: string;
+  onSize: (size: Size) => void;
+}) {
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={source}
+      accessibilityLabel={title}
+      resizeMode="stretch"
+      onLoad={(event) => {
+        const loaded = event.nativeEvent.source;
+        if (loaded?.width && loaded.height) onSize({ width: loaded.width, height: loaded.height });
+      }}
+      style={imageViewStyles.fill}
+    />
+  );
+}
+
+/** What both platforms' views are laid out with. */
+export const imageViewStyles = StyleSheet.create({
+  root: { flex: 1 },
+  surface: { backgroundColor: '#000000' },
+  picture: { position: 'absolute' },
+  fill: { width: '100%', height: '100%' },
+  closeRow: { position: 'absolute', flexDirection: 'row' },
+  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
