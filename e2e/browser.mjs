@@ -24,19 +24,17 @@ export function findChromium() {
   );
 }
 
+/** What the tests' Chromium runs with, under Playwright's runner or launched by hand. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export function launchBrowser(options = {}) {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-    ...options,
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs, ...options });
 }

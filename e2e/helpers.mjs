@@ -8,10 +8,7 @@ export const baseUrl = () => {
 };
 
 /**
- * A page that records what the app must never do: console errors or warnings,
- * uncaught errors, and requests to any origin but its own.
- * @param {import('playwright-core').Browser} browser
- * @param {{
+ * @typedef {{
  *   colorScheme?: 'light' | 'dark',
  *   initScript?: { fn: (arg: any) => void, arg?: unknown },
  *   viewport?: { width: number, height: number },
@@ -19,26 +16,33 @@ export const baseUrl = () => {
  *   touch?: boolean,
  *   base?: string,
  *   reducedMotion?: 'reduce' | 'no-preference',
- * }} [options] base: the address the page's own requests go to, if not the export's
+ * }} PageOptions base: the address the page's own requests go to, if not the export's
  */
-export async function openPage(
-  browser,
-  { colorScheme = 'light', initScript, viewport, deviceScaleFactor, touch = false, base, reducedMotion } = {},
-) {
-  const context = await browser.newContext({
-    colorScheme,
-    ...(reducedMotion ? { reducedMotion } : {}),
-    viewport: viewport ?? { width: 412, height: 860 },
-    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
-    // A phone's touch screen, for swipes sent through Chromium's touch input.
-    ...(touch ? { hasTouch: true, isMobile: true } : {}),
-  });
-  if (initScript) await context.addInitScript(initScript.fn, initScript.arg);
-  context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
+
+/** The context the tests' pages open in: a 412 px wide phone unless told otherwise. */
+export const contextOptions = (
+  /** @type {PageOptions} */ { colorScheme = 'light', viewport, deviceScaleFactor, touch = false, reducedMotion } = {},
+) => ({
+  colorScheme,
+  ...(reducedMotion ? { reducedMotion } : {}),
+  viewport: viewport ?? { width: 412, height: 860 },
+  ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
+  // A phone's touch screen, for swipes sent through Chromium's touch input.
+  ...(touch ? { hasTouch: true, isMobile: true } : {}),
+});
+
+/**
+ * Records what the app must never do on `page`: console errors or warnings,
+ * uncaught errors, requests to any origin but `origin`, and (with
+ * `failedRequests`) requests that failed for any reason but being abandoned
+ * (a page left or a media element let go of its download).
+ * @param {import('playwright-core').Page} page @param {string} origin
+ */
+export function watchPage(page, origin, { failedRequests = false } = {}) {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {string[]} */
   const logs = [];
-  const origin = new URL(base ?? baseUrl()).origin;
   page.on('console', (m) => {
     logs.push(m.text());
     if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
@@ -50,6 +54,25 @@ export async function openPage(
       problems.push(`request to another origin: ${url}`);
     }
   });
+  if (failedRequests) {
+    page.on('requestfailed', (r) => {
+      const reason = r.failure()?.errorText ?? '';
+      if (reason !== 'net::ERR_ABORTED') problems.push(`request failed (${reason}): ${r.url()}`);
+    });
+  }
+  return { problems, logs };
+}
+
+/**
+ * A page that records what the app must never do (see `watchPage`).
+ * @param {import('playwright-core').Browser} browser @param {PageOptions} [options]
+ */
+export async function openPage(browser, options = {}) {
+  const context = await browser.newContext(contextOptions(options));
+  if (options.initScript) await context.addInitScript(options.initScript.fn, options.initScript.arg);
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const { problems, logs } = watchPage(page, new URL(options.base ?? baseUrl()).origin);
   return { page, context, problems, logs };
 }
 

@@ -1,23 +1,23 @@
 // @ts-check
 // Browser tests: export the production web build, serve it on 127.0.0.1 the
-// way a static host must, and run every e2e/*.spec.mjs against it in Chromium
-// (but the development server's, which starts that server itself).
+// way a static host must, and run every e2e/*.spec.mjs against it: the
+// Chromium suite and the other engines' smoke walks on Playwright's runner
+// (playwright.config.mjs), the tests that measure time after them one at a
+// time, and the development server's test last, as it starts that server
+// itself. A file still written for node's runner runs there.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { exportApp } from '../scripts/expo_cli.mjs';
 import { findChromium } from './browser.mjs';
 import { startServer } from './server.mjs';
+import { devServerSpecs, e2eDir, specFiles } from './suites.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(e2eDir, '..');
 const dist = path.join(root, 'dist');
 
-const specs = readdirSync(path.join(root, 'e2e'))
-  .filter((f) => f.endsWith('.spec.mjs'))
-  .map((f) => path.join('e2e', f));
-if (specs.length === 0) {
+const { all, playwright, nodeTest } = specFiles();
+if (all.length === 0) {
   console.error('No browser test found (e2e/*.spec.mjs).');
   process.exit(1);
 }
@@ -40,34 +40,56 @@ if (!process.env.E2E_SKIP_EXPORT) {
 
 const server = await startServer(dist);
 console.log(`Serving the web export on ${server.url}`);
+const env = { ...process.env, BASE_URL: server.url };
 
-/** Runs `files` with node's test runner; resolves to its exit code and how many tests ran. */
-async function runSpecs(files, concurrency) {
-  const child = spawn(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...files], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, BASE_URL: server.url },
-  });
+/** Runs a command with the served build's address; resolves to its exit code and its output. */
+function run(/** @type {string[]} */ args) {
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env });
   let output = '';
   child.stdout.on('data', (chunk) => {
     output += chunk;
     process.stdout.write(chunk);
   });
-  const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
-  const ran = /^# tests (\d+)$/m.exec(output);
-  return { code, ran: ran ? Number(ran[1]) : 0 };
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code: code ?? 1, output })));
 }
 
-// The development server's test has Metro build while it runs: it goes alone,
-// after the others, so that load does not slow their waits.
-const alone = specs.filter((f) => path.basename(f) === 'dev_server.spec.mjs');
-const together = specs.filter((f) => !alone.includes(f));
-const runs = [await runSpecs(together, 4)];
-if (alone.length > 0) runs.push(await runSpecs(alone, 1));
+const playwrightCli = path.join(root, 'node_modules', '@playwright', 'test', 'cli.js');
+const hasPlaywright = (/** @type {string[]} */ names) => names.some((name) => playwright.includes(name));
+
+/** @type {{ what: string, code: number, ran: number }[]} */
+const runs = [];
+/** @param {string} what @param {string[]} projects */
+async function runProjects(what, projects, extra = []) {
+  const { code, output } = await run([playwrightCli, 'test', ...projects.map((p) => `--project=${p}`), ...extra]);
+  const passed = /^\s*(\d+) passed/m.exec(output);
+  const failed = /^\s*(\d+) failed/m.exec(output);
+  runs.push({ what, code, ran: Number(passed?.[1] ?? 0) + Number(failed?.[1] ?? 0) });
+}
+/** @param {string} what @param {string[]} files */
+async function runNodeTest(what, files) {
+  const args = ['--test', `--test-concurrency=${what === 'alone' ? 1 : 4}`, ...files.map((f) => path.join('e2e', f))];
+  const { code, output } = await run(args);
+  const ran = /^# tests (\d+)$/m.exec(output);
+  runs.push({ what, code, ran: ran ? Number(ran[1]) : 0 });
+}
+
+const nodeTogether = nodeTest.filter((f) => !devServerSpecs.includes(f));
+const nodeAlone = nodeTest.filter((f) => devServerSpecs.includes(f));
+if (nodeTogether.length > 0) await runNodeTest('node', nodeTogether);
+if (playwright.some((f) => !devServerSpecs.includes(f))) {
+  const engines = hasPlaywright(['webkit.spec.mjs', 'firefox.spec.mjs']);
+  await runProjects('browser', engines ? ['browser', 'engines'] : ['browser']);
+  await runProjects('timing', ['timing'], ['--pass-with-no-tests']);
+}
+if (hasPlaywright(devServerSpecs)) await runProjects('dev-server', ['dev-server']);
+if (nodeAlone.length > 0) await runNodeTest('alone', nodeAlone);
 await server.close();
+
 let code = runs.find((r) => r.code !== 0)?.code ?? 0;
-if (code === 0 && runs.some((r) => r.ran === 0)) {
-  console.error('The browser suite ran no test.');
+const idle = runs.filter((r) => r.ran === 0 && r.what !== 'timing');
+if (code === 0 && idle.length > 0) {
+  console.error(`The browser suite ran no test in: ${idle.map((r) => r.what).join(', ')}.`);
   code = 1;
 }
+console.log(runs.map((r) => `${r.what}: ${r.ran} test(s), exit ${r.code}`).join('\n'));
 process.exit(code);

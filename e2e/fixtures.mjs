@@ -1,0 +1,60 @@
+// @ts-check
+// The browser tests' fixtures. `openPage` opens a page in a fresh context,
+// as many as a test wants; when the test ends, pass or fail, every context
+// it opened is closed, and then what the pages recorded (console errors and
+// warnings, uncaught errors, failed requests, requests to other origins) must
+// be nothing, unless the page was opened with `allowProblems`.
+import { test as base, expect } from '@playwright/test';
+
+import { baseUrl, contextOptions, watchPage } from './helpers.mjs';
+
+/**
+ * @typedef {import('./helpers.mjs').PageOptions & {
+ *   contextOptions?: import('playwright-core').BrowserContextOptions,
+ *   allowProblems?: boolean | RegExp[],
+ * }} OpenOptions contextOptions: more of the context's options (they win);
+ *   allowProblems: true for a page that provokes errors on purpose (the test
+ *   asserts its `problems` itself), or the patterns of the ones it expects.
+ */
+
+/**
+ * @typedef {{
+ *   page: import('playwright-core').Page,
+ *   context: import('playwright-core').BrowserContext,
+ *   problems: string[],
+ *   logs: string[],
+ * }} OpenedPage
+ */
+
+/** @type {import('@playwright/test').TestType<{ openPage: (options?: OpenOptions) => Promise<OpenedPage> }, {}>} */
+export const test = base.extend({
+  openPage: async ({ browser }, provide, testInfo) => {
+    /** @type {{ context: import('playwright-core').BrowserContext, problems: string[], allow: boolean | RegExp[] }[]} */
+    const opened = [];
+    await provide(async (options = {}) => {
+      const context = await browser.newContext({ ...contextOptions(options), ...options.contextOptions });
+      // Listed before anything can fail, so that teardown closes it whatever happens next.
+      const entry = { context, problems: /** @type {string[]} */ ([]), allow: options.allowProblems ?? false };
+      opened.push(entry);
+      if (options.initScript) await context.addInitScript(options.initScript.fn, options.initScript.arg);
+      context.setDefaultTimeout(10_000);
+      const page = await context.newPage();
+      const { problems, logs } = watchPage(page, new URL(options.base ?? baseUrl()).origin, { failedRequests: true });
+      entry.problems = problems;
+      return { page, context, problems, logs };
+    });
+    const closing = await Promise.allSettled(opened.map(({ context }) => context.close()));
+    if (process.env.E2E_LOG_TEARDOWN) {
+      console.log(`${testInfo.title}: closed ${opened.length} context(s); ${browser.contexts().length} left open`);
+    }
+    const failedClose = closing.find((c) => c.status === 'rejected');
+    if (failedClose) throw failedClose.reason;
+    opened.forEach(({ problems, allow }, i) => {
+      if (allow === true) return;
+      const unexpected = problems.filter((p) => !(allow || []).some((pattern) => pattern.test(p)));
+      expect(unexpected, `what page ${i + 1} of the test recorded`).toEqual([]);
+    });
+  },
+});
+
+export { expect };
