@@ -2,18 +2,10 @@
 // Accessibility as a person meets it: axe's rules, a keyboard-only walk with a
 // ring that shows on every ground, landmarks, and a page whose code cannot load.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
+import { test } from './fixtures.mjs';
 import { axeViolations, contrast, focusRing, waitForStillText } from './a11y_checks.mjs';
-import { baseUrl, openPage, settle, withBrowser } from './helpers.mjs';
-
-let browser;
-before(async () => {
-  browser = await withBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { baseUrl, settle } from './helpers.mjs';
 
 const TEAL = '#39d2c0';
 const VIOLET = '#4b39ef';
@@ -40,8 +32,8 @@ const routes = [...infoRoutes, ...galleryRoutes];
 const openPicture = (page) => page.locator('[aria-label^="Apri a schermo intero: "]').first();
 const schemes = /** @type {const} */ (['light', 'dark']);
 
-async function openRoute(scheme, path) {
-  const opened = await openPage(browser, { colorScheme: scheme });
+async function openRoute(openPage, scheme, path) {
+  const opened = await openPage({ colorScheme: scheme });
   await opened.page.goto(baseUrl() + path);
   await opened.page.getByRole('heading').first().waitFor();
   await settle(opened.page);
@@ -63,27 +55,25 @@ async function tabWalk(page) {
   return stops;
 }
 
-describe('axe', () => {
+test.describe('axe', () => {
   for (const scheme of schemes) {
     for (const path of routes) {
-      it(`finds nothing on ${path} in ${scheme}`, async () => {
-        const { page, context } = await openRoute(scheme, path);
+      test(`finds nothing on ${path} in ${scheme}`, async ({ openPage }) => {
+        const { page } = await openRoute(openPage, scheme, path);
         assert.deepEqual(await axeViolations(page, fixedColours[path]?.[scheme]), []);
-        await context.close();
       });
     }
-    it(`finds nothing on the open image view in ${scheme}`, async () => {
-      const { page, context } = await openRoute(scheme, '/morlan');
+    test(`finds nothing on the open image view in ${scheme}`, async ({ openPage }) => {
+      const { page } = await openRoute(openPage, scheme, '/morlan');
       await openPicture(page).click();
       await page.getByRole('button', { name: 'Chiudi' }).waitFor();
       await settle(page);
       assert.deepEqual(await axeViolations(page), []);
-      await context.close();
     });
   }
 });
 
-describe('the open image view', () => {
+test.describe('the open image view', () => {
   // A screen reader is offered the picture and its one control, in Italian;
   // the page beneath is out of reach until the view closes.
   const expected = [
@@ -93,8 +83,8 @@ describe('the open image view', () => {
   ].join('\n');
 
   for (const scheme of schemes) {
-    it(`is a modal dialog named after the work, the rest inert, in ${scheme}`, async () => {
-      const { page, context, problems } = await openRoute(scheme, '/morlan');
+    test(`is a modal dialog named after the work, the rest inert, in ${scheme}`, async ({ openPage }) => {
+      const { page } = await openRoute(openPage, scheme, '/morlan');
       await openPicture(page).click();
       const dialog = page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' });
       await dialog.waitFor();
@@ -116,13 +106,11 @@ describe('the open image view', () => {
       await page.getByRole('button', { name: 'Chiudi' }).click();
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await page.locator('[inert]').count(), 0, 'the page is given back whole');
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 });
 
-describe('keyboard', () => {
+test.describe('keyboard', () => {
   const tabOrder = {
     '/': ['Mostra: Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi', 'Leggi altro', 'Home'],
     '/fondazione': ['Sostieni', 'Fondazione'],
@@ -156,8 +144,10 @@ describe('keyboard', () => {
 
   for (const scheme of schemes) {
     for (const path of routes) {
-      it(`reaches every control of ${path} in reading order with a ring that shows, in ${scheme}`, async () => {
-        const { page, context } = await openRoute(scheme, path);
+      test(`reaches every control of ${path} in reading order with a ring that shows, in ${scheme}`, async ({
+        openPage,
+      }) => {
+        const { page } = await openRoute(openPage, scheme, path);
         const stops = await tabWalk(page);
         assert.deepEqual(
           stops.map((s) => s.label),
@@ -172,19 +162,20 @@ describe('keyboard', () => {
           const best = Math.max(contrast(s.outline, s.ground), contrast(s.inner, s.ground));
           assert.ok(best >= 3, `${s.label}: ring ${s.outline}/${s.inner} on ${s.ground} is ${best.toFixed(2)}:1`);
         }
-        await context.close();
       });
     }
   }
 });
 
-describe('keyboard focus across pages', () => {
+test.describe('keyboard focus across pages', () => {
   for (const [from, role, control, heading, back] of /** @type {const} */ ([
     ['/fondazione', 'link', 'Sostieni', 'Donazioni', 'Fondazione'],
     ['/attivita', 'button', 'Audioguida, Aurelio Morlan', 'Aurelio Morlan', 'Attività'],
   ])) {
-    it(`lands on ${heading}'s first control after ${control} and back on ${control} after Indietro`, async () => {
-      const { page, context, problems } = await openRoute('light', from);
+    test(`lands on ${heading}'s first control after ${control} and back on ${control} after Indietro`, async ({
+      openPage,
+    }) => {
+      const { page } = await openRoute(openPage, 'light', from);
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       await page.getByRole(role, { name: control }).focus();
       await page.keyboard.press('Enter');
@@ -196,13 +187,11 @@ describe('keyboard focus across pages', () => {
         .waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, control)
         .catch(() => {});
       assert.equal(await focused(), control);
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
-  it('stays inside the open image view until it closes', async () => {
-    const { page, context, problems } = await openRoute('dark', '/morlan');
+  test('stays inside the open image view until it closes', async ({ openPage }) => {
+    const { page } = await openRoute(openPage, 'dark', '/morlan');
     const picture = openPicture(page);
     await picture.focus();
     await page.keyboard.press('Enter');
@@ -229,14 +218,15 @@ describe('keyboard focus across pages', () => {
       'Riproduci',
       'the page beneath is reachable again',
     );
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });
 
-describe('a page whose code cannot load', () => {
-  it('says so in Italian, with the way back beside Riprova, and loads on retry', async () => {
-    const { page, context, problems } = await openPage(browser);
+test.describe('a page whose code cannot load', () => {
+  test('says so in Italian, with the way back beside Riprova, and loads on retry', async ({ openPage }) => {
+    // The failed fetches are the browser's to report; nothing else may go wrong.
+    const { page, context } = await openPage({
+      allowProblems: [/ERR_INTERNET_DISCONNECTED/, /Loading module \S+\/gallery_pages-\S+ failed/],
+    });
     // The gallery's chunk is out of reach, as offline before its first visit.
     const chunk = /\/gallery_pages-[^/]*\.js$/;
     await context.route(chunk, (route) => route.abort('internetdisconnected'));
@@ -278,16 +268,13 @@ describe('a page whose code cannot load', () => {
       ),
       'heading: Aurelio Morlan',
     );
-    // The failed fetches are the browser's to report; nothing else went wrong.
-    assert.deepEqual(
-      problems.filter((p) => !/gallery_pages|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)),
-      [],
-    );
-    await context.close();
   });
 
-  it('on a tab, Indietro shows the Home tab and Riprova the tab page, focus following', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('on a tab, Indietro shows the Home tab and Riprova the tab page, focus following', async ({ openPage }) => {
+    // The failed fetches are the browser's to report; nothing else may go wrong.
+    const { page, context } = await openPage({
+      allowProblems: [/ERR_INTERNET_DISCONNECTED/, /Loading module \S+\/fondazione_widget-\S+ failed/],
+    });
     const chunk = /\/fondazione_widget-[^/]*\.js$/;
     await context.route(chunk, (route) => route.abort('internetdisconnected'));
     await page.goto(baseUrl() + '/');
@@ -327,10 +314,5 @@ describe('a page whose code cannot load', () => {
     assert.equal(await selectedTab(), 'Fondazione');
     await page.waitForFunction(() => document.activeElement !== document.body);
     assert.equal(await focused(), 'heading: Fondazione');
-    assert.deepEqual(
-      problems.filter((p) => !/fondazione_widget|ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(p)),
-      [],
-    );
-    await context.close();
   });
 });

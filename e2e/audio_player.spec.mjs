@@ -3,10 +3,10 @@
 // visitor would: play, pause, tap and drag the bar, keys, and leaving the
 // page. Each test opens the page afresh.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
+import { test } from './fixtures.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
-import { baseUrl, openPage, withBrowser } from './helpers.mjs';
+import { baseUrl } from './helpers.mjs';
 
 const timeLinePattern = /^(\d\d):(\d\d)\/(\d\d):(\d\d)$/;
 const seconds = (mm, ss) => Number(mm) * 60 + Number(ss);
@@ -57,29 +57,13 @@ const audioElements = (page) => page.evaluate(() => window.__audioElements());
 const waitForPlayingElements = (page, count) =>
   page.waitForFunction((n) => window.__audioElements().playing === n, count);
 
-describe('audio player card', () => {
-  let browser;
-  const sessions = [];
-
+test.describe('audio player card', () => {
   /**
    * A fresh gallery page with its card shown; `mp3Requests` lists every mp3
    * it asked for. A touch page is a phone's, with touch input.
    */
-  async function openCard({ touch = false } = {}) {
-    let page;
-    if (touch) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        hasTouch: true,
-        isMobile: true,
-      });
-      await context.addInitScript(trackAudioElements);
-      page = await context.newPage();
-    } else {
-      const session = await openPage(browser, { initScript: { fn: trackAudioElements } });
-      sessions.push(session);
-      page = session.page;
-    }
+  async function openCard(openPage, { touch = false } = {}) {
+    const { page } = await openPage({ touch, initScript: { fn: trackAudioElements } });
     const mp3Requests = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('.mp3')) mp3Requests.push(request.url());
@@ -91,16 +75,8 @@ describe('audio player card', () => {
     return { page, mp3Requests };
   }
 
-  before(async () => {
-    browser = await withBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
-
-  test('appears paused at 00:00 with the total time', async () => {
-    const { page } = await openCard();
+  test('appears paused at 00:00 with the total time', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     const [position, duration] = await line(page);
     assert.equal(position, 0);
     assert.ok(duration > 20, `total time ${duration} s`);
@@ -111,8 +87,8 @@ describe('audio player card', () => {
     assert.ok(button.width >= 44 && button.height >= 44, `play button is ${button.width} x ${button.height}`);
   });
 
-  test('fetches no commentary before play; a seek before play is where it starts', async () => {
-    const { page, mp3Requests } = await openCard();
+  test('fetches no commentary before play; a seek before play is where it starts', async ({ openPage }) => {
+    const { page, mp3Requests } = await openCard(openPage);
     await page.waitForLoadState('networkidle');
     assert.deepEqual(mp3Requests, [], 'an mp3 was requested before play');
 
@@ -133,8 +109,8 @@ describe('audio player card', () => {
     await waitForPosition(page, duration * 0.1 - 1, duration * 0.1 + 2, 'a seek while playing did not land');
   });
 
-  test('play advances the line and pause holds it', async () => {
-    const { page } = await openCard();
+  test('play advances the line and pause holds it', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPosition(page, 2, 10, 'playback did not advance');
     await page.getByRole('button', { name: 'Pausa' }).first().click();
@@ -146,8 +122,8 @@ describe('audio player card', () => {
     [20, 'paused'],
     [21, 'playing'],
   ])) {
-    test(`${clicks} back-to-back clicks on play/pause end ${ends}, the sound with them`, async () => {
-      const { page } = await openCard();
+    test(`${clicks} back-to-back clicks on play/pause end ${ends}, the sound with them`, async ({ openPage }) => {
+      const { page } = await openCard(openPage);
       const box = await page.getByRole('button', { name: 'Riproduci' }).first().boundingBox();
       for (let i = 0; i < clicks; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const playing = ends === 'playing';
@@ -170,8 +146,8 @@ describe('audio player card', () => {
     });
   }
 
-  test('the play button answers Enter and Space', async () => {
-    const { page } = await openCard();
+  test('the play button answers Enter and Space', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     await page.getByRole('button', { name: 'Riproduci' }).first().focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Pausa' }).first().waitFor();
@@ -181,16 +157,16 @@ describe('audio player card', () => {
     await waitForPlayingElements(page, 0);
   });
 
-  test('a tap at three quarters of the bar seeks there', async () => {
-    const { page } = await openCard();
+  test('a tap at three quarters of the bar seeks there', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     const [, duration] = await line(page);
     const { left, width, y } = await track(page);
     await page.mouse.click(left + width * 0.75, y);
     await waitForPosition(page, duration * 0.75 - 1, duration * 0.75 + 1, 'the tap did not seek');
   });
 
-  test('a press held still before letting go seeks too', async () => {
-    const { page } = await openCard();
+  test('a press held still before letting go seeks too', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     const [, duration] = await line(page);
     const { left, width, y } = await track(page);
     await page.mouse.move(left + width * 0.3, y);
@@ -201,8 +177,8 @@ describe('audio player card', () => {
     await waitForPosition(page, duration * 0.3 - 1, duration * 0.3 + 1, 'the long press did not seek');
   });
 
-  test('a drag seeks only when released', async () => {
-    const { page } = await openCard();
+  test('a drag seeks only when released', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     const [, duration] = await line(page);
     const { left, width, y } = await track(page);
     await page.mouse.move(left + width * 0.2, y);
@@ -221,8 +197,8 @@ describe('audio player card', () => {
     await waitForPosition(page, duration * 0.4 - 1, duration * 0.4 + 1, 'releasing the drag did not seek');
   });
 
-  test('a drag the system takes away seeks nowhere', async () => {
-    const { page } = await openCard({ touch: true });
+  test('a drag the system takes away seeks nowhere', async ({ openPage }) => {
+    const { page } = await openCard(openPage, { touch: true });
     const { left, width, y } = await track(page);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type, x) =>
@@ -242,8 +218,8 @@ describe('audio player card', () => {
     assert.equal((await line(page))[0], 0, 'the cancelled drag sought');
   });
 
-  test('arrow, Home and End keys move the position', async () => {
-    const { page } = await openCard();
+  test('arrow, Home and End keys move the position', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     const [, duration] = await line(page);
     await page.getByRole('slider').first().focus();
     await page.keyboard.press('ArrowRight');
@@ -257,8 +233,8 @@ describe('audio player card', () => {
     await waitForPosition(page, 0, 0, 'Home did not seek to the start');
   });
 
-  test('a commentary that ends shows play again, and play starts it over', async () => {
-    const { page } = await openCard();
+  test('a commentary that ends shows play again, and play starts it over', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     const [, duration] = await line(page);
     await page.getByRole('slider').first().focus();
     await page.keyboard.press('End');
@@ -273,8 +249,8 @@ describe('audio player card', () => {
     await page.getByRole('button', { name: 'Pausa' }).first().click();
   });
 
-  test('a hidden page pauses the commentary and showing it again resumes it', async () => {
-    const { page } = await openCard();
+  test('a hidden page pauses the commentary and showing it again resumes it', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     const setVisibility = (state) =>
       page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
@@ -298,8 +274,8 @@ describe('audio player card', () => {
     assert.equal(await page.getByRole('button', { name: 'Riproduci' }).first().count(), 1);
   });
 
-  test('leaving the page stops the sound and lets the file go', async () => {
-    const { page } = await openCard();
+  test('leaving the page stops the sound and lets the file go', async ({ openPage }) => {
+    const { page } = await openCard(openPage);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPlayingElements(page, 1);
     await page.getByRole('button', { name: 'Indietro' }).click();
@@ -308,13 +284,5 @@ describe('audio player card', () => {
     assert.equal(audio.playing, 0);
     assert.equal(audio.holdingFile, 0);
     assert.ok(audio.made >= 1);
-  });
-
-  test('nothing went wrong on the way', () => {
-    assert.ok(sessions.length > 0);
-    assert.deepEqual(
-      sessions.flatMap((s) => s.problems),
-      [],
-    );
   });
 });

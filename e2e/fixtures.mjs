@@ -12,7 +12,9 @@ import { baseUrl, contextOptions, watchPage } from './helpers.mjs';
  * @typedef {import('./helpers.mjs').PageOptions & {
  *   contextOptions?: import('playwright-core').BrowserContextOptions,
  *   allowProblems?: boolean | RegExp[],
+ *   browser?: import('playwright-core').Browser,
  * }} OpenOptions contextOptions: more of the context's options (they win);
+ *   browser: one the test launched itself with other flags, if not the worker's;
  *   allowProblems: true for a page that provokes errors on purpose (the test
  *   asserts its `problems` itself), or the patterns of the ones it expects.
  */
@@ -32,7 +34,10 @@ export const test = base.extend({
     /** @type {{ context: import('playwright-core').BrowserContext, problems: string[], allow: boolean | RegExp[] }[]} */
     const opened = [];
     await provide(async (options = {}) => {
-      const context = await browser.newContext({ ...contextOptions(options), ...options.contextOptions });
+      const context = await (options.browser ?? browser).newContext({
+        ...contextOptions(options),
+        ...options.contextOptions,
+      });
       // Listed before anything can fail, so that teardown closes it whatever happens next.
       const entry = { context, problems: /** @type {string[]} */ ([]), allow: options.allowProblems ?? false };
       opened.push(entry);
@@ -43,7 +48,9 @@ export const test = base.extend({
       entry.problems = problems;
       return { page, context, problems, logs };
     });
-    const closing = await Promise.allSettled(opened.map(({ context }) => context.close()));
+    // (A browser the test launched and closed itself took its contexts with it.)
+    const open = opened.filter(({ context }) => context.browser()?.isConnected() ?? true);
+    const closing = await Promise.allSettled(open.map(({ context }) => context.close()));
     if (process.env.E2E_LOG_TEARDOWN) {
       console.log(`${testInfo.title}: closed ${opened.length} context(s); ${browser.contexts().length} left open`);
     }

@@ -3,10 +3,10 @@
 // would: swipes with a finger, dot taps, the picture opened and closed, the
 // browser's back.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
+import { test } from './fixtures.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
-import { baseUrl, openPage, withBrowser } from './helpers.mjs';
+import { baseUrl } from './helpers.mjs';
 
 /** A locator's box on screen; it must be there. */
 async function boxOf(locator) {
@@ -59,26 +59,18 @@ async function waitForSlides(page, expected, message) {
     .catch(async () => assert.fail(`${message}: slides built are ${JSON.stringify(await builtSlides(page))}`));
 }
 
-describe('gallery pages', () => {
-  let browser;
-
-  before(async () => {
-    browser = await withBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
-
-  async function touchPage(path) {
-    const session = await openPage(browser, { initScript: { fn: trackAudioElements }, touch: true });
+test.describe('gallery pages', () => {
+  async function touchPage(openPage, path) {
+    const session = await openPage({ initScript: { fn: trackAudioElements }, touch: true });
     await session.page.goto(`${baseUrl()}${path}`);
     const cdp = await session.context.newCDPSession(session.page);
     return { ...session, cdp };
   }
 
-  test('"/morlan" shows the artist, the series, the first work with its card, and 8 dots; the box rises in', async () => {
-    const { page, context, problems } = await touchPage('/morlan');
+  test('"/morlan" shows the artist, the series, the first work with its card, and 8 dots; the box rises in', async ({
+    openPage,
+  }) => {
+    const { page } = await touchPage(openPage, '/morlan');
     const picture = pictureButtons(page);
     await picture.waitFor({ timeout: 15_000 });
     const early = await boxOf(picture);
@@ -109,12 +101,12 @@ describe('gallery pages', () => {
       }),
     );
     assert.deepEqual(drawn, [[32, 4, true], ...Array(7).fill([16, 4, true])]);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('a swipe stops the sound of the slide that left; coming back shows a fresh card at 00:00', async () => {
-    const { page, context, cdp, problems } = await touchPage('/morlan');
+  test('a swipe stops the sound of the slide that left; coming back shows a fresh card at 00:00', async ({
+    openPage,
+  }) => {
+    const { page, cdp } = await touchPage(openPage, '/morlan');
     await page.getByRole('button', { name: 'Riproduci' }).click();
     await page.waitForFunction(() => window.__audioElements().playing === 1);
     await page.waitForFunction(() => document.body.innerText.match(/00:0[1-9]\/01:05/), null, { timeout: 5_000 });
@@ -129,12 +121,10 @@ describe('gallery pages', () => {
     await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after swiping back');
     await page.getByText('00:00/01:05').waitFor();
     assert.equal((await audio(page)).playing, 0);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('a tap on dot 6 lands on slide 6 in about 500 ms', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('a tap on dot 6 lands on slide 6 in about 500 ms', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
     await pictureButtons(page).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(700);
@@ -156,16 +146,16 @@ describe('gallery pages', () => {
     assert.ok(elapsed >= 450 && elapsed < 1000, `arrived after ${elapsed} ms`);
     await waitForSlides(page, ['Esculapio'], 'after the jump');
     assert.equal(await page.getByRole('button', { name: 'Opera 6 di 8' }).getAttribute('aria-current'), 'true');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
   for (const [turn, size] of /** @type {const} */ ([
     ['a rotation', { width: 915, height: 412 }],
     ['a narrower window', { width: 360, height: 860 }],
   ])) {
-    test(`${turn} during a dot jump lands on the dot's slide, and the next arrow goes on from there`, async () => {
-      const { page, context, problems } = await openPage(browser);
+    test(`${turn} during a dot jump lands on the dot's slide, and the next arrow goes on from there`, async ({
+      openPage,
+    }) => {
+      const { page } = await openPage();
       await page.goto(`${baseUrl()}/morlan`);
       await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
       // The window changes once the jump is on its way, a frame or two after the tap.
@@ -190,13 +180,11 @@ describe('gallery pages', () => {
       await page.keyboard.press('ArrowRight');
       await waitForSlides(page, ['Urano e Gea'], 'after the right arrow');
       assert.equal(await page.getByRole('button', { name: 'Opera 7 di 8' }).getAttribute('aria-current'), 'true');
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
-  test('the arrow keys move one slide with focus in the gallery', async () => {
-    const { page, context } = await openPage(browser);
+  test('the arrow keys move one slide with focus in the gallery', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
     await pictureButtons(page).focus();
     await page.keyboard.press('ArrowRight');
@@ -207,11 +195,10 @@ describe('gallery pages', () => {
     );
     await page.keyboard.press('ArrowLeft');
     await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after the left arrow');
-    await context.close();
   });
 
-  test('a mouse drag and a horizontal wheel move the carousel, and it snaps', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('a mouse drag and a horizontal wheel move the carousel, and it snaps', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
     await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
     const box = await boxOf(page.getByTestId('carousel'));
@@ -227,12 +214,10 @@ describe('gallery pages', () => {
     await page.mouse.move(box.x + 200, box.y + 200);
     await page.mouse.wheel(250, 0);
     await waitForSlides(page, ['Euriale'], 'after a horizontal wheel');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('a gallery left in the middle of a mouse drag keeps no listener of the drag', async () => {
-    const { page, context, problems } = await openPage(browser, {
+  test('a gallery left in the middle of a mouse drag keeps no listener of the drag', async ({ openPage }) => {
+    const { page } = await openPage({
       initScript: {
         // The window's pointer-move listeners of the capture phase, as they come and go.
         fn: () => {
@@ -272,12 +257,10 @@ describe('gallery pages', () => {
     assert.equal(await capturedMoves(), before);
     await page.mouse.move(box.x + 100, card.y + 5, { steps: 5 });
     await page.mouse.up();
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('"/belvisi" has its exact title and 6 slides and dots', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('"/belvisi" has its exact title and 6 slides and dots', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/belvisi`);
     await pictureButtons(page).waitFor({ timeout: 15_000 });
     const title = page.getByRole('heading');
@@ -304,12 +287,12 @@ describe('gallery pages', () => {
     );
     await page.getByRole('button', { name: 'Opera 6 di 6' }).click();
     await waitForSlides(page, ['Odissea, Canto VII: Odisseo e il Palazzo di Alcinoo'], 'after a tap on the last dot');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('the picture opens full screen while the sound goes on; close, Escape and back return to the same slide, still playing', async () => {
-    const { page, context, problems } = await openPage(browser, { initScript: { fn: trackAudioElements } });
+  test('the picture opens full screen while the sound goes on; close, Escape and back return to the same slide, still playing', async ({
+    openPage,
+  }) => {
+    const { page } = await openPage({ initScript: { fn: trackAudioElements } });
     await page.goto(`${baseUrl()}/morlan`);
     await page.getByRole('button', { name: 'Opera 3 di 8' }).click();
     await waitForSlides(page, ['Euriale'], 'after a tap on dot 3');
@@ -335,12 +318,12 @@ describe('gallery pages', () => {
         document.activeElement?.getAttribute('aria-label')?.startsWith('Apri a schermo intero'),
       );
     }
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('in the full-screen view the wheel zooms about the pointer and a drag pans within the picture', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('in the full-screen view the wheel zooms about the pointer and a drag pans within the picture', async ({
+    openPage,
+  }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
     await pictureButtons(page).click();
     await page.getByRole('button', { name: 'Chiudi' }).waitFor();
@@ -373,12 +356,10 @@ describe('gallery pages', () => {
     await page.mouse.wheel(0, 4000);
     const back = await picture();
     assert.ok(Math.abs(back.width - fitted.width) < 1, `zoomed out no further than the fitted size: ${back.width}`);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('two quick taps on a picture open one view', async () => {
-    const { page, context } = await openPage(browser);
+  test('two quick taps on a picture open one view', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
     await pictureButtons(page).dblclick();
     await page.getByRole('button', { name: 'Chiudi' }).waitFor();
@@ -392,16 +373,14 @@ describe('gallery pages', () => {
       .waitForURL((url) => !url.pathname.endsWith('/morlan') || url.href === 'about:blank', { timeout: 5_000 })
       .catch(() => {});
     assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 0);
-    await context.close();
   });
 
-  test('a deep link to "/morlan", then the back chevron, goes to "/"', async () => {
-    const { page, context } = await openPage(browser);
+  test('a deep link to "/morlan", then the back chevron, goes to "/"', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
     await pictureButtons(page).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByRole('tablist').waitFor({ timeout: 10_000 });
-    await context.close();
   });
 });

@@ -10,13 +10,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
-import { after, before, describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 
 import { guideOrigin, labelledWorks } from '../scripts/labels.mjs';
-import { launchBrowser } from './browser.mjs';
+import { test } from './fixtures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
@@ -43,17 +42,17 @@ const works = labelledWorks(base).flatMap((gallery) =>
   gallery.works.map((work) => ({ ...work, gallery: gallery.name })),
 );
 
-describe('npm run labels', () => {
+test.describe('npm run labels', () => {
   let out = '';
-  before(async () => {
+  test.beforeAll(async () => {
     out = mkdtempSync(path.join(tmpdir(), 'labels-'));
     const { code, stdout, stderr } = await labelsCommand(['--base', base, '--out', out]);
     assert.equal(code, 0, stderr);
     assert.match(stdout, /14 labels and 2 A4 pages/);
   });
-  after(() => rmSync(out, { recursive: true, force: true }));
+  test.afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('writes one label per work, and an A4 page per gallery as HTML and PDF', () => {
+  test('writes one label per work, and an A4 page per gallery as HTML and PDF', () => {
     assert.equal(works.length, 14);
     const expected = [
       ...works.map((w) => `${w.gallery}-${w.number}.svg`),
@@ -63,7 +62,7 @@ describe('npm run labels', () => {
   });
 
   for (const work of works) {
-    it(`${work.gallery} ${work.number}: the label's code reads ${work.link}, inside a quiet zone`, async () => {
+    test(`${work.gallery} ${work.number}: the label's code reads ${work.link}, inside a quiet zone`, async () => {
       const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
       assert.ok(svg.includes(`<title>${work.artist}: ${work.title}, opera ${work.number} di ${work.count}</title>`));
       // About 300 dots per inch, as a label printer draws it.
@@ -114,42 +113,40 @@ describe('npm run labels', () => {
     });
   }
 
-  it('lays each gallery out on one A4 sheet, where every code still reads', async () => {
-    const browser = await launchBrowser();
-    try {
-      for (const gallery of ['morlan', 'belvisi']) {
-        const pdf = readFileSync(path.join(out, `${gallery}.pdf`), 'latin1');
-        assert.equal(pdf.match(/\/Type\s*\/Page\b(?!s)/g)?.length, 1, `${gallery}.pdf is one page`);
+  test('lays each gallery out on one A4 sheet, where every code still reads', async ({ openPage }) => {
+    for (const gallery of ['morlan', 'belvisi']) {
+      const pdf = readFileSync(path.join(out, `${gallery}.pdf`), 'latin1');
+      assert.equal(pdf.match(/\/Type\s*\/Page\b(?!s)/g)?.length, 1, `${gallery}.pdf is one page`);
 
-        // A4 at 96 dpi, drawn twice as fine.
-        const page = await browser.newPage({ viewport: { width: 794, height: 1123 }, deviceScaleFactor: 2 });
-        await page.emulateMedia({ media: 'print' });
-        await page.goto(pathToFileURL(path.join(out, `${gallery}.html`)).href);
-        const boxes = await page.locator('main > svg').evaluateAll((labels) =>
-          labels.map((l) => {
-            const r = l.getBoundingClientRect();
-            return { x: r.x, y: r.y, width: r.width, height: r.height, name: l.getAttribute('aria-label') };
-          }),
+      // A4 at 96 dpi, drawn twice as fine.
+      const { page } = await openPage({
+        viewport: { width: 794, height: 1123 },
+        deviceScaleFactor: 2,
+        base: pathToFileURL(out).href,
+      });
+      await page.emulateMedia({ media: 'print' });
+      await page.goto(pathToFileURL(path.join(out, `${gallery}.html`)).href);
+      const boxes = await page.locator('main > svg').evaluateAll((labels) =>
+        labels.map((l) => {
+          const r = l.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height, name: l.getAttribute('aria-label') };
+        }),
+      );
+      const mine = works.filter((w) => w.gallery === gallery);
+      assert.equal(boxes.length, mine.length);
+      for (const [i, box] of boxes.entries()) {
+        assert.ok(
+          box.x >= 0 && box.y >= 0 && box.x + box.width <= 794 && box.y + box.height <= 1123,
+          `${box.name} lies on the sheet`,
         );
-        const mine = works.filter((w) => w.gallery === gallery);
-        assert.equal(boxes.length, mine.length);
-        for (const [i, box] of boxes.entries()) {
-          assert.ok(
-            box.x >= 0 && box.y >= 0 && box.x + box.width <= 794 && box.y + box.height <= 1123,
-            `${box.name} lies on the sheet`,
-          );
-          const png = await page.screenshot({ clip: box });
-          assert.equal((await decode(png))?.data, mine[i]?.link, `the code of ${box.name} on the sheet`);
-        }
-        await page.close();
+        const png = await page.screenshot({ clip: box });
+        assert.equal((await decode(png))?.data, mine[i]?.link, `the code of ${box.name} on the sheet`);
       }
-    } finally {
-      await browser.close();
     }
   });
 });
 
-describe('the labels command given no usable address', () => {
+test.describe('the labels command given no usable address', () => {
   /** @type {[string[], RegExp][]} */
   const cases = [
     [[], /--base https:/],
@@ -161,7 +158,7 @@ describe('the labels command given no usable address', () => {
     [['--base', 'https://user:secret@example.org'], /root of its host/],
   ];
   for (const [args, message] of cases) {
-    it(`${JSON.stringify(args)} says what to pass and writes nothing`, async () => {
+    test(`${JSON.stringify(args)} says what to pass and writes nothing`, async () => {
       const out = mkdtempSync(path.join(tmpdir(), 'labels-bad-'));
       try {
         const result = await labelsCommand([...args, '--out', out]);
@@ -174,7 +171,7 @@ describe('the labels command given no usable address', () => {
     });
   }
 
-  it('takes an origin with a trailing slash, or http for a test host, as the origin', () => {
+  test('takes an origin with a trailing slash, or http for a test host, as the origin', () => {
     assert.equal(guideOrigin('https://Example.org/'), 'https://example.org');
     assert.equal(guideOrigin('http://127.0.0.1:8080'), 'http://127.0.0.1:8080');
   });

@@ -4,18 +4,9 @@
 // so a quick second tap pushes a second page; a page that leaves fades away
 // over the one it uncovers. None of it under reduced motion.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import { baseUrl, openPage, waitForShell, withBrowser } from './helpers.mjs';
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await withBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { test } from './fixtures.mjs';
+import { baseUrl, waitForShell } from './helpers.mjs';
 
 /** Every animation of the page that moves opacity: the pages' transitions and entrances. */
 const fades = (/** @type {import('playwright-core').Page} */ page) =>
@@ -27,87 +18,77 @@ const fades = (/** @type {import('playwright-core').Page} */ page) =>
         .filter((a) => /** @type {KeyframeEffect} */ (a.effect).getKeyframes().some((k) => 'opacity' in k)).length,
   );
 
-describe('page transitions', () => {
+test.describe('page transitions', () => {
   for (const { name, path, ready, target, pushed } of [
     { name: 'the home card', path: '/homePage', ready: 'Leggi altro', target: /^Mostra: /, pushed: '/attivita' },
     { name: '"Sostieni"', path: '/fondazione', ready: 'Sostieni', target: /Sostieni/, pushed: '/donazioni' },
   ]) {
-    it(`two quick taps on ${name} push two pages, and two backs return`, async () => {
-      const { page, context, problems } = await openPage(browser, {
+    test(`two quick taps on ${name} push two pages, and two backs return`, async ({ openPage }) => {
+      const { page, context } = await openPage({
         touch: true,
         viewport: { width: 412, height: 915 },
       });
-      try {
-        await page.goto(baseUrl() + path);
-        await waitForShell(page);
-        await page
-          .getByText(/** @type {string} */ (ready), { exact: false })
-          .first()
-          .waitFor();
-        // Slowed tenfold, so the second tap surely comes while the first page is still coming in.
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Animation.enable');
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-        const spot = await page.getByRole('link', { name: target }).first().boundingBox();
-        assert.ok(spot);
-        const x = spot.x + spot.width / 2;
-        const y = spot.y + Math.min(spot.height / 2, 40);
-        const before = await page.evaluate(() => history.length);
-        await page.touchscreen.tap(x, y);
-        await page.waitForFunction((p) => location.pathname === p, pushed);
-        assert.ok((await fades(page)) > 0, 'the pushed page is coming in');
-        await page.touchscreen.tap(x, y);
-        await page.waitForFunction((n) => history.length === n + 2, before, { timeout: 10_000 });
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-        await page.goBack();
-        assert.equal(new URL(page.url()).pathname, pushed, 'one back leaves the second page');
-        await page.goBack();
-        await page.waitForFunction((p) => location.pathname === p, path);
-        await page
-          .getByText(/** @type {string} */ (ready), { exact: false })
-          .first()
-          .waitFor();
-        assert.deepEqual(problems, []);
-      } finally {
-        await context.close();
-      }
+      await page.goto(baseUrl() + path);
+      await waitForShell(page);
+      await page
+        .getByText(/** @type {string} */ (ready), { exact: false })
+        .first()
+        .waitFor();
+      // Slowed tenfold, so the second tap surely comes while the first page is still coming in.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      const spot = await page.getByRole('link', { name: target }).first().boundingBox();
+      assert.ok(spot);
+      const x = spot.x + spot.width / 2;
+      const y = spot.y + Math.min(spot.height / 2, 40);
+      const before = await page.evaluate(() => history.length);
+      await page.touchscreen.tap(x, y);
+      await page.waitForFunction((p) => location.pathname === p, pushed);
+      assert.ok((await fades(page)) > 0, 'the pushed page is coming in');
+      await page.touchscreen.tap(x, y);
+      await page.waitForFunction((n) => history.length === n + 2, before, { timeout: 10_000 });
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await page.goBack();
+      assert.equal(new URL(page.url()).pathname, pushed, 'one back leaves the second page');
+      await page.goBack();
+      await page.waitForFunction((p) => location.pathname === p, path);
+      await page
+        .getByText(/** @type {string} */ (ready), { exact: false })
+        .first()
+        .waitFor();
     });
   }
 
   for (const reduced of [false, true]) {
-    it(`${reduced ? 'with reduced motion swaps pages at once' : 'fades a pushed page in and a left page out'}`, async () => {
-      const { page, context, problems } = await openPage(browser, { viewport: { width: 412, height: 915 } });
-      try {
-        if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
-        await page.goto(baseUrl() + '/fondazione');
-        await waitForShell(page);
-        // The page's own entrance is over.
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Animation.enable');
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-        await page.getByRole('link', { name: /Sostieni/ }).click();
-        await page.waitForFunction(() => location.pathname === '/donazioni');
-        assert.equal((await fades(page)) > 0, !reduced, 'the donations page coming in');
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    test(`${reduced ? 'with reduced motion swaps pages at once' : 'fades a pushed page in and a left page out'}`, async ({
+      openPage,
+    }) => {
+      const { page, context } = await openPage({ viewport: { width: 412, height: 915 } });
+      if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(baseUrl() + '/fondazione');
+      await waitForShell(page);
+      // The page's own entrance is over.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      await page.getByRole('link', { name: /Sostieni/ }).click();
+      await page.waitForFunction(() => location.pathname === '/donazioni');
+      assert.equal((await fades(page)) > 0, !reduced, 'the donations page coming in');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-        await page.goBack();
-        await page.waitForFunction(() => location.pathname === '/fondazione');
-        const leaving = await page.evaluate(
-          () => document.querySelectorAll('body > [inert][aria-hidden="true"]').length,
-        );
-        assert.equal(leaving, reduced ? 0 : 1, 'the left page fading away, out of reach of taps and screen readers');
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-        await page.waitForFunction(() => document.querySelectorAll('body > [inert][aria-hidden="true"]').length === 0);
-        // What is left on screen is the foundation page, taking taps again.
-        await page.getByRole('link', { name: /Sostieni/ }).click();
-        await page.waitForFunction(() => location.pathname === '/donazioni');
-        assert.deepEqual(problems, []);
-      } finally {
-        await context.close();
-      }
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      await page.goBack();
+      await page.waitForFunction(() => location.pathname === '/fondazione');
+      const leaving = await page.evaluate(() => document.querySelectorAll('body > [inert][aria-hidden="true"]').length);
+      assert.equal(leaving, reduced ? 0 : 1, 'the left page fading away, out of reach of taps and screen readers');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await page.waitForFunction(() => document.querySelectorAll('body > [inert][aria-hidden="true"]').length === 0);
+      // What is left on screen is the foundation page, taking taps again.
+      await page.getByRole('link', { name: /Sostieni/ }).click();
+      await page.waitForFunction(() => location.pathname === '/donazioni');
     });
   }
 });

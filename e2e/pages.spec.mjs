@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import { baseUrl, frameBackground, nextFrames, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
-
-let browser;
-before(async () => {
-  browser = await withBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { test } from './fixtures.mjs';
+import { baseUrl, frameBackground, nextFrames, rgb, settle, waitForShell } from './helpers.mjs';
 
 const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 const shells = (page) => page.evaluate(() => [...document.querySelectorAll('[role="tablist"]')].length);
@@ -44,8 +36,8 @@ const boxColor = (page, testId) =>
     return el ? getComputedStyle(el).backgroundColor : null;
   }, testId);
 
-async function openTab(path, options = {}) {
-  const opened = await openPage(browser, options);
+async function openTab(openPage, path, options = {}) {
+  const opened = await openPage(options);
   await opened.page.goto(baseUrl() + path);
   await waitForShell(opened.page);
   await settle(opened.page);
@@ -72,9 +64,9 @@ const palette = {
 const venue = 'Sala delle Arcate in Via del Mulino Vecchio 12, Montevarenti';
 const fiscalCode = '900 12 345 678';
 
-describe('home page', () => {
-  it('shows the event card’s texts exactly', async () => {
-    const { page, context, problems } = await openTab('/');
+test.describe('home page', () => {
+  test('shows the event card’s texts exactly', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/');
     await assertTexts(page, [
       'Fondazione Varenti',
       'Mostra',
@@ -88,8 +80,6 @@ describe('home page', () => {
       return getComputedStyle(el).textDecorationLine;
     });
     assert.equal(link, 'underline');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
   const centre = async (locator) => {
@@ -114,8 +104,8 @@ describe('home page', () => {
     ['"Tag: EVENTI"', (page) => centre(page.getByText('Tag: EVENTI', { exact: true }))],
     ['"Leggi altro"', (page) => centre(page.getByRole('link', { name: 'Leggi altro' }))],
   ]) {
-    it(`a tap on ${what} pushes one shell on Attività; back returns to Home`, async () => {
-      const { page, context, problems } = await openTab('/');
+    test(`a tap on ${what} pushes one shell on Attività; back returns to Home`, async ({ openPage }) => {
+      const { page } = await openTab(openPage, '/');
       const at = await point(page);
       await page.mouse.click(at.x, at.y);
       await page.getByRole('heading', { name: 'Attività' }).waitFor();
@@ -125,34 +115,30 @@ describe('home page', () => {
       await page.goBack();
       await page.waitForFunction(() => document.querySelectorAll('[role="tablist"]').length === 1);
       assert.equal(await selectedTab(page), 'Home');
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
-  it('Enter on the card and on "Leggi altro" opens the activities', async () => {
+  test('Enter on the card and on "Leggi altro" opens the activities', async ({ openPage }) => {
     for (const name of [/^Mostra: /, 'Leggi altro']) {
-      const { page, context } = await openTab('/');
+      const { page } = await openTab(openPage, '/');
       await page.getByRole('link', { name }).focus();
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Attività' }).waitFor();
       assert.equal(await shells(page), 2);
-      await context.close();
     }
   });
 
-  it('a tap below the card pushes nothing', async () => {
-    const { page, context } = await openTab('/');
+  test('a tap below the card pushes nothing', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/');
     await page.mouse.click(200, 700);
     await page.waitForTimeout(400);
     assert.equal(await shells(page), 1);
-    await context.close();
   });
 });
 
-describe('foundation page', () => {
-  it('shows its texts exactly, the entry two lines high', async () => {
-    const { page, context } = await openTab('/fondazione');
+test.describe('foundation page', () => {
+  test('shows its texts exactly, the entry two lines high', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/fondazione');
     await assertTexts(page, ['Fondazione', 'La fondazione', 'Sostieni\n']);
     const texts = await screenTexts(page);
     assert.ok(texts.some((t) => t.startsWith('La Fondazione Lisandro Varenti è un Ente del Terzo Settore')));
@@ -161,20 +147,18 @@ describe('foundation page', () => {
       return el.getBoundingClientRect().height;
     });
     assert.ok(height > 30, `two lines of 16 px text (${height})`);
-    await context.close();
   });
 
-  it('Enter on "Sostieni" opens the donations page', async () => {
-    const { page, context } = await openTab('/fondazione');
+  test('Enter on "Sostieni" opens the donations page', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/fondazione');
     await page.getByRole('link', { name: 'Sostieni' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/donazioni');
-    await context.close();
   });
 
-  it('a tap on the picture, the paragraph or the grab bar pushes nothing', async () => {
-    const { page, context } = await openTab('/fondazione');
+  test('a tap on the picture, the paragraph or the grab bar pushes nothing', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/fondazione');
     for (const target of [
       page.getByRole('img', { name: 'Il palazzo della sede della fondazione' }),
       page.getByText('La fondazione', { exact: true }),
@@ -187,11 +171,10 @@ describe('foundation page', () => {
     await page.waitForTimeout(400);
     assert.equal(new URL(page.url()).pathname, '/fondazione');
     assert.equal(await page.getByRole('heading', { name: 'Donazioni' }).count(), 0);
-    await context.close();
   });
 
-  it('does not scroll on a short screen', async () => {
-    const { page, context } = await openTab('/fondazione', { viewport: { width: 360, height: 400 } });
+  test('does not scroll on a short screen', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/fondazione', { viewport: { width: 360, height: 400 } });
     await page.mouse.move(180, 200);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(300);
@@ -199,13 +182,12 @@ describe('foundation page', () => {
     await page.mouse.wheel(0, 600);
     const after = await page.getByText('La fondazione', { exact: true }).boundingBox();
     assert.equal(after.y, top.y);
-    await context.close();
   });
 });
 
-describe('activities page', () => {
-  it('shows both cards’ texts exactly', async () => {
-    const { page, context } = await openTab('/attivita');
+test.describe('activities page', () => {
+  test('shows both cards’ texts exactly', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/attivita');
     await assertTexts(page, [
       'Attività',
       'Aurelio Morlan',
@@ -227,11 +209,10 @@ describe('activities page', () => {
     ]) {
       assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
     }
-    await context.close();
   });
 
-  it('the buttons are 100 x 40 with their label at 16 px', async () => {
-    const { page, context } = await openTab('/attivita');
+  test('the buttons are 100 x 40 with their label at 16 px', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/attivita');
     const button = page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' });
     const box = await button.boundingBox();
     assert.deepEqual([Math.round(box.width), Math.round(box.height)], [100, 40]);
@@ -245,37 +226,34 @@ describe('activities page', () => {
       ];
     });
     assert.deepEqual(size, ['16px', '1', true]);
-    await context.close();
   });
 
   for (const [name, heading] of [
     ['Audioguida, Aurelio Morlan', 'Aurelio Morlan'],
     ['Audioguida, Tullio Belvisi', 'Tullio  Belvisi'],
   ]) {
-    it(`"${name}" opens its gallery without the bar; back returns to Attività`, async () => {
-      const { page, context } = await openTab('/attivita');
+    test(`"${name}" opens its gallery without the bar; back returns to Attività`, async ({ openPage }) => {
+      const { page } = await openTab(openPage, '/attivita');
       await page.getByRole('button', { name, exact: true }).click();
       await page.getByRole('heading', { name: heading, exact: true }).waitFor();
       assert.equal(await page.getByRole('tablist').isVisible(), false);
       await page.getByRole('button', { name: 'Indietro' }).click();
       await page.getByRole('tablist').waitFor({ state: 'visible' });
       assert.equal(await selectedTab(page), 'Attività');
-      await context.close();
     });
   }
 
-  it('Enter and Space on "Audioguida" open the gallery', async () => {
+  test('Enter and Space on "Audioguida" open the gallery', async ({ openPage }) => {
     for (const key of ['Enter', ' ']) {
-      const { page, context } = await openTab('/attivita');
+      const { page } = await openTab(openPage, '/attivita');
       await page.getByRole('button', { name: 'Audioguida, Tullio Belvisi' }).focus();
       await page.keyboard.press(key);
       await page.getByRole('heading', { name: 'Tullio  Belvisi', exact: true }).waitFor();
-      await context.close();
     }
   });
 
-  it('"Info" writes one log line per tap, Enter and Space included, and changes nothing', async () => {
-    const { page, context, logs, problems } = await openTab('/attivita');
+  test('"Info" writes one log line per tap, Enter and Space included, and changes nothing', async ({ openPage }) => {
+    const { page, logs } = await openTab(openPage, '/attivita');
     const info = page.getByRole('button', { name: 'Info, Tullio Belvisi' });
     const before = await screenTexts(page);
     await info.click();
@@ -286,21 +264,18 @@ describe('activities page', () => {
     assert.equal(logs.filter((l) => l === 'Button pressed ...').length, 3);
     assert.deepEqual(await screenTexts(page), before);
     assert.equal(new URL(page.url()).pathname, '/attivita');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('a tap on a card’s picture or texts pushes nothing', async () => {
-    const { page, context } = await openTab('/attivita');
+  test('a tap on a card’s picture or texts pushes nothing', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/attivita');
     await page.getByText('Miti greci e romani', { exact: true }).click();
     await page.getByText('Aurelio Morlan', { exact: true }).click();
     await page.waitForTimeout(400);
     assert.equal(new URL(page.url()).pathname, '/attivita');
-    await context.close();
   });
 
-  it('on a 1000-wide window the cards are 770 wide and centred', async () => {
-    const { page, context } = await openTab('/attivita', { viewport: { width: 1000, height: 900 } });
+  test('on a 1000-wide window the cards are 770 wide and centred', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/attivita', { viewport: { width: 1000, height: 900 } });
     const cards = await page.getByRole('img').evaluateAll((imgs) =>
       imgs.map((img) => {
         let el = img;
@@ -313,11 +288,10 @@ describe('activities page', () => {
       { x: 115, width: 770 },
       { x: 115, width: 770 },
     ]);
-    await context.close();
   });
 
-  it('leaves no tint on a button a finger tapped, and tints it for the keyboard', async () => {
-    const { page, context } = await openTab('/attivita', { touch: true });
+  test('leaves no tint on a button a finger tapped, and tints it for the keyboard', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/attivita', { touch: true });
     const info = page.getByRole('button', { name: 'Info, Aurelio Morlan' });
     const overlay = () =>
       info.evaluate((b) => getComputedStyle(/** @type {Element} */ (b.firstElementChild)).backgroundColor);
@@ -330,21 +304,19 @@ describe('activities page', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Info, Aurelio Morlan');
     await nextFrames(page);
     assert.equal(await overlay(), 'rgba(20, 24, 27, 0.1)');
-    await context.close();
   });
 
-  it('keeps both cards in reach in landscape', async () => {
-    const { page, context } = await openTab('/attivita', { viewport: { width: 915, height: 412 } });
+  test('keeps both cards in reach in landscape', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/attivita', { viewport: { width: 915, height: 412 } });
     const button = page.getByRole('button', { name: 'Info, Tullio Belvisi' });
     await button.scrollIntoViewIfNeeded();
     await button.click();
-    await context.close();
   });
 });
 
-describe('contacts page', () => {
-  it('shows the fifteen texts and the credits exactly', async () => {
-    const { page, context } = await openTab('/contatti');
+test.describe('contacts page', () => {
+  test('shows the fifteen texts and the credits exactly', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/contatti');
     await assertTexts(page, [
       'Info & Recapiti',
       'Sede Legale:',
@@ -364,7 +336,6 @@ describe('contacts page', () => {
       'Crediti',
       "App e podcast realizzati in collaborazione con la classe 5C Informatica dell'IIS Brenzoni Vesalia ",
     ]);
-    await context.close();
   });
 
   for (const [width, infoWidth, creditsWidth] of [
@@ -373,20 +344,21 @@ describe('contacts page', () => {
     [412, 380, 354],
     [1000, 417, 354],
   ]) {
-    it(`on a ${width}-wide window the info panel is ${infoWidth} x 397 and the credits panel ${creditsWidth} x 100, its heading at its top start corner`, async () => {
-      const { page, context } = await openTab('/contatti', { viewport: { width, height: 915 } });
+    test(`on a ${width}-wide window the info panel is ${infoWidth} x 397 and the credits panel ${creditsWidth} x 100, its heading at its top start corner`, async ({
+      openPage,
+    }) => {
+      const { page } = await openTab(openPage, '/contatti', { viewport: { width, height: 915 } });
       const info = await page.getByTestId('contacts-info').boundingBox();
       const credits = await page.getByTestId('contacts-credits').boundingBox();
       const heading = await page.getByRole('heading', { name: 'Crediti' }).boundingBox();
       assert.deepEqual([Math.round(info.width), Math.round(info.height)], [infoWidth, 397]);
       assert.deepEqual([Math.round(credits.width), Math.round(credits.height)], [creditsWidth, 100]);
       assert.deepEqual([Math.round(heading.x - credits.x), Math.round(heading.y - credits.y)], [0, 0]);
-      await context.close();
     });
   }
 
-  it('scrolls the info inside its panel when the texts are taller, the credits staying put', async () => {
-    const { page, context } = await openTab('/contatti');
+  test('scrolls the info inside its panel when the texts are taller, the credits staying put', async ({ openPage }) => {
+    const { page } = await openTab(openPage, '/contatti');
     // As with a large system text size: the texts outgrow the panel.
     await page.addStyleTag({ content: '[data-testid="contacts-info"] [dir="auto"] { font-size: 28px !important; }' });
     const credits = await page.getByTestId('contacts-credits').boundingBox();
@@ -396,11 +368,10 @@ describe('contacts page', () => {
     await page.waitForTimeout(300);
     assert.ok((await hours.boundingBox()).y < 400);
     assert.deepEqual(await page.getByTestId('contacts-credits').boundingBox(), credits);
-    await context.close();
   });
 
-  it('a tap on an address or a number opens nothing', async () => {
-    const { page, context, problems } = await openTab('/contatti');
+  test('a tap on an address or a number opens nothing', async ({ openPage }) => {
+    const { page, context } = await openTab(openPage, '/contatti');
     const pages = context.pages().length;
     for (const text of ['info@fondazionevarenti.it', 'TEL. 052 100 0199', 'www.fondazionevarenti.it;']) {
       await page.getByText(text, { exact: true }).click();
@@ -409,12 +380,10 @@ describe('contacts page', () => {
     assert.equal(context.pages().length, pages);
     assert.equal(new URL(page.url()).pathname, '/contatti');
     assert.equal(await page.evaluate(() => document.querySelectorAll('a[href^="mailto:"], a[href^="tel:"]').length), 0);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });
 
-describe('donations page', () => {
+test.describe('donations page', () => {
   const appeal =
     '\nSOSTIENI LA FONDAZIONE VARENTI\nattraverso una piccola donazione online oppure\n' +
     'SCEGLI DI DESTINARE IL TUO 5 X MILLE ALLA FONDAZIONE LISANDRO VARENTI.\n \n\n' +
@@ -422,8 +391,8 @@ describe('donations page', () => {
     'nell’apposito spazio sulla dichiarazione dei redditi: “Sostegno delle organizzazioni non lucrative di utilità ' +
     'sociale, del volontariato, delle associazioni di promozione sociale, delle associazioni e fondazioni”.';
 
-  it('shows its headings and the appeal text line by line exactly', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('shows its headings and the appeal text line by line exactly', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/donazioni');
     await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
     await assertTexts(page, ['Donazioni', '5x1000', appeal]);
@@ -434,12 +403,10 @@ describe('donations page', () => {
       return [Math.round(r.width), Math.round(r.height), Math.round(r.x + r.width / 2)];
     });
     assert.deepEqual(picture, [300, 200, 206]);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('scrolls on a short screen under a fixed app bar', async () => {
-    const { page, context } = await openPage(browser, { viewport: { width: 360, height: 400 } });
+  test('scrolls on a short screen under a fixed app bar', async ({ openPage }) => {
+    const { page } = await openPage({ viewport: { width: 360, height: 400 } });
     await page.goto(baseUrl() + '/donazioni');
     await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
     const back = await page.getByRole('button', { name: 'Indietro' }).boundingBox();
@@ -449,12 +416,11 @@ describe('donations page', () => {
     await page.waitForTimeout(300);
     assert.ok((await page.getByRole('heading', { name: 'Donazioni' }).boundingBox()).y < heading.y);
     assert.deepEqual(await page.getByRole('button', { name: 'Indietro' }).boundingBox(), back);
-    await context.close();
   });
 
-  it('Enter and Space on the back chevron return to the foundation tab', async () => {
+  test('Enter and Space on the back chevron return to the foundation tab', async ({ openPage }) => {
     for (const key of ['Enter', ' ']) {
-      const { page, context } = await openTab('/fondazione');
+      const { page } = await openTab(openPage, '/fondazione');
       await page.getByRole('link', { name: 'Sostieni' }).click();
       await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
       // Focus comes to the page once it is in, as the keyboard finds it.
@@ -465,16 +431,17 @@ describe('donations page', () => {
       await page.keyboard.press(key);
       await page.getByRole('tablist').waitFor({ state: 'visible' });
       assert.equal(await selectedTab(page), 'Fondazione');
-      await context.close();
     }
   });
 });
 
-describe('appearance', () => {
+test.describe('appearance', () => {
   for (const scheme of ['light', 'dark']) {
     const theme = palette[scheme];
-    it(`${scheme}: the home card and the foundation card keep their colours, the background follows`, async () => {
-      const { page, context } = await openTab('/', { colorScheme: scheme });
+    test(`${scheme}: the home card and the foundation card keep their colours, the background follows`, async ({
+      openPage,
+    }) => {
+      const { page } = await openTab(openPage, '/', { colorScheme: scheme });
       assert.equal(await frameBackground(page), theme.primaryBackground);
       assert.equal(await boxColor(page, 'event-card'), white);
       assert.equal(
@@ -500,11 +467,10 @@ describe('appearance', () => {
           .evaluate((el) => getComputedStyle(el).backgroundColor),
         rgb('#F1F4F8'),
       );
-      await context.close();
     });
 
-    it(`${scheme}: the contacts and donations pages take every colour from the theme`, async () => {
-      const { page, context } = await openTab('/contatti', { colorScheme: scheme });
+    test(`${scheme}: the contacts and donations pages take every colour from the theme`, async ({ openPage }) => {
+      const { page } = await openTab(openPage, '/contatti', { colorScheme: scheme });
       assert.equal(await frameBackground(page), theme.primaryBackground);
       assert.equal(await boxColor(page, 'contacts-info'), theme.secondaryBackground);
       assert.equal(await boxColor(page, 'contacts-credits'), theme.secondaryBackground);
@@ -522,7 +488,6 @@ describe('appearance', () => {
         return getComputedStyle(el).color;
       });
       assert.equal(appealColor, theme.secondaryText);
-      await context.close();
     });
   }
 });

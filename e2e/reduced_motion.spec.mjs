@@ -3,9 +3,9 @@
 // pages appear where they end, the full-screen view comes and goes without
 // its fade and flight, and a dot lands on its slide at once.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, openPage, waitForShell, withBrowser } from './helpers.mjs';
+import { test } from './fixtures.mjs';
+import { baseUrl, waitForShell } from './helpers.mjs';
 
 /**
  * Clicks `clickSelector`, then for `ms` samples on every frame the drawn
@@ -88,18 +88,9 @@ function assertStill(frames, what) {
   }
 }
 
-describe('with prefers-reduced-motion: reduce', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-  before(async () => {
-    browser = await withBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-
-  test('Home shows its separator in place, without its entrance', async () => {
-    const { page, context, problems } = await openPage(browser, { reducedMotion: 'reduce' });
+test.describe('with prefers-reduced-motion: reduce', () => {
+  test('Home shows its separator in place, without its entrance', async ({ openPage }) => {
+    const { page } = await openPage({ reducedMotion: 'reduce' });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await page.getByTestId('tab-Fondazione').click();
@@ -108,12 +99,12 @@ describe('with prefers-reduced-motion: reduce', () => {
       await framesAfterClick(page, '[data-testid="tab-HomePage"]', '[data-testid="home-separator"]'),
       'the separator',
     );
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('a gallery shows its box in place; a dot lands at once; the picture opens and closes without a fade', async () => {
-    const { page, context, problems } = await openPage(browser, { reducedMotion: 'reduce' });
+  test('a gallery shows its box in place; a dot lands at once; the picture opens and closes without a fade', async ({
+    openPage,
+  }) => {
+    const { page } = await openPage({ reducedMotion: 'reduce' });
     await page.goto(baseUrl() + '/attivita');
     await waitForShell(page);
     const audioguide = page.getByRole('button', { name: /Audioguida/ }).first();
@@ -136,7 +127,5 @@ describe('with prefers-reduced-motion: reduce', () => {
     const closeFrames = await framesUntil(page, '[aria-label="Chiudi"]', '[aria-label="Chiudi"]');
     // No closing fade (200 ms, some 12 frames): the view goes on the next frames.
     assert.ok(closeFrames <= 4, `the view went after ${closeFrames} frames`);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });

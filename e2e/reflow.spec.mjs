@@ -5,18 +5,10 @@
 // listed below, each with its reason: any other cut fails, and so does a
 // listed one that no longer happens, so the list stays true.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
+import { test } from './fixtures.mjs';
 import { layoutCuts, waitForStillText } from './a11y_checks.mjs';
-import { baseUrl, openPage, settle, withBrowser } from './helpers.mjs';
-
-let browser;
-before(async () => {
-  browser = await withBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { baseUrl, settle } from './helpers.mjs';
 
 // 200 % zoom of a 412 x 915 phone window lays pages out in 206 x 457 CSS
 // pixels, two device pixels to each: the viewport emulates exactly that.
@@ -76,11 +68,13 @@ const imageView = 'the open image view';
 const explains = (cut, known) =>
   cut.kind === known.kind && (known.text === undefined || cut.text.startsWith(known.text));
 
-describe('narrow windows', () => {
+test.describe('narrow windows', () => {
   for (const window of windows) {
     for (const where of [...routes, imageView]) {
-      it(`${where} at ${window.name}: nothing beside the window, no cut but the design's own`, async () => {
-        const { page, context, problems } = await openPage(browser, {
+      test(`${where} at ${window.name}: nothing beside the window, no cut but the design's own`, async ({
+        openPage,
+      }) => {
+        const { page } = await openPage({
           viewport: window.viewport,
           deviceScaleFactor: window.deviceScaleFactor,
         });
@@ -109,14 +103,12 @@ describe('narrow windows', () => {
           [],
           'listed as cut, but no longer is: take it off the list',
         );
-        assert.deepEqual(problems, []);
-        await context.close();
       });
     }
   }
 });
 
-describe('the cut finder', () => {
+test.describe('the cut finder', () => {
   // Small pages, each with one way for text to be lost or kept, in a 200 x 300 window.
   const frame = (body) =>
     `<!doctype html><style>html, body { margin: 0; height: 100%; } body { overflow: hidden; font: 16px sans-serif; }</style>${body}`;
@@ -152,15 +144,14 @@ describe('the cut finder', () => {
       [],
     ],
   ])) {
-    it(`finds ${expected.length ? expected.join(', ') : 'nothing'} in ${name}`, async () => {
-      const page = await browser.newPage({ viewport: { width: 200, height: 300 } });
+    test(`finds ${expected.length ? expected.join(', ') : 'nothing'} in ${name}`, async ({ openPage }) => {
+      const { page } = await openPage({ viewport: { width: 200, height: 300 } });
       await page.setContent(frame(body));
       const { cuts } = await layoutCuts(page);
       assert.deepEqual(
         cuts.map((c) => `${c.kind}: ${c.text}`),
         expected,
       );
-      await page.close();
     });
   }
 });

@@ -3,9 +3,9 @@
 // page writes before any script has run, and the galleries' gesture layer,
 // fetched after their first slide and still there for the first tap.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, openPage, withBrowser } from './helpers.mjs';
+import { test } from './fixtures.mjs';
+import { baseUrl } from './helpers.mjs';
 
 const kGestureLayer = /\/gesture_layer-[0-9a-f]+\.js$/;
 
@@ -42,18 +42,7 @@ async function holdGestureLayer(context) {
   };
 }
 
-describe('route hints', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-
-  before(async () => {
-    browser = await withBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
-
+test.describe('route hints', () => {
   const chunk = (/** @type {string} */ name) => new RegExp(`^/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
   const shared = /^\/_expo\/static\/js\/web\/__shared-[0-9a-f]+-[0-9a-f]+\.js$/;
   // The page chunk first, then the shared chunks it needs.
@@ -68,8 +57,10 @@ describe('route hints', () => {
     ['/', null, 'Fondazione Varenti'],
     ['/nessuna-pagina', null, ''],
   ])) {
-    test(`"${path}" preloads ${page ? 'its page chunk and what it needs' : 'nothing'}, each file fetched once`, async () => {
-      const { page: tab, context, problems } = await openPage(browser);
+    test(`"${path}" preloads ${page ? 'its page chunk and what it needs' : 'nothing'}, each file fetched once`, async ({
+      openPage,
+    }) => {
+      const { page: tab } = await openPage();
       /** @type {string[]} */
       const requested = [];
       tab.on('request', (r) => {
@@ -110,26 +101,13 @@ describe('route hints', () => {
       for (const link of all) assert.equal(requested.filter((p) => p === link).length, 1, `${link} fetched once`);
       // A preload left unused makes Chromium warn, and the warning is a problem.
       await tab.waitForTimeout(3500);
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 });
 
-describe('the gesture layer', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-
-  before(async () => {
-    browser = await withBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
-
-  test('a gallery opened from a link paints its first slide without it, then fetches it', async () => {
-    const { page, context, problems } = await openPage(browser);
+test.describe('the gesture layer', () => {
+  test('a gallery opened from a link paints its first slide without it, then fetches it', async ({ openPage }) => {
+    const { page, context } = await openPage();
     /** @type {string[]} */
     const requested = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
@@ -148,12 +126,10 @@ describe('the gesture layer', () => {
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((r) => /\/gesture_layer-[0-9a-f]+\.js$/.test(r.name)),
     );
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('a tap on the picture before the layer is in opens the view once it comes', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('a tap on the picture before the layer is in opens the view once it comes', async ({ openPage }) => {
+    const { page, context } = await openPage();
     const layer = await holdGestureLayer(context);
     await page.goto(`${baseUrl()}/morlan`);
     const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
@@ -167,12 +143,10 @@ describe('the gesture layer', () => {
     // Only one view was pushed: one close leaves the gallery.
     assert.match(page.url(), /\/morlan$/);
     assert.equal(await picture.count(), 1);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('a layer whose fetch failed is fetched again by the next tap', async () => {
-    const { page, context } = await openPage(browser);
+  test('a layer whose fetch failed is fetched again by the next tap', async ({ openPage }) => {
+    const { page, context } = await openPage({ allowProblems: [/ERR_INTERNET_DISCONNECTED/] });
     // The page's own first fetch fails; the service worker's precaching is let through.
     let pageFetches = 0;
     await context.route(kGestureLayer, (route) => {
@@ -188,11 +162,10 @@ describe('the gesture layer', () => {
     await picture.click();
     // Fetched again, from the network or the service worker's cache.
     await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
-    await context.close();
   });
 
-  test('the first tap on a picture opens the view at once from the Attività page', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('the first tap on a picture opens the view at once from the Attività page', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/attivita`);
     await page
       .getByRole('button', { name: /Aurelio Morlan/ })
@@ -206,12 +179,10 @@ describe('the gesture layer', () => {
     await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
     const waited = Date.now() - tappedAt;
     assert.ok(waited < 1500, `the view took ${waited} ms to open`);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('the seek bar keeps the keyboard focus when its gestures arrive', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('the seek bar keeps the keyboard focus when its gestures arrive', async ({ openPage }) => {
+    const { page, context } = await openPage();
     const layer = await holdGestureLayer(context);
     await page.goto(`${baseUrl()}/morlan`);
     const slider = page.getByRole('slider', { name: 'Posizione nel commento' });
@@ -231,7 +202,5 @@ describe('the gesture layer', () => {
     );
     await page.keyboard.press('ArrowRight');
     await page.getByText('00:10/01:05').waitFor();
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });

@@ -1,24 +1,16 @@
 // @ts-check
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import { baseUrl, frameBackground, nextFrames, openPage, rgb, settle, waitForShell, withBrowser } from './helpers.mjs';
-
-let browser;
-before(async () => {
-  browser = await withBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { test } from './fixtures.mjs';
+import { baseUrl, frameBackground, nextFrames, rgb, settle, waitForShell } from './helpers.mjs';
 
 async function selectedTab(page) {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
-describe('start-up', () => {
-  it('shows the logo alone for about a second, then the shell on Home in place', async () => {
-    const { page, context, problems } = await openPage(browser);
+test.describe('start-up', () => {
+  test('shows the logo alone for about a second, then the shell on Home in place', async ({ openPage }) => {
+    const { page } = await openPage();
     // Not until "load": the page's fonts hold that event about as long as the splash lasts.
     await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
@@ -35,12 +27,10 @@ describe('start-up', () => {
     assert.equal(await page.evaluate(() => history.length), entries);
     assert.equal(await page.title(), 'Sito della Fondazione Varenti');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'it');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('passes the whole start without a console error, a warning or a foreign request', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('passes the whole start without a console error, a warning or a foreign request', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     for (const tab of ['Fondazione', 'Attività', 'Contatti', 'Home']) {
@@ -49,12 +39,10 @@ describe('start-up', () => {
       await page.mouse.click(200, 500);
     }
     await settle(page);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });
 
-describe('routes', () => {
+test.describe('routes', () => {
   const tabs = [
     ['/homePage', 'Home', 'Fondazione Varenti'],
     ['/fondazione', 'Fondazione', 'Fondazione'],
@@ -62,32 +50,28 @@ describe('routes', () => {
     ['/contatti', 'Contatti', 'Contatti'],
   ];
   for (const [path, tab, title] of tabs) {
-    it(`${path} opens a shell on ${tab}`, async () => {
-      const { page, context, problems } = await openPage(browser);
+    test(`${path} opens a shell on ${tab}`, async ({ openPage }) => {
+      const { page } = await openPage();
       await page.goto(baseUrl() + path);
       await waitForShell(page);
       assert.equal(await selectedTab(page), tab);
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
   // Clock-driven, so "never" means past the splash's second, not a guess.
-  async function pageAlone(path, heading) {
-    const { page, context, problems } = await openPage(browser);
+  async function pageAlone(openPage, path, heading) {
+    const { page } = await openPage();
     await page.clock.install();
     await page.goto(baseUrl() + path);
     await page.getByRole('heading', { name: heading, exact: true }).waitFor();
     await page.clock.runFor(2000);
     await page.getByRole('heading', { name: heading, exact: true }).waitFor();
     assert.equal(await page.getByRole('tablist').count(), 0, `${path} shows its page without the bar`);
-    assert.deepEqual(problems, []);
-    await context.close();
   }
 
-  it('a tab route with a query shows that page alone, without the bar', async () => {
-    await pageAlone('/fondazione?x=1', 'Fondazione');
+  test('a tab route with a query shows that page alone, without the bar', async ({ openPage }) => {
+    await pageAlone(openPage, '/fondazione?x=1', 'Fondazione');
   });
 
   for (const [path, heading] of [
@@ -95,22 +79,20 @@ describe('routes', () => {
     ['/attivita?__extra__=1', 'Attività'],
     ['/contatti?toString=1', 'Contatti'],
   ]) {
-    it(`${path} counts its odd query key like any other: the page alone`, async () => {
-      await pageAlone(path, heading);
+    test(`${path} counts its odd query key like any other: the page alone`, async ({ openPage }) => {
+      await pageAlone(openPage, path, heading);
     });
   }
 
   for (const path of ['//elsewhere.example/morlan', '/\\x']) {
-    it(`${path} names another host: the shell on Home, at "/"`, async () => {
-      const { page, context, problems } = await openPage(browser);
+    test(`${path} names another host: the shell on Home, at "/"`, async ({ openPage }) => {
+      const { page } = await openPage();
       await page.goto(baseUrl() + path);
       await waitForShell(page);
       assert.equal(await selectedTab(page), 'Home');
       const url = new URL(page.url());
       assert.equal(url.origin, new URL(baseUrl()).origin);
       assert.equal(url.pathname, '/');
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
@@ -119,51 +101,45 @@ describe('routes', () => {
     ['/belvisi', 'Tullio  Belvisi'],
     ['/donazioni', 'Donazioni'],
   ]) {
-    it(`${path} opens its page without the bar`, async () => {
-      const { page, context, problems } = await openPage(browser);
+    test(`${path} opens its page without the bar`, async ({ openPage }) => {
+      const { page } = await openPage();
       await page.goto(baseUrl() + path);
       await page.getByRole('heading', { name: heading }).waitFor();
       assert.equal(await page.getByRole('tablist').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Indietro' }).count(), 1);
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
-  it('back from a deep-linked gallery page goes to "/" and its shell', async () => {
-    const { page, context } = await openPage(browser);
+  test('back from a deep-linked gallery page goes to "/" and its shell', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/morlan');
     await page.getByRole('button', { name: 'Indietro' }).click();
     await waitForShell(page);
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await selectedTab(page), 'Home');
-    await context.close();
   });
 
-  it('back on a deep-linked donations page leaves it on screen', async () => {
-    const { page, context } = await openPage(browser);
+  test('back on a deep-linked donations page leaves it on screen', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/donazioni');
     await page.getByRole('button', { name: 'Indietro' }).click();
     await nextFrames(page);
     assert.equal(await page.getByRole('heading', { name: 'Donazioni' }).isVisible(), true);
     assert.equal(new URL(page.url()).pathname, '/donazioni');
-    await context.close();
   });
 
-  it('an unknown path shows the logo first, then the shell on Home', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('an unknown path shows the logo first, then the shell on Home', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/non/esiste', { waitUntil: 'commit' });
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
     await waitForShell(page);
     assert.equal(await selectedTab(page), 'Home');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });
 
-describe('focus', () => {
-  it('a tap on the page background takes keyboard focus away', async () => {
-    const { page, context, problems } = await openPage(browser);
+test.describe('focus', () => {
+  test('a tap on the page background takes keyboard focus away', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/fondazione');
     await waitForShell(page);
     await page.getByRole('link', { name: 'Sostieni' }).focus();
@@ -171,16 +147,14 @@ describe('focus', () => {
     await page.mouse.click(200, 600);
     assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
     assert.equal(new URL(page.url()).pathname, '/fondazione');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });
 
-describe('tab bar keys', () => {
+test.describe('tab bar keys', () => {
   const focusedTab = (page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
-  it('arrows move along the bar, Space and Enter select, as in the ARIA tabs pattern', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('arrows move along the bar, Space and Enter select, as in the ARIA tabs pattern', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await page.getByRole('tab', { name: 'Home' }).focus();
@@ -207,23 +181,20 @@ describe('tab bar keys', () => {
     assert.deepEqual(moves, ['Contatti', 'Home', 'Contatti', 'Home', 'Contatti', 'Contatti']);
     assert.equal(await selectedTab(page), 'Attività');
     assert.equal(await page.evaluate(() => window.scrollY), scrollY, 'Space does not scroll the page');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('only the selected tab is in the Tab order', async () => {
-    const { page, context } = await openPage(browser);
+  test('only the selected tab is in the Tab order', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/contatti');
     await waitForShell(page);
     const order = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.tabIndex));
     assert.deepEqual(order, [-1, -1, -1, 0]);
-    await context.close();
   });
 });
 
-describe('navigation', () => {
-  it('Sostieni pushes the donations page; its back returns to the Fondazione tab', async () => {
-    const { page, context } = await openPage(browser);
+test.describe('navigation', () => {
+  test('Sostieni pushes the donations page; its back returns to the Fondazione tab', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/fondazione');
     await waitForShell(page);
     await page.getByRole('link', { name: 'Sostieni' }).click();
@@ -233,11 +204,10 @@ describe('navigation', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('tablist').waitFor({ state: 'visible' });
     assert.equal(await selectedTab(page), 'Fondazione');
-    await context.close();
   });
 
-  it('the browser back pops a pushed gallery page like its chevron', async () => {
-    const { page, context } = await openPage(browser);
+  test('the browser back pops a pushed gallery page like its chevron', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/attivita');
     await waitForShell(page);
     await page.getByRole('button', { name: 'Audioguida' }).first().click();
@@ -251,11 +221,12 @@ describe('navigation', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('tablist').waitFor({ state: 'visible' });
     assert.equal(await selectedTab(page), 'Attività');
-    await context.close();
   });
 
-  it('a gallery page whose code fails to load offers a retry that works', async () => {
-    const { page, context } = await openPage(browser);
+  test('a gallery page whose code fails to load offers a retry that works', async ({ openPage }) => {
+    const { page, context } = await openPage({
+      allowProblems: [/ERR_INTERNET_DISCONNECTED/, /Loading module \S+\/gallery_pages-\S+ failed/],
+    });
     let block = true;
     // On the context, so the service worker's install is blocked too: a page
     // route would let the worker fetch the chunk and answer the page from its cache.
@@ -269,11 +240,10 @@ describe('navigation', () => {
     block = false;
     await page.getByRole('button', { name: 'Riprova' }).click();
     await page.getByRole('heading', { name: 'Aurelio Morlan' }).waitFor();
-    await context.close();
   });
 
-  it('a tab switch stays inside the shell', async () => {
-    const { page, context } = await openPage(browser);
+  test('a tab switch stays inside the shell', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     const entries = await page.evaluate(() => history.length);
@@ -281,11 +251,10 @@ describe('navigation', () => {
     await page.getByRole('heading', { name: 'Contatti', exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.evaluate(() => history.length), entries);
-    await context.close();
   });
 });
 
-describe('appearance', () => {
+test.describe('appearance', () => {
   const stored = (value) => ({
     fn: (v) => {
       if (v === null) localStorage.removeItem('__theme_mode__');
@@ -303,18 +272,19 @@ describe('appearance', () => {
     [null, 'light', light],
     ['"yes"', 'dark', dark],
   ])) {
-    it(`stored ${value} with a ${scheme} device gives the ${expected === dark ? 'dark' : 'light'} palette`, async () => {
-      const { page, context } = await openPage(browser, { colorScheme: scheme, initScript: stored(value) });
+    test(`stored ${value} with a ${scheme} device gives the ${expected === dark ? 'dark' : 'light'} palette`, async ({
+      openPage,
+    }) => {
+      const { page } = await openPage({ colorScheme: scheme, initScript: stored(value) });
       await page.goto(baseUrl() + '/');
       await waitForShell(page);
       await settle(page);
       assert.equal(await frameBackground(page), expected);
-      await context.close();
     });
   }
 
-  it('with no preference, follows a live switch of the device', async () => {
-    const { page, context } = await openPage(browser, { colorScheme: 'light' });
+  test('with no preference, follows a live switch of the device', async ({ openPage }) => {
+    const { page } = await openPage({ colorScheme: 'light' });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await settle(page);
@@ -344,20 +314,18 @@ describe('appearance', () => {
     );
     assert.equal(samples.at(-1), dark);
     assert.equal(await frameBackground(page), dark);
-    await context.close();
   });
 
-  it('a stored preference ignores a live switch of the device', async () => {
-    const { page, context } = await openPage(browser, { colorScheme: 'light', initScript: stored('false') });
+  test('a stored preference ignores a live switch of the device', async ({ openPage }) => {
+    const { page } = await openPage({ colorScheme: 'light', initScript: stored('false') });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await page.emulateMedia({ colorScheme: 'dark' });
     await settle(page);
     assert.equal(await frameBackground(page), light);
-    await context.close();
   });
 
-  it('starts following the device when storage cannot be read at all', async () => {
+  test('starts following the device when storage cannot be read at all', async ({ openPage }) => {
     const blocked = {
       fn: () => {
         Object.defineProperty(window, 'localStorage', {
@@ -367,7 +335,7 @@ describe('appearance', () => {
         });
       },
     };
-    const { page, context, logs } = await openPage(browser, { colorScheme: 'dark', initScript: blocked });
+    const { page, logs } = await openPage({ colorScheme: 'dark', initScript: blocked });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await settle(page);
@@ -376,10 +344,9 @@ describe('appearance', () => {
       logs.some((l) => l.startsWith('`@react-native-async-storage/async-storage` threw an error: ')),
       'the failed registration is reported on one line',
     );
-    await context.close();
   });
 
-  it('reads only its own key from a storage that holds many', async () => {
+  test('reads only its own key from a storage that holds many', async ({ openPage }) => {
     const watched = {
       fn: () => {
         const real = window.localStorage;
@@ -401,17 +368,15 @@ describe('appearance', () => {
         Object.defineProperty(window, 'localStorage', { get: () => proxy });
       },
     };
-    const { page, context, problems } = await openPage(browser, { colorScheme: 'light', initScript: watched });
+    const { page } = await openPage({ colorScheme: 'light', initScript: watched });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     assert.equal(await frameBackground(page), dark);
     assert.deepEqual([...new Set(await page.evaluate(() => window.__storageReads))], ['__theme_mode__']);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('the bar is white with fixed icon colours in the dark, with no labels or tooltips', async () => {
-    const { page, context } = await openPage(browser, { colorScheme: 'dark' });
+  test('the bar is white with fixed icon colours in the dark, with no labels or tooltips', async ({ openPage }) => {
+    const { page } = await openPage({ colorScheme: 'dark' });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await settle(page);
@@ -426,11 +391,10 @@ describe('appearance', () => {
       .evaluateAll((tabs) => tabs.map((t) => getComputedStyle(t.querySelector('div[dir], span, div') ?? t).color));
     assert.equal(colours[0], rgb('#4B39EF'));
     for (const c of colours.slice(1)) assert.equal(c, 'rgba(0, 0, 0, 0.54)');
-    await context.close();
   });
 });
 
-describe('screen readers', () => {
+test.describe('screen readers', () => {
   // What a screen reader is offered: each control by its Italian name, and no
   // icon-font glyph read out as a stray character.
   for (const [path, expected] of /** @type {[string, string[]][]} */ ([
@@ -546,13 +510,12 @@ describe('screen readers', () => {
       ],
     ],
   ])) {
-    it(`${path} names every control and hides the icon glyphs`, async () => {
-      const { page, context } = await openPage(browser);
+    test(`${path} names every control and hides the icon glyphs`, async ({ openPage }) => {
+      const { page } = await openPage();
       await page.goto(baseUrl() + path);
       await page.getByRole('heading').first().waitFor();
       await settle(page);
       assert.equal(await page.locator('body').ariaSnapshot(), expected.join('\n'));
-      await context.close();
     });
   }
 });

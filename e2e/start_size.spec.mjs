@@ -6,9 +6,10 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { test } from './fixtures.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 
@@ -18,8 +19,8 @@ const kStartGzipBudget = 162_000;
 /** Chunks made by the swaps' stand-ins (metro/on_demand/), which the start must not hold. */
 const kOnDemandChunks = ['flat_list', 'scroll_view', 'section_list', 'Header'];
 
-describe('the web export', () => {
-  it(`starts with at most ${kStartGzipBudget / 1000} kB of script, gzip`, () => {
+test.describe('the web export', () => {
+  test(`starts with at most ${kStartGzipBudget / 1000} kB of script, gzip`, () => {
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
     assert.ok(scripts.length > 0, 'index.html names no script');
@@ -33,7 +34,7 @@ describe('the web export', () => {
     );
   });
 
-  it('writes a chunk of its own for each on-demand stand-in', () => {
+  test('writes a chunk of its own for each on-demand stand-in', () => {
     const chunks = readdirSync(path.join(dist, '_expo/static/js/web'));
     const missing = kOnDemandChunks.filter(
       (name) => !chunks.some((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f)),

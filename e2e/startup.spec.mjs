@@ -1,19 +1,10 @@
 // @ts-check
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { baseUrl, openPage, waitForShell, withBrowser } from './helpers.mjs';
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await withBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { test } from './fixtures.mjs';
+import { baseUrl, waitForShell } from './helpers.mjs';
 
 /** The box of the page's own logo and of the app's, if each is there. @param {import('playwright-core').Page} page */
 const splashBoxes = (page) =>
@@ -52,14 +43,16 @@ async function pixel(png, x, y) {
   return [data[at], data[at + 1], data[at + 2]];
 }
 
-describe('the splash logo', () => {
+test.describe('the splash logo', () => {
   for (const [width, height] of [
     [412, 915],
     [915, 412],
     [1280, 800],
   ]) {
-    it(`at ${width} x ${height} is whole, as wide as the window and centred, painted by the page and then by the app`, async () => {
-      const { page, context, problems } = await openPage(browser, { viewport: { width, height } });
+    test(`at ${width} x ${height} is whole, as wide as the window and centred, painted by the page and then by the app`, async ({
+      openPage,
+    }) => {
+      const { page } = await openPage({ viewport: { width, height } });
       // Not until "load": the fonts hold that event about as long as the splash lasts.
       await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
       await page.getByTestId('splash-logo').waitFor();
@@ -69,14 +62,16 @@ describe('the splash logo', () => {
       assert.deepEqual(boxes, { page: expected, app: expected });
       await waitForShell(page);
       assert.deepEqual(await splashBoxes(page), { page: null, app: null });
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
-  it('shows before any script of the page has run, with an Italian word for those without scripts', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, javaScriptEnabled: false });
-    const page = await context.newPage();
+  test('shows before any script of the page has run, with an Italian word for those without scripts', async ({
+    openPage,
+  }) => {
+    const { page } = await openPage({
+      viewport: { width: 412, height: 915 },
+      contextOptions: { javaScriptEnabled: false },
+    });
     await page.goto(baseUrl() + '/');
     await page.waitForLoadState('load');
     const shot = await page.screenshot();
@@ -90,34 +85,30 @@ describe('the splash logo', () => {
       await page.content(),
       /<p class="noscript">Per usare il sito della Fondazione Varenti attiva JavaScript nel browser\.<\/p>/,
     );
-    await context.close();
   });
 
-  it('gives way at once when the app opens on another page', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('gives way at once when the app opens on another page', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/fondazione');
     await waitForShell(page);
     assert.deepEqual(await splashBoxes(page), { page: null, app: null });
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('stands on the dark ground in a dark appearance, as the app draws it', async () => {
-    const { page, context } = await openPage(browser, { colorScheme: 'dark' });
+  test('stands on the dark ground in a dark appearance, as the app draws it', async ({ openPage }) => {
+    const { page } = await openPage({ colorScheme: 'dark' });
     await page.goto(baseUrl() + '/');
     const ground = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
     assert.equal(ground, 'rgb(1, 1, 1)');
-    await context.close();
   });
 });
 
-describe('the start', () => {
+test.describe('the start', () => {
   for (const [route, settled] of /** @type {const} */ ([
     ['/', 'the shell'],
     ['/morlan', 'the first slide risen in'],
   ])) {
-    it(`shifts no layout on "${route}" from the first paint to ${settled} and after`, async () => {
-      const { page, context, problems } = await openPage(browser, {
+    test(`shifts no layout on "${route}" from the first paint to ${settled} and after`, async ({ openPage }) => {
+      const { page } = await openPage({
         initScript: {
           fn: () => {
             const w = /** @type {any} */ (window);
@@ -140,8 +131,6 @@ describe('the start', () => {
       await page.waitForFunction(() => document.fonts.status === 'loaded');
       const shift = await page.evaluate(() => /** @type {any} */ (window).__shift);
       assert.ok(shift <= 0.01, `cumulative layout shift ${shift}`);
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
@@ -151,8 +140,10 @@ describe('the start', () => {
     ['/', 'Fondazione Varenti'],
     ['/morlan', '00:00/01:05'],
   ]) {
-    it(`on "${route}" links the web manifest only once the first page has painted, and then once`, async () => {
-      const { page, context, problems } = await openPage(browser, {
+    test(`on "${route}" links the web manifest only once the first page has painted, and then once`, async ({
+      openPage,
+    }) => {
+      const { page } = await openPage({
         initScript: kNoteFirstText,
       });
       await page.goto(baseUrl() + route);
@@ -169,13 +160,13 @@ describe('the start', () => {
       assert.deepEqual(links, ['/manifest.webmanifest']);
       const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
       assert.equal(manifest.lang, 'it');
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
-  it('fetches only what the splash and Home need: no sound, no gallery code, only the cut-down fonts', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('fetches only what the splash and Home need: no sound, no gallery code, only the cut-down fonts', async ({
+    openPage,
+  }) => {
+    const { page } = await openPage();
     /** @type {string[]} */
     const requested = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
@@ -203,12 +194,12 @@ describe('the start', () => {
       requested.some((p) => /^\/fonts\/Outfit_500Medium\.[0-9a-f]+\.woff2$/.test(p)),
       requested.join('\n'),
     );
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('asks for no script but the page’s own until the shell and Home are up, and for all the other tabs need once idle', async () => {
-    const { page, context, problems } = await openPage(browser, {
+  test('asks for no script but the page’s own until the shell and Home are up, and for all the other tabs need once idle', async ({
+    openPage,
+  }) => {
+    const { page } = await openPage({
       initScript: {
         fn: () => {
           const w = /** @type {any} */ (window);
@@ -266,12 +257,10 @@ describe('the start', () => {
       await page.locator('[role="tabpanel"] [data-testid="page-frame"]').waitFor();
     }
     assert.deepEqual(onSwitch, []);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('plays Home’s entrance again when the shell comes back to it from another tab', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('plays Home’s entrance again when the shell comes back to it from another tab', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await page.getByTestId('tab-Fondazione').click();
@@ -305,12 +294,12 @@ describe('the start', () => {
     assert.ok(first.opacity < 0.5, `starts faded: ${first.opacity}`);
     assert.ok(first.y > last.y + 10, `rises: from ${first.y} to ${last.y}`);
     assert.equal(last.opacity, 1);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  it('with the font requests held, shows the shell soon after its second, then takes the fonts when they come', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('with the font requests held, shows the shell soon after its second, then takes the fonts when they come', async ({
+    openPage,
+  }) => {
+    const { page } = await openPage();
     /** @type {(() => void)[]} */
     const held = [];
     await page.route('**/*.woff2', (route) => {
@@ -328,12 +317,10 @@ describe('the start', () => {
     for (const release of held) release();
     await page.waitForFunction(() => document.fonts.check('16px "Outfit_500Medium"'));
     assert.equal(await page.getByRole('heading', { name: 'Fondazione Varenti' }).isVisible(), true);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });
 
-describe('the fonts', () => {
+test.describe('the fonts', () => {
   // The faces a page draws must be in before its first text shows, or that
   // text would reflow as they land; the others come after, for the pages
   // opened next. On a slow connection: on this machine's own, faces asked for
@@ -348,8 +335,8 @@ describe('the fonts', () => {
     ['/belvisi', 'Miti e Leggende'],
     ['/nessuna-pagina', null],
   ]) {
-    it(`"${route}" has every face it draws before its first text, and the others after`, async () => {
-      const { page, context, problems } = await openPage(browser, {
+    test(`"${route}" has every face it draws before its first text, and the others after`, async ({ openPage }) => {
+      const { page, context } = await openPage({
         initScript: kNoteFirstText,
       });
       const cdp = await context.newCDPSession(page);
@@ -395,17 +382,15 @@ describe('the fonts', () => {
         timeout: 20_000,
       });
       assert.equal((await page.evaluate(() => [...document.fonts].length)) > 10, true);
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 });
 
-describe('the host', () => {
+test.describe('the host', () => {
   /** @param {string} path @param {Record<string, string>} [headers] */
   const get = (path, headers = {}) => fetch(baseUrl() + path, { headers });
 
-  it('serves the page never from a cache unasked, in Italian, described, coloured', async () => {
+  test('serves the page never from a cache unasked, in Italian, described, coloured', async () => {
     for (const path of ['/', '/index.html', '/morlan', '/no/such/page']) {
       const response = await get(path, { 'accept-encoding': 'br, gzip' });
       assert.equal(response.status, 200, path);
@@ -421,7 +406,7 @@ describe('the host', () => {
     assert.equal(again.status, 304);
   });
 
-  it('serves hashed files for a year, compressed as the browser asks', async () => {
+  test('serves hashed files for a year, compressed as the browser asks', async () => {
     const html = await (await get('/')).text();
     const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
     assert.ok(scripts.length > 0);

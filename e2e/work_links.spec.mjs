@@ -5,14 +5,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+import { test } from './fixtures.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
 import { closedGalleryShot } from './closed_gallery.mjs';
-import { baseUrl, openPage, withBrowser } from './helpers.mjs';
+import { baseUrl } from './helpers.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** @type {{ artist: string, title: string, transcript: string }[]} */
@@ -43,19 +43,10 @@ const builtSlides = (page) =>
     ),
   );
 
-describe('a link to one work', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-  before(async () => {
-    browser = await withBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
+test.describe('a link to one work', () => {
   /** Opens `path` and waits for the card of the slide shown. */
-  async function openLink(path) {
-    const session = await openPage(browser, { initScript: { fn: recordBuiltSlides } });
+  async function openLink(openPage, path) {
+    const session = await openPage({ initScript: { fn: recordBuiltSlides } });
     await session.page.goto(baseUrl() + path);
     await session.page.getByText(/^00:00\/\d\d:\d\d$/).waitFor({ timeout: 15_000 });
     return session;
@@ -85,12 +76,10 @@ describe('a link to one work', () => {
 
   for (const gallery of galleries) {
     for (const [index, work] of gallery.works.entries()) {
-      test(`${gallery.path}?opera=${index + 1} opens "${work.title}"`, async () => {
-        const { page, context, problems } = await openLink(`${gallery.path}?opera=${index + 1}`);
+      test(`${gallery.path}?opera=${index + 1} opens "${work.title}"`, async ({ openPage }) => {
+        const { page } = await openLink(openPage, `${gallery.path}?opera=${index + 1}`);
         await assertShowsWork(page, gallery, index + 1);
         assert.equal(new URL(page.url()).search, `?opera=${index + 1}`);
-        assert.deepEqual(problems, []);
-        await context.close();
       });
     }
   }
@@ -108,18 +97,18 @@ describe('a link to one work', () => {
     ['/belvisi?opera=99999999999999999999', 1],
     ['/morlan?utm_source=etichetta&opera=4', 4],
   ])) {
-    test(`${path} opens work ${work}`, async () => {
+    test(`${path} opens work ${work}`, async ({ openPage }) => {
       const gallery = galleries.find((g) => path.startsWith(g.path));
       assert.ok(gallery);
-      const { page, context, problems } = await openLink(path);
+      const { page } = await openLink(openPage, path);
       await assertShowsWork(page, gallery, work);
-      assert.deepEqual(problems, []);
-      await context.close();
     });
   }
 
-  test('from a linked work the picture opens full screen and closes on the same work; back goes to "/"', async () => {
-    const { page, context, problems } = await openLink('/belvisi?opera=5');
+  test('from a linked work the picture opens full screen and closes on the same work; back goes to "/"', async ({
+    openPage,
+  }) => {
+    const { page } = await openLink(openPage, '/belvisi?opera=5');
     const { title } = galleries[1].works[4];
     await page.getByRole('button', { name: `Apri a schermo intero: ${title}` }).click();
     const close = page.getByRole('button', { name: 'Chiudi' });
@@ -133,29 +122,17 @@ describe('a link to one work', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.waitForURL((url) => url.pathname === '/' && url.search === '');
     await page.getByRole('tablist').waitFor({ timeout: 10_000 });
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('a tab route with the query shows its page alone, as with any query', async () => {
-    const { page, context } = await openPage(browser);
+  test('a tab route with the query shows its page alone, as with any query', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/attivita?opera=2`);
     await page.getByRole('heading', { name: 'Attività' }).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByRole('tablist').count(), 0);
-    await context.close();
   });
 });
 
-describe('the commentary as text', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-  before(async () => {
-    browser = await withBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
+test.describe('the commentary as text', () => {
   /** The position the card shows, in seconds. */
   const position = (page) =>
     page.evaluate(() => {
@@ -163,8 +140,10 @@ describe('the commentary as text', () => {
       return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
     });
 
-  test('opens and closes by tap and by keyboard while the sound plays on, with the text of works.json', async () => {
-    const { page, context, problems } = await openPage(browser, { initScript: { fn: trackAudioElements } });
+  test('opens and closes by tap and by keyboard while the sound plays on, with the text of works.json', async ({
+    openPage,
+  }) => {
+    const { page } = await openPage({ initScript: { fn: trackAudioElements } });
     await page.goto(`${baseUrl()}/morlan?opera=3`);
     const work = galleries[0].works[2];
     await page.getByRole('button', { name: 'Riproduci' }).click();
@@ -208,12 +187,10 @@ describe('the commentary as text', () => {
       return match !== null && Number(match[1]) * 60 + Number(match[2]) > t;
     }, at);
     assert.equal(await page.getByRole('button', { name: 'Pausa' }).count(), 1);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('closes when the slide changes; the next work shows its own text only when asked', async () => {
-    const { page, context, problems } = await openPage(browser);
+  test('closes when the slide changes; the next work shows its own text only when asked', async ({ openPage }) => {
+    const { page } = await openPage();
     await page.goto(`${baseUrl()}/belvisi`);
     const [first, second] = galleries[1].works;
     await page.getByRole('button', { name: `Leggi il testo: ${first.title}` }).click();
@@ -227,12 +204,10 @@ describe('the commentary as text', () => {
     assert.equal(await read.getAttribute('aria-expanded'), 'false');
     await read.click();
     await page.getByText(second.transcript, { exact: true }).waitFor();
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('open on a short screen, the page scrolls to the end of the text', async () => {
-    const { page, context } = await openPage(browser, { viewport: { width: 412, height: 640 } });
+  test('open on a short screen, the page scrolls to the end of the text', async ({ openPage }) => {
+    const { page } = await openPage({ viewport: { width: 412, height: 640 } });
     await page.goto(`${baseUrl()}/belvisi?opera=6`);
     const work = galleries[1].works[5];
     const read = page.getByRole('button', { name: `Leggi il testo: ${work.title}` });
@@ -241,24 +216,14 @@ describe('the commentary as text', () => {
     await text.scrollIntoViewIfNeeded();
     const box = await text.boundingBox();
     assert.ok(box && box.y + box.height <= 640, `the text ends in view: ${JSON.stringify(box)}`);
-    await context.close();
   });
 });
 
-describe('the gallery with its text closed, at 412 x 915', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-  before(async () => {
-    browser = await withBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
+test.describe('the gallery with its text closed, at 412 x 915', () => {
   for (const gallery of ['morlan', 'belvisi']) {
     for (const scheme of /** @type {const} */ (['light', 'dark'])) {
-      test(`/${gallery} in ${scheme} is pixel for pixel what it was before the text came`, async () => {
-        const { png, problems } = await closedGalleryShot(browser, `${baseUrl()}/${gallery}`, scheme);
+      test(`/${gallery} in ${scheme} is pixel for pixel what it was before the text came`, async ({ openPage }) => {
+        const { png } = await closedGalleryShot(openPage, `${baseUrl()}/${gallery}`, scheme);
         const baseline = path.join(here, 'baselines', `gallery_closed_${gallery}_${scheme}.png`);
         const [want, got] = await Promise.all(
           [readFileSync(baseline), png].map((file) => sharp(file).raw().toBuffer({ resolveWithObject: true })),
@@ -269,7 +234,6 @@ describe('the gallery with its text closed, at 412 x 915', () => {
           if (want.data.readUInt32LE(i) !== got.data.readUInt32LE(i)) differing++;
         }
         assert.equal(differing, 0, `pixels that differ from ${path.relative(process.cwd(), baseline)}`);
-        assert.deepEqual(problems, []);
       });
     }
   }
