@@ -8,12 +8,12 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { kChunkDir, nextBuild } from './builds.mjs';
 import { startFaultyHost } from './faulty_host.mjs';
-import { waitForShell, withBrowser } from './helpers.mjs';
+import { expect, test as base } from './fixtures.mjs';
+import { waitForShell } from './helpers.mjs';
 import { isHashed } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -59,15 +59,39 @@ const updateSettled = (page) =>
     { timeout: 30_000, polling: 200 },
   );
 
-/** A page that notes uncaught errors. */
-async function open(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
+/**
+ * `startHost(root)` serves `root` through a faulty host, closed when the
+ * test ends; `open(host)` a page on it that notes uncaught errors. The host
+ * provokes failed requests and console errors on purpose: only uncaught
+ * errors count here.
+ * @type {import('@playwright/test').TestType<{
+ *   startHost: (root: string) => ReturnType<typeof startFaultyHost>,
+ *   open: (host: { url: string }) => Promise<{ context: import('playwright-core').BrowserContext, page: import('playwright-core').Page, errors: string[] }>,
+ * }, {}>}
+ */
+const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+  startHost: async ({}, provide) => {
+    /** @type {Awaited<ReturnType<typeof startFaultyHost>>[]} */
+    const hosts = [];
+    await provide(async (root) => {
+      const host = await startFaultyHost(root);
+      hosts.push(host);
+      return host;
+    });
+    await Promise.all(hosts.map((host) => host.close()));
+  },
+  open: async ({ openPage }, provide) => {
+    await provide(async (host) => {
+      const { context, page } = await openPage({ base: host.url, allowProblems: true });
+      context.setDefaultTimeout(15_000);
+      /** @type {string[]} */
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      return { context, page, errors };
+    });
+  },
+});
 
 /** Loads `url` under a worker that controls the page, as every visit after the first is. */
 async function visitTwice(page, url) {
@@ -77,16 +101,12 @@ async function visitTwice(page, url) {
   await waitForShell(page).catch(() => page.getByRole('button', { name: 'Riproduci' }).first().waitFor());
 }
 
-describe('delivery under a faulty host', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
+test.describe('delivery under a faulty host', () => {
   let work = '';
-  before(async () => {
-    browser = await withBrowser();
+  test.beforeAll(async () => {
     work = await mkdtemp(path.join(tmpdir(), 'delivery-'));
   });
-  after(async () => {
-    await browser?.close();
+  test.afterAll(async () => {
     await rm(work, { recursive: true, force: true });
   });
 
@@ -95,140 +115,131 @@ describe('delivery under a faulty host', () => {
     ['random bytes of its length', { body: 'random' }],
     ['a cut file', { cutAt: 60_000 }],
   ])) {
-    test(`a commentary first answered with ${what} plays whole once the host is mended, and only the file is stored`, async () => {
+    test(`a commentary first answered with ${what} plays whole once the host is mended, and only the file is stored`, async ({
+      startHost,
+      open,
+    }) => {
       const commentary = await firstCommentary();
-      const host = await startFaultyHost(dist);
-      const { context, page, errors } = await open(browser);
-      try {
-        await visitTwice(page, `${host.url}/morlan`);
-        host.fault(commentary.path, fault);
-        const play = page.getByRole('button', { name: 'Riproduci' }).first();
-        await play.click();
-        // Whatever the bad answer does to the card: an error, or a short play.
-        await page.waitForFunction(
-          (text) => document.body.innerText.includes(text) || /0[1-9]:\d\d\/|00:0[2-9]\//.test(document.body.innerText),
-          kUnavailable,
-        );
-        if (await page.getByRole('button', { name: 'Pausa' }).count())
-          await page.getByRole('button', { name: 'Pausa' }).first().click();
-        assert.notEqual(await page.evaluate(storedHash, commentary.path), commentary.sha256);
-
-        host.mend();
-        await page.reload();
-        await play.click();
-        await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-        await page.waitForFunction(
-          async ([p, sha]) => {
-            const hit = await (await caches.open('varenti-audio')).match(p);
-            if (!hit) return false;
-            const digest = await crypto.subtle.digest('SHA-256', await hit.arrayBuffer());
-            return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('') === sha;
-          },
-          [commentary.path, commentary.sha256],
-          { polling: 200 },
-        );
-        // Played from the copy, it lasts as long as the file does.
+      const host = await startHost(dist);
+      const { page, errors } = await open(host);
+      await visitTwice(page, `${host.url}/morlan`);
+      host.fault(commentary.path, fault);
+      const play = page.getByRole('button', { name: 'Riproduci' }).first();
+      await play.click();
+      // Whatever the bad answer does to the card: an error, or a short play.
+      await page.waitForFunction(
+        (text) => document.body.innerText.includes(text) || /0[1-9]:\d\d\/|00:0[2-9]\//.test(document.body.innerText),
+        kUnavailable,
+      );
+      if (await page.getByRole('button', { name: 'Pausa' }).count())
         await page.getByRole('button', { name: 'Pausa' }).first().click();
-        await page.reload();
-        await page.getByRole('slider').first().focus();
-        await page.keyboard.press('End');
-        await page.keyboard.press('ArrowLeft');
-        await page.getByRole('button', { name: 'Riproduci' }).first().click();
-        await page.waitForFunction(lineFrom, 20, { timeout: 20_000 });
-        assert.deepEqual(errors, []);
-      } finally {
-        await context.close();
-        await host.close();
-      }
+      assert.notEqual(await page.evaluate(storedHash, commentary.path), commentary.sha256);
+
+      host.mend();
+      await page.reload();
+      await play.click();
+      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      await page.waitForFunction(
+        async ([p, sha]) => {
+          const hit = await (await caches.open('varenti-audio')).match(p);
+          if (!hit) return false;
+          const digest = await crypto.subtle.digest('SHA-256', await hit.arrayBuffer());
+          return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('') === sha;
+        },
+        [commentary.path, commentary.sha256],
+        { polling: 200 },
+      );
+      // Played from the copy, it lasts as long as the file does.
+      await page.getByRole('button', { name: 'Pausa' }).first().click();
+      await page.reload();
+      await page.getByRole('slider').first().focus();
+      await page.keyboard.press('End');
+      await page.keyboard.press('ArrowLeft');
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(lineFrom, 20, { timeout: 20_000 });
+      assert.deepEqual(errors, []);
     });
   }
 
-  test('the first play downloads the commentary once, and the copy stored is that download', async () => {
+  test('the first play downloads the commentary once, and the copy stored is that download', async ({
+    startHost,
+    open,
+  }) => {
     const commentary = await firstCommentary();
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      await visitTwice(page, `${host.url}/morlan`);
-      const before = host.asked.length;
-      await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-      await page.waitForFunction(storedHash, commentary.path, { polling: 200 });
-      assert.equal(await page.evaluate(storedHash, commentary.path), commentary.sha256);
-      assert.deepEqual(
-        host.asked.slice(before).filter((p) => p === commentary.path),
-        [commentary.path],
-        'the commentary was downloaded more than once',
-      );
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
-    }
+    const host = await startHost(dist);
+    const { page, errors } = await open(host);
+    await visitTwice(page, `${host.url}/morlan`);
+    const before = host.asked.length;
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    await page.waitForFunction(storedHash, commentary.path, { polling: 200 });
+    assert.equal(await page.evaluate(storedHash, commentary.path), commentary.sha256);
+    assert.deepEqual(
+      host.asked.slice(before).filter((p) => p === commentary.path),
+      [commentary.path],
+      'the commentary was downloaded more than once',
+    );
+    assert.deepEqual(errors, []);
   });
 
-  test('a hung commentary shows loading, then says it cannot be heard; its request ends, and play tries again', async () => {
+  test('a hung commentary shows loading, then says it cannot be heard; its request ends, and play tries again', async ({
+    startHost,
+    open,
+  }) => {
     const commentary = await firstCommentary();
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      await visitTwice(page, `${host.url}/morlan`);
-      host.fault(commentary.path, { hang: true });
-      await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.getByText('Caricamento…').first().waitFor();
-      await page.getByText(kUnavailable).first().waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
-      // The worker's request went with the player that asked for it.
-      for (let i = 0; i < 100 && !host.dropped.includes(commentary.path); i++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      assert.ok(host.dropped.includes(commentary.path), 'the hung request outlived the player');
-      host.mend();
-      await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
-    }
+    const host = await startHost(dist);
+    const { page, errors } = await open(host);
+    await visitTwice(page, `${host.url}/morlan`);
+    host.fault(commentary.path, { hang: true });
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.getByText('Caricamento…').first().waitFor();
+    await page.getByText(kUnavailable).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
+    // The worker's request went with the player that asked for it.
+    await expect
+      .poll(() => host.dropped.includes(commentary.path), { message: 'the hung request outlived the player' })
+      .toBe(true);
+    host.mend();
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    assert.deepEqual(errors, []);
   });
 
-  test('a hung commentary download does not hold a new deployment back for long', async () => {
+  test('a hung commentary download does not hold a new deployment back for long', async ({ startHost, open }) => {
     const commentary = await firstCommentary();
     const second = path.join(work, 'while-hung');
     await nextBuild(dist, second, 2);
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      await visitTwice(page, `${host.url}/morlan`);
-      await page.evaluate(() => {
-        const w = /** @type {any} */ (window);
-        w.__takenOver = false;
-        navigator.serviceWorker.addEventListener('controllerchange', () => (w.__takenOver = true));
-      });
-      host.fault(commentary.path, { hang: true });
-      await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.getByText('Caricamento…').first().waitFor();
-      await host.deploy(second);
-      const visit = await context.newPage();
-      await visit.goto(`${host.url}/`);
-      await waitForShell(visit);
-      await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 40_000 });
-      await visit.reload();
-      await waitForShell(visit);
-      assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
-    }
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    await visitTwice(page, `${host.url}/morlan`);
+    await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.__takenOver = false;
+      navigator.serviceWorker.addEventListener('controllerchange', () => (w.__takenOver = true));
+    });
+    host.fault(commentary.path, { hang: true });
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.getByText('Caricamento…').first().waitFor();
+    await host.deploy(second);
+    const visit = await context.newPage();
+    await visit.goto(`${host.url}/`);
+    await waitForShell(visit);
+    await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 40_000 });
+    await visit.reload();
+    await waitForShell(visit);
+    assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+    assert.deepEqual(errors, []);
   });
 
-  test('a deployment whose page is the next deployment’s is not installed, and offline the guide still opens whole', async () => {
+  test('a deployment whose page is the next deployment’s is not installed, and offline the guide still opens whole', async ({
+    startHost,
+    open,
+  }) => {
     const builds = ['b2', 'b3'].map((name) => path.join(work, name));
     await nextBuild(dist, builds[0], 2);
     await nextBuild(dist, builds[1], 3);
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
     /** @type {(value?: unknown) => void} */
     let release = () => {};
     try {
@@ -239,7 +250,7 @@ describe('delivery under a faulty host', () => {
       const visit = await context.newPage();
       await visit.goto(`${host.url}/`);
       // The second build's worker is storing its build; the third is deployed before its page comes.
-      while (!host.asked.slice(asked).includes('/index.html')) await new Promise((resolve) => setTimeout(resolve, 100));
+      await expect.poll(() => host.asked.slice(asked).includes('/index.html'), { timeout: 30_000 }).toBe(true);
       await host.deploy(builds[1]);
       host.mend();
       release();
@@ -259,12 +270,13 @@ describe('delivery under a faulty host', () => {
       assert.deepEqual(errors, []);
     } finally {
       release();
-      await context.close();
-      await host.close();
     }
   });
 
-  test('a deployment with a corrupt chunk is not installed: the guide goes on with the build it has', async () => {
+  test('a deployment with a corrupt chunk is not installed: the guide goes on with the build it has', async ({
+    startHost,
+    open,
+  }) => {
     const second = path.join(work, 'corrupt');
     await nextBuild(dist, second, 2);
     const chunks = path.join(second, kChunkDir);
@@ -273,126 +285,112 @@ describe('delivery under a faulty host', () => {
     // Half a file, as an upload cut short leaves it.
     const text = await readFile(path.join(chunks, gallery), 'utf8');
     await writeFile(path.join(chunks, gallery), text.slice(0, text.length >> 1));
-    const host = await startFaultyHost(dist);
-    const { context, page } = await open(browser);
-    try {
-      await visitTwice(page, `${host.url}/`);
-      await host.deploy(second);
-      await page.reload();
-      await waitForShell(page);
-      await updateSettled(page);
-      await page.reload();
-      await waitForShell(page);
-      await page.getByRole('tab', { name: 'Attività' }).click();
-      await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
-      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-      assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
-      await context.setOffline(true);
-      await page.goto(`${host.url}/`);
-      await waitForShell(page);
-      await page.getByRole('tab', { name: 'Attività' }).click();
-      await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
-      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-    } finally {
-      await context.close();
-      await host.close();
-    }
+    const host = await startHost(dist);
+    const { context, page } = await open(host);
+    await visitTwice(page, `${host.url}/`);
+    await host.deploy(second);
+    await page.reload();
+    await waitForShell(page);
+    await updateSettled(page);
+    await page.reload();
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Attività' }).click();
+    await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+    await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+    assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
+    await context.setOffline(true);
+    await page.goto(`${host.url}/`);
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Attività' }).click();
+    await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
+    await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
   });
 
-  test('an install cut short keeps what it stored: the next one fetches only the rest', async () => {
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      await page.goto(`${host.url}/`);
-      await waitForShell(page);
-      // A slow link, so the visit ends with the build half stored.
-      host.setLink({ bytesPerSecond: 40_000, latencyMs: 50 });
-      const shellEntries = () =>
-        page.evaluate(async () => {
-          const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
-          return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
-        });
-      await page.waitForFunction(
-        async () => {
-          const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
-          return name !== undefined && (await (await caches.open(name)).keys()).length >= 5;
-        },
-        null,
-        { timeout: 60_000, polling: 200 },
-      );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('ServiceWorker.enable');
-      await cdp.send('ServiceWorker.stopAllWorkers');
-      const stored = await shellEntries();
-      assert.ok(stored.length < 60, `the install was over before it was cut (${stored.length} files)`);
-      host.setLink(null);
-      const from = host.asked.length;
-      await page.reload();
-      await waitForShell(page);
-      await waitForWorker(page);
-      // (The page's own loads of named files come from the HTTP cache; unnamed ones it revalidates itself.)
-      const fetchedAgain = host.asked.slice(from).filter((p) => stored.includes(p) && isHashed(p));
-      assert.deepEqual(fetchedAgain, [], 'the next install fetched again what was stored');
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
-    }
-  });
-
-  test('with storage too small for the whole build, the shell installs and what is visited works offline', async () => {
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      const cdp = await context.newCDPSession(page);
-      // Room for the shell (under 1 MB), not for the whole build (2.6 MB).
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin: host.url, quotaSize: 1_800_000 });
-      await page.goto(`${host.url}/`);
-      await waitForShell(page);
-      await waitForWorker(page);
-      await page.goto(`${host.url}/morlan`);
-      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-      await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-      // The next load installs nothing again: the worker in charge answers it.
-      const from = host.asked.length;
-      await page.goto(`${host.url}/`);
-      await waitForShell(page);
-      assert.deepEqual(
-        host.asked.slice(from).filter((p) => isHashed(p)),
-        [],
-        'the next load fetched files again',
-      );
-      await context.setOffline(true);
-      await page.reload();
-      await waitForShell(page);
-      await page.goto(`${host.url}/morlan`);
-      await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-      await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
-    }
-  });
-
-  test('a link of 150,000 slashes and a name opens the guide', async () => {
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      // Too long for the host's request line: the worker answers it, as it does every visit after the first.
-      await visitTwice(page, `${host.url}/`);
-      await page.goto(`${host.url}/${'/'.repeat(150_000)}fondazione`, { timeout: 30_000 });
-      await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, {
-        timeout: 30_000,
+  test('an install cut short keeps what it stored: the next one fetches only the rest', async ({ startHost, open }) => {
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    await page.goto(`${host.url}/`);
+    await waitForShell(page);
+    // A slow link, so the visit ends with the build half stored.
+    host.setLink({ bytesPerSecond: 40_000, latencyMs: 50 });
+    const shellEntries = () =>
+      page.evaluate(async () => {
+        const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
+        return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
       });
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
-    }
+    await page.waitForFunction(
+      async () => {
+        const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
+        return name !== undefined && (await (await caches.open(name)).keys()).length >= 5;
+      },
+      null,
+      { timeout: 60_000, polling: 200 },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const stored = await shellEntries();
+    assert.ok(stored.length < 60, `the install was over before it was cut (${stored.length} files)`);
+    host.setLink(null);
+    const from = host.asked.length;
+    await page.reload();
+    await waitForShell(page);
+    await waitForWorker(page);
+    // (The page's own loads of named files come from the HTTP cache; unnamed ones it revalidates itself.)
+    const fetchedAgain = host.asked.slice(from).filter((p) => stored.includes(p) && isHashed(p));
+    assert.deepEqual(fetchedAgain, [], 'the next install fetched again what was stored');
+    assert.deepEqual(errors, []);
   });
 
-  test('with the worker’s storage failing, every page and commentary comes from the network', async () => {
+  test('with storage too small for the whole build, the shell installs and what is visited works offline', async ({
+    startHost,
+    open,
+  }) => {
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    const cdp = await context.newCDPSession(page);
+    // Room for the shell (under 1 MB), not for the whole build (2.6 MB).
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: host.url, quotaSize: 1_800_000 });
+    await page.goto(`${host.url}/`);
+    await waitForShell(page);
+    await waitForWorker(page);
+    await page.goto(`${host.url}/morlan`);
+    await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+    // The next load installs nothing again: the worker in charge answers it.
+    const from = host.asked.length;
+    await page.goto(`${host.url}/`);
+    await waitForShell(page);
+    assert.deepEqual(
+      host.asked.slice(from).filter((p) => isHashed(p)),
+      [],
+      'the next load fetched files again',
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await waitForShell(page);
+    await page.goto(`${host.url}/morlan`);
+    await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+    assert.deepEqual(errors, []);
+  });
+
+  test('a link of 150,000 slashes and a name opens the guide', async ({ startHost, open }) => {
+    const host = await startHost(dist);
+    const { page, errors } = await open(host);
+    // Too long for the host's request line: the worker answers it, as it does every visit after the first.
+    await visitTwice(page, `${host.url}/`);
+    await page.goto(`${host.url}/${'/'.repeat(150_000)}fondazione`, { timeout: 30_000 });
+    await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, {
+      timeout: 30_000,
+    });
+    assert.deepEqual(errors, []);
+  });
+
+  test('with the worker’s storage failing, every page and commentary comes from the network', async ({
+    startHost,
+    open,
+  }) => {
     const variant = path.join(work, 'broken-storage');
     await cp(dist, variant, { recursive: true });
     // A test build of the worker whose storage fails once the page says so,
@@ -416,28 +414,23 @@ describe('delivery under a faulty host', () => {
 })();
 ${await readFile(sw, 'utf8')}`,
     );
-    const host = await startFaultyHost(variant);
-    const { context, page, errors } = await open(browser);
-    try {
-      await visitTwice(page, `${host.url}/`);
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            navigator.serviceWorker.addEventListener('message', resolve, { once: true });
-            navigator.serviceWorker.controller?.postMessage('break storage');
-          }),
-      );
-      for (const route of ['/fondazione', '/morlan', '/']) {
-        await page.goto(`${host.url}${route}`);
-        await waitForShell(page).catch(() => page.getByRole('button', { name: 'Riproduci' }).first().waitFor());
-      }
-      await page.goto(`${host.url}/morlan`);
-      await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
+    const host = await startHost(variant);
+    const { page, errors } = await open(host);
+    await visitTwice(page, `${host.url}/`);
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          navigator.serviceWorker.addEventListener('message', resolve, { once: true });
+          navigator.serviceWorker.controller?.postMessage('break storage');
+        }),
+    );
+    for (const route of ['/fondazione', '/morlan', '/']) {
+      await page.goto(`${host.url}${route}`);
+      await waitForShell(page).catch(() => page.getByRole('button', { name: 'Riproduci' }).first().waitFor());
     }
+    await page.goto(`${host.url}/morlan`);
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    assert.deepEqual(errors, []);
   });
 });

@@ -10,12 +10,12 @@ import http from 'node:http';
 import { cp, mkdtemp, readdir, rename, rm, symlink, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.mjs';
 import { nextBuild } from './builds.mjs';
-import { baseUrl, openPage, waitForShell, withBrowser } from './helpers.mjs';
+import { expect, test } from './fixtures.mjs';
+import { baseUrl, waitForShell } from './helpers.mjs';
 import { startServer } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -64,20 +64,20 @@ function watchFailures(page, problems) {
   });
 }
 
-/** `openPage`, also counting failed requests and error answers as problems. */
-async function openWatchedPage(browser, base = baseUrl()) {
-  const session = await openPage(browser, { initScript: { fn: reportViolations } });
+/**
+ * `openPage`, also counting failed requests and error answers as problems.
+ * @param {(options: import('./fixtures.mjs').OpenOptions) => Promise<import('./fixtures.mjs').OpenedPage>} openPage
+ * @param {string} [base] @param {import('./fixtures.mjs').OpenOptions} [options]
+ */
+async function openWatchedPage(openPage, base = baseUrl(), options = {}) {
+  const session = await openPage({ initScript: { fn: reportViolations }, base, ...options });
   const { page, problems } = session;
   watchFailures(page, problems);
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`answered ${response.status()}: ${response.url()}`);
   });
   session.context.setDefaultTimeout(15_000);
-  // `openPage` takes the suite's server for the page's own origin; a page of
-  // another server here has that one's.
-  const foreign = `request to another origin: ${base}/`;
-  const ownProblems = () => problems.filter((problem) => !problem.startsWith(foreign));
-  return { ...session, base, ownProblems };
+  return { ...session, base };
 }
 
 /**
@@ -85,11 +85,9 @@ async function openWatchedPage(browser, base = baseUrl()) {
  * returned promise itself for a truthy answer).
  */
 async function until(page, fn, arg, what) {
-  const deadline = Date.now() + 15_000;
-  while (!(await page.evaluate(fn, arg))) {
-    if (Date.now() > deadline) assert.fail(`gave up waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await expect
+    .poll(() => page.evaluate(fn, arg), { message: `gave up waiting: ${what}`, timeout: 15_000 })
+    .toBeTruthy();
 }
 
 /** Waits until the worker controls the page: it is active, so the whole export is in its cache. */
@@ -162,18 +160,11 @@ async function assertPicturesShown(page, where) {
   assert.deepEqual(broken, [], `broken pictures on ${where}`);
 }
 
-describe('offline', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-  before(async () => {
-    browser = await withBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
-  test('after one visit every page works offline, and a commentary played before plays and seeks from the cache', async () => {
-    const { page, context, problems, base } = await openWatchedPage(browser);
+test.describe('offline', () => {
+  test('after one visit every page works offline, and a commentary played before plays and seeks from the cache', async ({
+    openPage,
+  }) => {
+    const { page, context, base } = await openWatchedPage(openPage);
     const mp3 = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('.mp3')) mp3.push(new URL(request.url()).pathname);
@@ -224,12 +215,10 @@ describe('offline', () => {
     assert.equal(ranges.status, 206);
     assert.match(ranges.range ?? '', /^bytes 100-199\/\d+$/);
     assert.equal(ranges.bytes, 100);
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test("after one visit a label's link opens its work offline", async () => {
-    const { page, context, problems, base } = await openWatchedPage(browser);
+  test("after one visit a label's link opens its work offline", async ({ openPage }) => {
+    const { page, context, base } = await openWatchedPage(openPage);
     await page.goto(`${base}/`);
     await waitForWorker(page);
     await context.setOffline(true);
@@ -243,12 +232,12 @@ describe('offline', () => {
       await assertPicturesShown(page, link);
       assert.equal(new URL(page.url()).search, link.slice(link.indexOf('?')));
     }
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 
-  test('a commentary never played says so offline instead of hanging, and plays once back online', async () => {
-    const { page, context, base } = await openWatchedPage(browser);
+  test('a commentary never played says so offline instead of hanging, and plays once back online', async ({
+    openPage,
+  }) => {
+    const { page, context, base } = await openWatchedPage(openPage, baseUrl(), { allowProblems: true });
     await page.goto(`${base}/`);
     await waitForWorker(page);
     await page.goto(`${base}/morlan`);
@@ -262,11 +251,12 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await page.getByRole('button', { name: 'Pausa' }).first().waitFor();
     await until(page, lineAt, [1, 3600], 'playing once back online');
-    await context.close();
   });
 
-  test('a commentary never played is not even asked for offline: no failed load, no console error', async () => {
-    const { page, context, problems, base } = await openWatchedPage(browser);
+  test('a commentary never played is not even asked for offline: no failed load, no console error', async ({
+    openPage,
+  }) => {
+    const { page, context, base } = await openWatchedPage(openPage);
     const mp3 = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('.mp3')) mp3.push(new URL(request.url()).pathname);
@@ -289,21 +279,15 @@ describe('offline', () => {
     await play.click();
     await until(page, lineAt, [1, 3600], 'playing once back online');
     assert.equal(mp3.length > 0, true, 'back online, the commentary is fetched');
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });
 
-describe('a second deployment', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
+test.describe('a second deployment', () => {
   let work = '';
-  before(async () => {
-    browser = await withBrowser();
+  test.beforeAll(async () => {
     work = await mkdtemp(path.join(tmpdir(), 'deploy-'));
   });
-  after(async () => {
-    await browser?.close();
+  test.afterAll(async () => {
     await rm(work, { recursive: true, force: true });
   });
 
@@ -416,12 +400,14 @@ describe('a second deployment', () => {
     return { server, deploy };
   }
 
-  test('takes over without reloading open pages, which go on with their build; the next load is the new build, whole; the old cache goes with its last page', async () => {
+  test('takes over without reloading open pages, which go on with their build; the next load is the new build, whole; the old cache goes with its last page', async ({
+    openPage,
+  }) => {
     const { first, second } = await twoBuilds('a');
     const [firstFiles, secondFiles] = await Promise.all([chunksOf(first), chunksOf(second)]);
     const { server, deploy } = await host(first);
     try {
-      const session = await openWatchedPage(browser, server.url);
+      const session = await openWatchedPage(openPage, server.url);
       const { page: home, context } = session;
       await home.goto(`${server.url}/`);
       await waitForShell(home);
@@ -509,13 +495,14 @@ describe('a second deployment', () => {
       );
       assert.ok(mp3[0], 'playing fetched no commentary');
       assert.equal(await isCached(fresh, mp3[0]), true, 'the commentary played before is not in the cache any more');
-      assert.deepEqual(session.ownProblems(), []);
     } finally {
       await server.close();
     }
   });
 
-  test('that misses a file never takes over: the old worker stays, whole, until the deployment is complete', async () => {
+  test('that misses a file never takes over: the old worker stays, whole, until the deployment is complete', async ({
+    openPage,
+  }) => {
     const { first, second } = await twoBuilds('b');
     // The host answers the missing chunk with the app's page, as it does every unknown path.
     const gallery = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
@@ -524,7 +511,7 @@ describe('a second deployment', () => {
     await rename(path.join(second, gallery), aside);
     const { server, deploy } = await host(first);
     try {
-      const session = await openWatchedPage(browser, server.url);
+      const session = await openWatchedPage(openPage, server.url);
       const { page } = session;
       await page.goto(`${server.url}/`);
       await waitForShell(page);
@@ -576,7 +563,6 @@ describe('a second deployment', () => {
       await visit.reload();
       await waitForShell(visit);
       assert.equal(await deployment(visit), 2);
-      assert.deepEqual(session.ownProblems(), []);
     } finally {
       await server.close();
     }
@@ -616,14 +602,16 @@ describe('a second deployment', () => {
     return { url: `http://127.0.0.1:${port}`, asked, release, close };
   }
 
-  test("keeps the new build's cache whole while it is stored, whoever looks at the caches meanwhile", async () => {
+  test("keeps the new build's cache whole while it is stored, whoever looks at the caches meanwhile", async ({
+    openPage,
+  }) => {
     const { first, second } = await twoBuilds('d');
     const gallery = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
     assert.ok(gallery, 'no gallery chunk in the export');
     const { server, deploy } = await host(first);
     const front = await holdingFront(server.url, gallery);
     try {
-      const session = await openWatchedPage(browser, front.url);
+      const session = await openWatchedPage(openPage, front.url);
       const { page, context } = session;
       await page.goto(`${front.url}/`);
       await waitForShell(page);
@@ -660,7 +648,6 @@ describe('a second deployment', () => {
       await visit.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
       await visit.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
       assert.ok(await stillTheSamePage(page));
-      assert.deepEqual(session.ownProblems(), []);
     } finally {
       front.release();
       await front.close();
@@ -668,7 +655,9 @@ describe('a second deployment', () => {
     }
   });
 
-  test('after two deployments retires each older build on its own, once its last page is gone', async () => {
+  test('after two deployments retires each older build on its own, once its last page is gone', async ({
+    openPage,
+  }) => {
     const builds = ['first-e', 'second-e', 'third-e'].map((name) => path.join(work, name));
     await cp(dist, builds[0], { recursive: true });
     await secondBuild(builds[1], 2);
@@ -676,7 +665,7 @@ describe('a second deployment', () => {
     const thirdFiles = await chunksOf(builds[2]);
     const { server, deploy } = await host(builds[0]);
     try {
-      const session = await openWatchedPage(browser, server.url);
+      const session = await openWatchedPage(openPage, server.url);
       const { page: onFirst } = session;
       await onFirst.goto(`${server.url}/`);
       await waitForShell(onFirst);
@@ -725,20 +714,21 @@ describe('a second deployment', () => {
       assert.ok(await stillTheSamePage(onSecond));
       await onSecond.close();
       await shellsBecome([], "the second build's cache deleted");
-      assert.deepEqual(session.ownProblems(), []);
     } finally {
       await server.close();
     }
   });
 
-  test('a page kept for going back comes back as it was while its build is cached, and as the new build once not', async () => {
+  test('a page kept for going back comes back as it was while its build is cached, and as the new build once not', async ({
+    openPage,
+  }) => {
     const { first, second } = await twoBuilds('c');
     const secondFiles = await chunksOf(second);
     const { server, deploy } = await host(first);
     // The suite's browser keeps no page for going back, as tests are usually run.
     const keeping = await launchBrowser({ ignoreDefaultArgs: ['--disable-back-forward-cache'] });
     try {
-      const session = await openWatchedPage(keeping, server.url);
+      const session = await openWatchedPage(openPage, server.url, { browser: keeping });
       const { page, context } = session;
       await context.addInitScript(() =>
         window.addEventListener('pageshow', (event) => {
@@ -789,7 +779,6 @@ describe('a second deployment', () => {
       await page.getByRole('tab', { name: 'Attività' }).click();
       await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
       await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-      assert.deepEqual(session.ownProblems(), []);
     } finally {
       await keeping.close();
       await server.close();
@@ -797,7 +786,7 @@ describe('a second deployment', () => {
   });
 });
 
-describe('the content policy', () => {
+test.describe('the content policy', () => {
   test('goes out as a header with the security headers, and the page carries it as a meta tag', async () => {
     const answer = await fetch(`${baseUrl()}/morlan`);
     const header = answer.headers.get('content-security-policy') ?? '';

@@ -60,7 +60,10 @@ const hasPlaywright = (/** @type {string[]} */ names) => names.some((name) => pl
 const runs = [];
 /** @param {string} what @param {string[]} projects */
 async function runProjects(what, projects, extra = []) {
-  const { code, output } = await run([playwrightCli, 'test', ...projects.map((p) => `--project=${p}`), ...extra]);
+  // A folder per run: each run empties its own, and a failure's trace must outlive the next run.
+  const outputDir = path.join('.e2e-artifacts', 'results', what);
+  const projectArgs = projects.map((p) => `--project=${p}`);
+  const { code, output } = await run([playwrightCli, 'test', ...projectArgs, `--output=${outputDir}`, ...extra]);
   const passed = /^\s*(\d+) passed/m.exec(output);
   const failed = /^\s*(\d+) failed/m.exec(output);
   runs.push({ what, code, ran: Number(passed?.[1] ?? 0) + Number(failed?.[1] ?? 0) });
