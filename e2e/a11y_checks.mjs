@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { expect } from '@playwright/test';
+
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
@@ -97,13 +99,17 @@ export async function waitForStillText(page) {
         .join(','),
     );
   let last = await sample();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(250);
-    const now = await sample();
-    if (now === last) return;
-    last = now;
-  }
-  throw new Error('the texts kept changing for 10 s');
+  await expect
+    .poll(
+      async () => {
+        const now = await sample();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [250], timeout: 10_000, message: 'the texts kept changing for 10 s' },
+    )
+    .toBe(true);
 }
 
 /**

@@ -6,24 +6,19 @@
 // are walked here in both appearances, with no page error, console error or
 // failed request.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
 import { startDevServer } from '../scripts/expo_cli.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
-import { openPage, waitForShell, withBrowser } from './helpers.mjs';
+import { test } from './fixtures.mjs';
+import { waitForShell } from './helpers.mjs';
 
 /** @type {Awaited<ReturnType<typeof startDevServer>> | undefined} */
 let server;
-/** @type {import('playwright-core').Browser | undefined} */
-let browser;
-before(
-  async () => {
-    [server, browser] = await Promise.all([startDevServer(), withBrowser()]);
-  },
-  { timeout: 300_000 },
-);
-after(async () => {
-  await browser?.close();
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  server = await startDevServer();
+});
+test.afterAll(async () => {
   await server?.stop();
 });
 
@@ -32,19 +27,21 @@ const kFailedPage = 'Non è stato possibile caricare questa pagina. Controlla la
 // takes longer than a load from the export.
 const kBuild = { timeout: 60_000 };
 
-/** A page on the development server that also counts failed and refused requests. */
-async function devPage(colorScheme) {
-  const opened = await openPage(/** @type {import('playwright-core').Browser} */ (browser), {
+/**
+ * A page on the development server that also counts refused requests.
+ * @param {(options: import('./fixtures.mjs').OpenOptions) => Promise<import('./fixtures.mjs').OpenedPage>} openPage
+ * @param {'light' | 'dark'} colorScheme
+ */
+async function devPage(openPage, colorScheme) {
+  const opened = await openPage({
     colorScheme,
     base: server?.url,
     viewport: { width: 412, height: 915 },
     initScript: { fn: trackAudioElements },
+    // Shown, not counted: see `errors`.
+    allowProblems: [/^warning: /],
   });
   const { page, problems } = opened;
-  page.on('requestfailed', (r) => {
-    // A page being left cancels what it still loads.
-    if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`);
-  });
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`${r.status()}: ${r.url()}`);
   });
@@ -65,9 +62,10 @@ const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttri
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
 
 for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
-  describe(`the development server, ${colorScheme}`, () => {
-    it('opens every route at its page', { timeout: 240_000 }, async () => {
-      const { page, context, problems } = await devPage(colorScheme);
+  test.describe(`the development server, ${colorScheme}`, () => {
+    test('opens every route at its page', async ({ openPage }) => {
+      test.setTimeout(240_000);
+      const { page, problems } = await devPage(openPage, colorScheme);
       for (const [path, title, tab] of [
         ['/', 'Fondazione Varenti', 'Home'],
         ['/fondazione', 'Fondazione', 'Fondazione'],
@@ -89,54 +87,51 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
       const logo = await page.request.get(`${server?.url}${src}`);
       assert.equal(logo.headers()['content-type'], 'image/png');
       assert.deepEqual(errors(problems), []);
-      await context.close();
     });
 
-    it(
-      'switches every tab, pushes and pops, opens both galleries, the image view, and plays a commentary',
-      { timeout: 240_000 },
-      async () => {
-        const { page, context, problems } = await devPage(colorScheme);
-        await page.goto(`${server?.url}/`);
-        await waitForShell(page);
-        for (const [tab, title] of [
-          ['Fondazione', 'Fondazione'],
-          ['Attività', 'Attività'],
-          ['Contatti', 'Contatti'],
-          ['Home', 'Fondazione Varenti'],
-        ]) {
-          await page.getByRole('tab', { name: tab }).click();
-          await heading(page, title).waitFor(kBuild);
-          assert.equal(await selectedTab(page), tab);
-        }
+    test('switches every tab, pushes and pops, opens both galleries, the image view, and plays a commentary', async ({
+      openPage,
+    }) => {
+      test.setTimeout(240_000);
+      const { page, problems } = await devPage(openPage, colorScheme);
+      await page.goto(`${server?.url}/`);
+      await waitForShell(page);
+      for (const [tab, title] of [
+        ['Fondazione', 'Fondazione'],
+        ['Attività', 'Attività'],
+        ['Contatti', 'Contatti'],
+        ['Home', 'Fondazione Varenti'],
+      ]) {
+        await page.getByRole('tab', { name: tab }).click();
+        await heading(page, title).waitFor(kBuild);
+        assert.equal(await selectedTab(page), tab);
+      }
 
-        await page.getByRole('tab', { name: 'Fondazione' }).click();
-        await page.getByRole('link', { name: 'Sostieni' }).click();
-        await heading(page, 'Donazioni').waitFor(kBuild);
+      await page.getByRole('tab', { name: 'Fondazione' }).click();
+      await page.getByRole('link', { name: 'Sostieni' }).click();
+      await heading(page, 'Donazioni').waitFor(kBuild);
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('tablist').waitFor({ state: 'visible' });
+      assert.equal(await selectedTab(page), 'Fondazione');
+
+      await page.getByRole('tab', { name: 'Attività' }).click();
+      for (const [index, artist] of ['Aurelio Morlan', 'Tullio  Belvisi'].entries()) {
+        await page.getByRole('button', { name: 'Audioguida' }).nth(index).click();
+        await heading(page, artist).waitFor(kBuild);
+        await page.getByRole('button', { name: /^Apri a schermo intero: / }).click();
+        await page.getByRole('button', { name: 'Chiudi' }).click(kBuild);
+        await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Riproduci' }).click();
+        // The card's clock moves: the commentary really plays.
+        await page.waitForFunction(() => /00:0[1-9]\//.test(document.body.innerText), null, kBuild);
+        await page.getByRole('button', { name: 'Pausa' }).click();
+        await page.waitForFunction(() => window.__audioElements().playing === 0);
         await page.getByRole('button', { name: 'Indietro' }).click();
         await page.getByRole('tablist').waitFor({ state: 'visible' });
-        assert.equal(await selectedTab(page), 'Fondazione');
-
-        await page.getByRole('tab', { name: 'Attività' }).click();
-        for (const [index, artist] of ['Aurelio Morlan', 'Tullio  Belvisi'].entries()) {
-          await page.getByRole('button', { name: 'Audioguida' }).nth(index).click();
-          await heading(page, artist).waitFor(kBuild);
-          await page.getByRole('button', { name: /^Apri a schermo intero: / }).click();
-          await page.getByRole('button', { name: 'Chiudi' }).click(kBuild);
-          await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });
-          await page.getByRole('button', { name: 'Riproduci' }).click();
-          // The card's clock moves: the commentary really plays.
-          await page.waitForFunction(() => /00:0[1-9]\//.test(document.body.innerText), null, kBuild);
-          await page.getByRole('button', { name: 'Pausa' }).click();
-          await page.waitForFunction(() => window.__audioElements().playing === 0);
-          await page.getByRole('button', { name: 'Indietro' }).click();
-          await page.getByRole('tablist').waitFor({ state: 'visible' });
-          assert.equal(await selectedTab(page), 'Attività');
-        }
-        assert.equal(await page.getByText(kFailedPage).count(), 0);
-        assert.deepEqual(errors(problems), []);
-        await context.close();
-      },
-    );
+        assert.equal(await selectedTab(page), 'Attività');
+      }
+      assert.equal(await page.getByText(kFailedPage).count(), 0);
+      assert.deepEqual(errors(problems), []);
+    });
   });
 }

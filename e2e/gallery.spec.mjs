@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import { test } from './fixtures.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
-import { baseUrl } from './helpers.mjs';
+import { baseUrl, restingBox } from './helpers.mjs';
 
 /** A locator's box on screen; it must be there. */
 async function boxOf(locator) {
@@ -87,8 +87,7 @@ test.describe('gallery pages', () => {
     assert.equal(await dots.count(), 8);
     assert.equal(await page.getByRole('button', { name: 'Opera 1 di 8' }).getAttribute('aria-current'), 'true');
 
-    await page.waitForTimeout(700);
-    const settled = await boxOf(picture);
+    const settled = await restingBox(picture);
     assert.ok(early.y > settled.y + 5, `the box rises: from ${early.y} to ${settled.y}`);
     assert.equal(settled.width, 368);
     assert.equal(settled.height, 448);
@@ -123,11 +122,11 @@ test.describe('gallery pages', () => {
     assert.equal((await audio(page)).playing, 0);
   });
 
-  test('a tap on dot 6 lands on slide 6 in about 500 ms', async ({ openPage }) => {
+  test('a tap on dot 6 lands on slide 6 in about 500 ms', { tag: '@timing' }, async ({ openPage }) => {
     const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
     await pictureButtons(page).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(700);
+    await restingBox(pictureButtons(page));
     const elapsed = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -332,7 +331,7 @@ test.describe('gallery pages', () => {
         const image = document.querySelector('[data-testid^="expanded-image-imageTag"] img');
         return /** @type {HTMLElement} */ (image?.parentElement).getBoundingClientRect().toJSON();
       });
-    await page.waitForTimeout(300);
+    await restingBox(page.locator('[data-testid^="expanded-image-imageTag"] img').locator('..'));
     const fitted = await picture();
     // Fitted whole, aspect kept, across the width of the 412-wide screen.
     assert.equal(Math.round(fitted.width), 412);
@@ -362,8 +361,8 @@ test.describe('gallery pages', () => {
     const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
     await pictureButtons(page).dblclick();
-    await page.getByRole('button', { name: 'Chiudi' }).waitFor();
-    await page.waitForTimeout(300);
+    // Once the view is in, a second one would have come too.
+    await restingBox(page.getByRole('button', { name: 'Chiudi' }).first());
     assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 1);
     await page.getByRole('button', { name: 'Chiudi' }).click();
     await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });

@@ -114,3 +114,40 @@ export const settle = (page) =>
 /** Waits for two frames to be drawn: whatever a press set off has reached the screen. */
 export const nextFrames = (page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/**
+ * Waits until `locator`'s box has stayed put for three frames with no
+ * animation running on the page (an entrance or a fade has ended), and gives
+ * that box.
+ * @param {import('playwright-core').Locator} locator
+ */
+export const restingBox = (locator) =>
+  locator.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const box = JSON.stringify(element.getBoundingClientRect());
+          const moving = document.getAnimations().some((a) => a.playState === 'running');
+          still = box === last && !moving ? still + 1 : 0;
+          last = box;
+          if (still >= 3) resolve(element.getBoundingClientRect().toJSON());
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
+/**
+ * Does `act` under Playwright's clock, then runs the page's timers 400 ms on
+ * at once: a push waits up to 250 ms for its page's code, so whatever `act`
+ * set off has happened by then, however slow the machine.
+ * @param {import('playwright-core').Page} page @param {() => Promise<unknown>} act
+ */
+export async function pastPushWindow(page, act) {
+  await page.clock.install();
+  await act();
+  await page.clock.runFor(400);
+  await nextFrames(page);
+}

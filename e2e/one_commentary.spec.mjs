@@ -20,36 +20,40 @@ function watchPlaying() {
 }
 
 test.describe('one commentary at a time', () => {
-  test('play on slide 2 during the jump from slide 1 silences slide 1 at once', async ({ openPage }) => {
-    const { page, context } = await openPage({ initScript: { fn: trackAudioElements } });
-    await context.addInitScript(watchPlaying);
-    await page.goto(`${baseUrl()}/morlan`);
-    await page.getByRole('button', { name: 'Riproduci' }).first().click();
-    await page.waitForFunction(() => /** @type {any} */ (window).__audioElements().playing === 1);
-    // The dot starts the jump; slide 2's play is pressed as soon as it is there, on the way.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          /** @type {HTMLElement} */ (document.querySelector('[aria-label="Opera 2 di 8"]')).click();
-          const press = () => {
-            const play = /** @type {HTMLElement | null} */ (document.querySelector('[aria-label="Riproduci"]'));
-            if (play) {
-              play.click();
-              resolve(undefined);
-            } else requestAnimationFrame(press);
-          };
-          requestAnimationFrame(press);
-        }),
-    );
-    await page
-      .getByRole('button', { name: 'Opera 2 di 8', exact: true })
-      .and(page.locator('[aria-current="true"]'))
-      .waitFor();
-    await page.waitForFunction(() => /** @type {any} */ (window).__audioElements().playing === 1);
-    assert.equal(
-      await page.evaluate(() => /** @type {any} */ (window).__mostPlaying),
-      1,
-      'two commentaries sounded together',
-    );
-  });
+  test(
+    'play on slide 2 during the jump from slide 1 silences slide 1 at once',
+    { tag: '@timing' },
+    async ({ openPage }) => {
+      const { page, context } = await openPage({ initScript: { fn: trackAudioElements } });
+      await context.addInitScript(watchPlaying);
+      await page.goto(`${baseUrl()}/morlan`);
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(() => /** @type {any} */ (window).__audioElements().playing === 1);
+      // The dot starts the jump; slide 2's play is pressed as soon as it is there, on the way.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            /** @type {HTMLElement} */ (document.querySelector('[aria-label="Opera 2 di 8"]')).click();
+            const press = () => {
+              const play = /** @type {HTMLElement | null} */ (document.querySelector('[aria-label="Riproduci"]'));
+              if (play) {
+                play.click();
+                resolve(undefined);
+              } else requestAnimationFrame(press);
+            };
+            requestAnimationFrame(press);
+          }),
+      );
+      await page
+        .getByRole('button', { name: 'Opera 2 di 8', exact: true })
+        .and(page.locator('[aria-current="true"]'))
+        .waitFor();
+      await page.waitForFunction(() => /** @type {any} */ (window).__audioElements().playing === 1);
+      assert.equal(
+        await page.evaluate(() => /** @type {any} */ (window).__mostPlaying),
+        1,
+        'two commentaries sounded together',
+      );
+    },
+  );
 });

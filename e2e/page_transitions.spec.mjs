@@ -23,7 +23,7 @@ test.describe('page transitions', () => {
     { name: 'the home card', path: '/homePage', ready: 'Leggi altro', target: /^Mostra: /, pushed: '/attivita' },
     { name: '"Sostieni"', path: '/fondazione', ready: 'Sostieni', target: /Sostieni/, pushed: '/donazioni' },
   ]) {
-    test(`two quick taps on ${name} push two pages, and two backs return`, async ({ openPage }) => {
+    test(`two quick taps on ${name} push two pages, and two backs return`, { tag: '@timing' }, async ({ openPage }) => {
       const { page, context } = await openPage({
         touch: true,
         viewport: { width: 412, height: 915 },
@@ -61,34 +61,38 @@ test.describe('page transitions', () => {
   }
 
   for (const reduced of [false, true]) {
-    test(`${reduced ? 'with reduced motion swaps pages at once' : 'fades a pushed page in and a left page out'}`, async ({
-      openPage,
-    }) => {
-      const { page, context } = await openPage({ viewport: { width: 412, height: 915 } });
-      if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.goto(baseUrl() + '/fondazione');
-      await waitForShell(page);
-      // The page's own entrance is over.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Animation.enable');
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-      await page.getByRole('link', { name: /Sostieni/ }).click();
-      await page.waitForFunction(() => location.pathname === '/donazioni');
-      assert.equal((await fades(page)) > 0, !reduced, 'the donations page coming in');
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    test(
+      `${reduced ? 'with reduced motion swaps pages at once' : 'fades a pushed page in and a left page out'}`,
+      { tag: '@timing' },
+      async ({ openPage }) => {
+        const { page, context } = await openPage({ viewport: { width: 412, height: 915 } });
+        if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+        await page.goto(baseUrl() + '/fondazione');
+        await waitForShell(page);
+        // The page's own entrance is over.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Animation.enable');
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+        await page.getByRole('link', { name: /Sostieni/ }).click();
+        await page.waitForFunction(() => location.pathname === '/donazioni');
+        assert.equal((await fades(page)) > 0, !reduced, 'the donations page coming in');
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-      await page.goBack();
-      await page.waitForFunction(() => location.pathname === '/fondazione');
-      const leaving = await page.evaluate(() => document.querySelectorAll('body > [inert][aria-hidden="true"]').length);
-      assert.equal(leaving, reduced ? 0 : 1, 'the left page fading away, out of reach of taps and screen readers');
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-      await page.waitForFunction(() => document.querySelectorAll('body > [inert][aria-hidden="true"]').length === 0);
-      // What is left on screen is the foundation page, taking taps again.
-      await page.getByRole('link', { name: /Sostieni/ }).click();
-      await page.waitForFunction(() => location.pathname === '/donazioni');
-    });
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+        await page.goBack();
+        await page.waitForFunction(() => location.pathname === '/fondazione');
+        const leaving = await page.evaluate(
+          () => document.querySelectorAll('body > [inert][aria-hidden="true"]').length,
+        );
+        assert.equal(leaving, reduced ? 0 : 1, 'the left page fading away, out of reach of taps and screen readers');
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+        await page.waitForFunction(() => document.querySelectorAll('body > [inert][aria-hidden="true"]').length === 0);
+        // What is left on screen is the foundation page, taking taps again.
+        await page.getByRole('link', { name: /Sostieni/ }).click();
+        await page.waitForFunction(() => location.pathname === '/donazioni');
+      },
+    );
   }
 });

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 
 import { test } from './fixtures.mjs';
-import { baseUrl, frameBackground, nextFrames, rgb, settle, waitForShell } from './helpers.mjs';
+import {
+  baseUrl,
+  frameBackground,
+  nextFrames,
+  pastPushWindow,
+  restingBox,
+  rgb,
+  settle,
+  waitForShell,
+} from './helpers.mjs';
 
 const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 const shells = (page) => page.evaluate(() => [...document.querySelectorAll('[role="tablist"]')].length);
@@ -130,8 +139,7 @@ test.describe('home page', () => {
 
   test('a tap below the card pushes nothing', async ({ openPage }) => {
     const { page } = await openTab(openPage, '/');
-    await page.mouse.click(200, 700);
-    await page.waitForTimeout(400);
+    await pastPushWindow(page, () => page.mouse.click(200, 700));
     assert.equal(await shells(page), 1);
   });
 });
@@ -167,8 +175,7 @@ test.describe('foundation page', () => {
     }
     const link = await page.getByRole('link', { name: 'Sostieni' }).boundingBox();
     // The grab bar sits above the entry, centred.
-    await page.mouse.click(206, link.y - 24);
-    await page.waitForTimeout(400);
+    await pastPushWindow(page, () => page.mouse.click(206, link.y - 24));
     assert.equal(new URL(page.url()).pathname, '/fondazione');
     assert.equal(await page.getByRole('heading', { name: 'Donazioni' }).count(), 0);
   });
@@ -177,7 +184,7 @@ test.describe('foundation page', () => {
     const { page } = await openTab(openPage, '/fondazione', { viewport: { width: 360, height: 400 } });
     await page.mouse.move(180, 200);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
+    await restingBox(page.getByText('La fondazione', { exact: true }));
     const top = await page.getByText('La fondazione', { exact: true }).boundingBox();
     await page.mouse.wheel(0, 600);
     const after = await page.getByText('La fondazione', { exact: true }).boundingBox();
@@ -256,11 +263,12 @@ test.describe('activities page', () => {
     const { page, logs } = await openTab(openPage, '/attivita');
     const info = page.getByRole('button', { name: 'Info, Tullio Belvisi' });
     const before = await screenTexts(page);
-    await info.click();
-    await info.focus();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press(' ');
-    await page.waitForTimeout(300);
+    await pastPushWindow(page, async () => {
+      await info.click();
+      await info.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(' ');
+    });
     assert.equal(logs.filter((l) => l === 'Button pressed ...').length, 3);
     assert.deepEqual(await screenTexts(page), before);
     assert.equal(new URL(page.url()).pathname, '/attivita');
@@ -268,9 +276,10 @@ test.describe('activities page', () => {
 
   test('a tap on a card’s picture or texts pushes nothing', async ({ openPage }) => {
     const { page } = await openTab(openPage, '/attivita');
-    await page.getByText('Miti greci e romani', { exact: true }).click();
-    await page.getByText('Aurelio Morlan', { exact: true }).click();
-    await page.waitForTimeout(400);
+    await pastPushWindow(page, async () => {
+      await page.getByText('Miti greci e romani', { exact: true }).click();
+      await page.getByText('Aurelio Morlan', { exact: true }).click();
+    });
     assert.equal(new URL(page.url()).pathname, '/attivita');
   });
 
@@ -365,7 +374,7 @@ test.describe('contacts page', () => {
     const hours = page.getByText('Orari:', { exact: true });
     await page.mouse.move(200, 300);
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
+    await restingBox(hours);
     assert.ok((await hours.boundingBox()).y < 400);
     assert.deepEqual(await page.getByTestId('contacts-credits').boundingBox(), credits);
   });
@@ -373,10 +382,11 @@ test.describe('contacts page', () => {
   test('a tap on an address or a number opens nothing', async ({ openPage }) => {
     const { page, context } = await openTab(openPage, '/contatti');
     const pages = context.pages().length;
-    for (const text of ['info@fondazionevarenti.it', 'TEL. 052 100 0199', 'www.fondazionevarenti.it;']) {
-      await page.getByText(text, { exact: true }).click();
-    }
-    await page.waitForTimeout(300);
+    await pastPushWindow(page, async () => {
+      for (const text of ['info@fondazionevarenti.it', 'TEL. 052 100 0199', 'www.fondazionevarenti.it;']) {
+        await page.getByText(text, { exact: true }).click();
+      }
+    });
     assert.equal(context.pages().length, pages);
     assert.equal(new URL(page.url()).pathname, '/contatti');
     assert.equal(await page.evaluate(() => document.querySelectorAll('a[href^="mailto:"], a[href^="tel:"]').length), 0);
@@ -413,7 +423,7 @@ test.describe('donations page', () => {
     const heading = await page.getByRole('heading', { name: 'Donazioni' }).boundingBox();
     await page.mouse.move(180, 300);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(300);
+    await restingBox(page.getByRole('heading', { name: 'Donazioni' }));
     assert.ok((await page.getByRole('heading', { name: 'Donazioni' }).boundingBox()).y < heading.y);
     assert.deepEqual(await page.getByRole('button', { name: 'Indietro' }).boundingBox(), back);
   });

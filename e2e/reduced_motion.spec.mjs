@@ -101,31 +101,33 @@ test.describe('with prefers-reduced-motion: reduce', () => {
     );
   });
 
-  test('a gallery shows its box in place; a dot lands at once; the picture opens and closes without a fade', async ({
-    openPage,
-  }) => {
-    const { page } = await openPage({ reducedMotion: 'reduce' });
-    await page.goto(baseUrl() + '/attivita');
-    await waitForShell(page);
-    const audioguide = page.getByRole('button', { name: /Audioguida/ }).first();
-    await audioguide.waitFor();
-    await audioguide.evaluate((el) => el.setAttribute('data-reduced-motion-test', 'open'));
-    assertStill(
-      await framesAfterClick(page, '[data-reduced-motion-test="open"]', '[data-testid="carousel"]', 1000),
-      'the gallery box',
-    );
+  test(
+    'a gallery shows its box in place; a dot lands at once; the picture opens and closes without a fade',
+    { tag: '@timing' },
+    async ({ openPage }) => {
+      const { page } = await openPage({ reducedMotion: 'reduce' });
+      await page.goto(baseUrl() + '/attivita');
+      await waitForShell(page);
+      const audioguide = page.getByRole('button', { name: /Audioguida/ }).first();
+      await audioguide.waitFor();
+      await audioguide.evaluate((el) => el.setAttribute('data-reduced-motion-test', 'open'));
+      assertStill(
+        await framesAfterClick(page, '[data-reduced-motion-test="open"]', '[data-testid="carousel"]', 1000),
+        'the gallery box',
+      );
 
-    const dotFrames = await framesUntil(page, '[aria-label="Opera 6 di 8"]', '[data-testid="carousel"]', 5);
-    // The animated jump takes 500 ms, some 30 frames.
-    assert.ok(dotFrames <= 3, `the dot's slide is there after ${dotFrames} frames`);
+      const dotFrames = await framesUntil(page, '[aria-label="Opera 6 di 8"]', '[data-testid="carousel"]', 5);
+      // The animated jump takes 500 ms, some 30 frames.
+      assert.ok(dotFrames <= 3, `the dot's slide is there after ${dotFrames} frames`);
 
-    const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
-    await picture.waitFor();
-    await picture.evaluate((el) => el.setAttribute('data-reduced-motion-test', 'picture'));
-    const frames = await framesAfterClick(page, '[data-reduced-motion-test="picture"]', '[aria-label="Chiudi"]', 400);
-    assertStill(frames, 'the close button');
-    const closeFrames = await framesUntil(page, '[aria-label="Chiudi"]', '[aria-label="Chiudi"]');
-    // No closing fade (200 ms, some 12 frames): the view goes on the next frames.
-    assert.ok(closeFrames <= 4, `the view went after ${closeFrames} frames`);
-  });
+      const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
+      await picture.waitFor();
+      await picture.evaluate((el) => el.setAttribute('data-reduced-motion-test', 'picture'));
+      const frames = await framesAfterClick(page, '[data-reduced-motion-test="picture"]', '[aria-label="Chiudi"]', 400);
+      assertStill(frames, 'the close button');
+      const closeFrames = await framesUntil(page, '[aria-label="Chiudi"]', '[aria-label="Chiudi"]');
+      // No closing fade (200 ms, some 12 frames): the view goes on the next frames.
+      assert.ok(closeFrames <= 4, `the view went after ${closeFrames} frames`);
+    },
+  );
 });

@@ -4,7 +4,7 @@
 // fetched after their first slide and still there for the first tap.
 import assert from 'node:assert/strict';
 
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { baseUrl } from './helpers.mjs';
 
 const kGestureLayer = /\/gesture_layer-[0-9a-f]+\.js$/;
@@ -116,8 +116,7 @@ test.describe('the gesture layer', () => {
     await page.getByRole('img', { name: 'Enea e Didone nella stessa spelonca' }).waitFor({ timeout: 15_000 });
     await page.getByText('00:00/01:05').waitFor();
     assert.equal(await page.getByRole('slider', { name: 'Posizione nel commento' }).count(), 1);
-    for (let i = 0; i < 50 && !layer.requested(); i++) await page.waitForTimeout(100);
-    assert.ok(layer.requested(), 'the gesture layer was not asked for');
+    await expect.poll(() => layer.requested(), { message: 'the gesture layer was not asked for' }).toBe(true);
     // After the first picture, so it does not compete with it.
     const picture = requested.findIndex((p) => /\/ena_e_didone\.[0-9a-f]+\.png$/.test(p));
     const gestures = requested.findIndex((p) => kGestureLayer.test(p));
@@ -157,29 +156,34 @@ test.describe('the gesture layer', () => {
     await page.goto(`${baseUrl()}/morlan`);
     const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
     await picture.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(3500);
-    assert.ok(pageFetches >= 1, 'the layer was not fetched after the first picture');
+    await expect
+      .poll(() => pageFetches, { message: 'the layer was not fetched after the first picture' })
+      .toBeGreaterThanOrEqual(1);
     await picture.click();
     // Fetched again, from the network or the service worker's cache.
     await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
   });
 
-  test('the first tap on a picture opens the view at once from the Attività page', async ({ openPage }) => {
-    const { page } = await openPage();
-    await page.goto(`${baseUrl()}/attivita`);
-    await page
-      .getByRole('button', { name: /Aurelio Morlan/ })
-      .first()
-      .click({ timeout: 15_000 });
-    const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
-    await picture.waitFor();
-    await page.waitForLoadState('networkidle');
-    const tappedAt = Date.now();
-    await picture.click();
-    await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
-    const waited = Date.now() - tappedAt;
-    assert.ok(waited < 1500, `the view took ${waited} ms to open`);
-  });
+  test(
+    'the first tap on a picture opens the view at once from the Attività page',
+    { tag: '@timing' },
+    async ({ openPage }) => {
+      const { page } = await openPage();
+      await page.goto(`${baseUrl()}/attivita`);
+      await page
+        .getByRole('button', { name: /Aurelio Morlan/ })
+        .first()
+        .click({ timeout: 15_000 });
+      const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
+      await picture.waitFor();
+      await page.waitForLoadState('networkidle');
+      const tappedAt = Date.now();
+      await picture.click();
+      await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
+      const waited = Date.now() - tappedAt;
+      assert.ok(waited < 1500, `the view took ${waited} ms to open`);
+    },
+  );
 
   test('the seek bar keeps the keyboard focus when its gestures arrive', async ({ openPage }) => {
     const { page, context } = await openPage();

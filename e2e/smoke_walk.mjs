@@ -5,11 +5,10 @@
 // server of its own, which it can take down to go offline.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from './browser.mjs';
 import { kPhone, startScreen, startSoundServer, until } from './engines.mjs';
+import { test } from './fixtures.mjs';
 import { startServer } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -68,7 +67,7 @@ function showsContent() {
  * @param {{ needsScreen?: boolean, consoleOnLoad?: (setup: { display: string, env: Record<string, string> }, url: string, done: () => boolean) => Promise<string[]> }} [options]
  */
 export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } = {}) {
-  describe(`${name}: the smoke walk`, () => {
+  test.describe(`${name}: the smoke walk`, () => {
     /** @type {import('./engines.mjs').EnginePage} */
     let page;
     let server;
@@ -77,7 +76,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } =
     let setup;
     const requests = [];
 
-    before(async () => {
+    test.beforeAll(async () => {
       server = await startServer(dist);
       server.server.on('request', (request) => requests.push((request.url ?? '').split('?')[0]));
       sound = await startSoundServer();
@@ -86,7 +85,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } =
       page = await launch(setup);
     });
 
-    after(async () => {
+    test.afterAll(async () => {
       await page?.close();
       await screen?.close();
       await sound?.close();
@@ -173,29 +172,24 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } =
       await assertNoProblems('the gallery');
     });
 
-    test('text lines and icon glyphs take the boxes they take in Chromium, within 1 px', async () => {
-      const chromium = await launchBrowser();
-      try {
-        const reference = await chromium.newPage({ viewport: kPhone });
-        for (const route of ['/contatti', '/attivita']) {
-          await reference.goto(`${server.url}${route}`);
-          const expected = await until(() => reference.evaluate(measureBoxes), `${route} laid out in Chromium`);
-          await page.goto(`${server.url}${route}`);
-          const measured = await until(() => page.evaluate(measureBoxes), `${route} laid out`);
-          const apart = [];
-          const compare = (a, b, at) => {
-            if (typeof a === 'number') {
-              if (typeof b !== 'number' || Math.abs(a - b) > 1) apart.push(`${at}: ${b} in Chromium, ${a} here`);
-            } else if (a && typeof a === 'object') {
-              for (const key of new Set([...Object.keys(a), ...Object.keys(b ?? {})]))
-                compare(a[key], b?.[key], `${at}.${key}`);
-            } else if (a !== b) apart.push(`${at}: ${b} in Chromium, ${a} here`);
-          };
-          compare(measured, expected, route);
-          assert.deepEqual(apart, [], `boxes on ${route}`);
-        }
-      } finally {
-        await chromium.close();
+    test('text lines and icon glyphs take the boxes they take in Chromium, within 1 px', async ({ openPage }) => {
+      const { page: reference } = await openPage({ viewport: kPhone, base: server.url });
+      for (const route of ['/contatti', '/attivita']) {
+        await reference.goto(`${server.url}${route}`);
+        const expected = await until(() => reference.evaluate(measureBoxes), `${route} laid out in Chromium`);
+        await page.goto(`${server.url}${route}`);
+        const measured = await until(() => page.evaluate(measureBoxes), `${route} laid out`);
+        const apart = [];
+        const compare = (a, b, at) => {
+          if (typeof a === 'number') {
+            if (typeof b !== 'number' || Math.abs(a - b) > 1) apart.push(`${at}: ${b} in Chromium, ${a} here`);
+          } else if (a && typeof a === 'object') {
+            for (const key of new Set([...Object.keys(a), ...Object.keys(b ?? {})]))
+              compare(a[key], b?.[key], `${at}.${key}`);
+          } else if (a !== b) apart.push(`${at}: ${b} in Chromium, ${a} here`);
+        };
+        compare(measured, expected, route);
+        assert.deepEqual(apart, [], `boxes on ${route}`);
       }
     });
 

@@ -9,25 +9,29 @@ async function selectedTab(page) {
 }
 
 test.describe('start-up', () => {
-  test('shows the logo alone for about a second, then the shell on Home in place', async ({ openPage }) => {
-    const { page } = await openPage();
-    // Not until "load": the page's fonts hold that event about as long as the splash lasts.
-    await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
-    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-    assert.equal(await page.getByRole('tablist').count(), 0, 'no bar during the splash');
-    const shownAt = Date.now();
-    const entries = await page.evaluate(() => history.length);
-    await waitForShell(page);
-    const splashFor = Date.now() - shownAt;
-    assert.ok(splashFor > 500 && splashFor < 2500, `splash lasted ${splashFor} ms`);
-    assert.equal(await page.getByTestId('splash-logo').count(), 0);
-    assert.equal(await selectedTab(page), 'Home');
-    assert.equal(new URL(page.url()).pathname, '/');
-    // The splash page turned into the shell: no new history entry.
-    assert.equal(await page.evaluate(() => history.length), entries);
-    assert.equal(await page.title(), 'Sito della Fondazione Varenti');
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'it');
-  });
+  test(
+    'shows the logo alone for about a second, then the shell on Home in place',
+    { tag: '@timing' },
+    async ({ openPage }) => {
+      const { page } = await openPage();
+      // Not until "load": the page's fonts hold that event about as long as the splash lasts.
+      await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
+      await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+      assert.equal(await page.getByRole('tablist').count(), 0, 'no bar during the splash');
+      const shownAt = Date.now();
+      const entries = await page.evaluate(() => history.length);
+      await waitForShell(page);
+      const splashFor = Date.now() - shownAt;
+      assert.ok(splashFor > 500 && splashFor < 2500, `splash lasted ${splashFor} ms`);
+      assert.equal(await page.getByTestId('splash-logo').count(), 0);
+      assert.equal(await selectedTab(page), 'Home');
+      assert.equal(new URL(page.url()).pathname, '/');
+      // The splash page turned into the shell: no new history entry.
+      assert.equal(await page.evaluate(() => history.length), entries);
+      assert.equal(await page.title(), 'Sito della Fondazione Varenti');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'it');
+    },
+  );
 
   test('passes the whole start without a console error, a warning or a foreign request', async ({ openPage }) => {
     const { page } = await openPage();
@@ -283,7 +287,7 @@ test.describe('appearance', () => {
     });
   }
 
-  test('with no preference, follows a live switch of the device', async ({ openPage }) => {
+  test('with no preference, follows a live switch of the device', { tag: '@timing' }, async ({ openPage }) => {
     const { page } = await openPage({ colorScheme: 'light' });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import sharp from 'sharp';
 
 import { test } from './fixtures.mjs';
-import { baseUrl, waitForShell } from './helpers.mjs';
+import { baseUrl, restingBox, waitForShell } from './helpers.mjs';
 
 /** The box of the page's own logo and of the app's, if each is there. @param {import('playwright-core').Page} page */
 const splashBoxes = (page) =>
@@ -107,31 +107,35 @@ test.describe('the start', () => {
     ['/', 'the shell'],
     ['/morlan', 'the first slide risen in'],
   ])) {
-    test(`shifts no layout on "${route}" from the first paint to ${settled} and after`, async ({ openPage }) => {
-      const { page } = await openPage({
-        initScript: {
-          fn: () => {
-            const w = /** @type {any} */ (window);
-            w.__shift = 0;
-            new PerformanceObserver((list) => {
-              for (const e of /** @type {any[]} */ (list.getEntries())) if (!e.hadRecentInput) w.__shift += e.value;
-            }).observe({ type: 'layout-shift', buffered: true });
+    test(
+      `shifts no layout on "${route}" from the first paint to ${settled} and after`,
+      { tag: '@timing' },
+      async ({ openPage }) => {
+        const { page } = await openPage({
+          initScript: {
+            fn: () => {
+              const w = /** @type {any} */ (window);
+              w.__shift = 0;
+              new PerformanceObserver((list) => {
+                for (const e of /** @type {any[]} */ (list.getEntries())) if (!e.hadRecentInput) w.__shift += e.value;
+              }).observe({ type: 'layout-shift', buffered: true });
+            },
+            arg: undefined,
           },
-          arg: undefined,
-        },
-      });
-      await page.goto(baseUrl() + route);
-      if (route === '/') await waitForShell(page);
-      else {
-        await page.getByRole('button', { name: 'Riproduci' }).waitFor({ timeout: 15_000 });
-        // The gallery box rises in over 600 ms.
-        await page.waitForTimeout(900);
-      }
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
-      const shift = await page.evaluate(() => /** @type {any} */ (window).__shift);
-      assert.ok(shift <= 0.01, `cumulative layout shift ${shift}`);
-    });
+        });
+        await page.goto(baseUrl() + route);
+        if (route === '/') await waitForShell(page);
+        else {
+          await page.getByRole('button', { name: 'Riproduci' }).waitFor({ timeout: 15_000 });
+          // The gallery box rises in over 600 ms.
+          await restingBox(page.getByRole('button', { name: 'Riproduci' }));
+        }
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForFunction(() => document.fonts.status === 'loaded');
+        const shift = await page.evaluate(() => /** @type {any} */ (window).__shift);
+        assert.ok(shift <= 0.01, `cumulative layout shift ${shift}`);
+      },
+    );
   }
 
   // Chromium fetches a linked manifest and its launcher icon at once, at high
@@ -196,128 +200,138 @@ test.describe('the start', () => {
     );
   });
 
-  test('asks for no script but the page’s own until the shell and Home are up, and for all the other tabs need once idle', async ({
-    openPage,
-  }) => {
-    const { page } = await openPage({
-      initScript: {
-        fn: () => {
-          const w = /** @type {any} */ (window);
-          new MutationObserver(() => {
-            if (w.__shellAt === undefined && document.querySelector('[role="tabpanel"] [data-testid="page-frame"]'))
-              w.__shellAt = performance.now();
-          }).observe(document, { childList: true, subtree: true });
+  test(
+    'asks for no script but the page’s own until the shell and Home are up, and for all the other tabs need once idle',
+    { tag: '@timing' },
+    async ({ openPage }) => {
+      const { page } = await openPage({
+        initScript: {
+          fn: () => {
+            const w = /** @type {any} */ (window);
+            new MutationObserver(() => {
+              if (w.__shellAt === undefined && document.querySelector('[role="tabpanel"] [data-testid="page-frame"]'))
+                w.__shellAt = performance.now();
+            }).observe(document, { childList: true, subtree: true });
+          },
         },
-      },
-    });
-    await page.goto(baseUrl() + '/');
-    await waitForShell(page);
-    // The other tabs come once the shell is idle, which on a loaded machine can
-    // be after a quiet moment on the network: wait for them, then for the quiet.
-    await page.waitForFunction(() =>
-      ['fondazione_widget', 'attivita_widget', 'contatti_widget'].every((tab) =>
-        performance.getEntriesByType('resource').some((r) => r.name.includes(`/${tab}-`)),
-      ),
-    );
-    await page.waitForLoadState('networkidle');
-    const { named, before, after } = await page.evaluate(() => {
-      const w = /** @type {any} */ (window);
-      const scripts = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter(
-        (r) => r.name.endsWith('.js'),
+      });
+      await page.goto(baseUrl() + '/');
+      await waitForShell(page);
+      // The other tabs come once the shell is idle, which on a loaded machine can
+      // be after a quiet moment on the network: wait for them, then for the quiet.
+      await page.waitForFunction(() =>
+        ['fondazione_widget', 'attivita_widget', 'contatti_widget'].every((tab) =>
+          performance.getEntriesByType('resource').some((r) => r.name.includes(`/${tab}-`)),
+        ),
       );
-      const file = (/** @type {string} */ url) => new URL(url).pathname;
-      return {
-        named: [...document.querySelectorAll('script[src]')].map((s) => file(/** @type {HTMLScriptElement} */ (s).src)),
-        before: scripts.filter((r) => r.startTime <= w.__shellAt).map((r) => file(r.name)),
-        after: scripts.filter((r) => r.startTime > w.__shellAt).map((r) => file(r.name)),
-      };
-    });
-    assert.deepEqual(
-      before.filter((p) => !named.includes(p)),
-      [],
-    );
-    // The tab pages, so a tab switch doesn't wait; no header, list or gallery code.
-    for (const tab of ['fondazione_widget', 'attivita_widget', 'contatti_widget'])
-      assert.ok(
-        after.some((p) => p.includes(`/${tab}-`)),
-        `${tab} was not prefetched:\n${after.join('\n')}`,
+      await page.waitForLoadState('networkidle');
+      const { named, before, after } = await page.evaluate(() => {
+        const w = /** @type {any} */ (window);
+        const scripts = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter(
+          (r) => r.name.endsWith('.js'),
+        );
+        const file = (/** @type {string} */ url) => new URL(url).pathname;
+        return {
+          named: [...document.querySelectorAll('script[src]')].map((s) =>
+            file(/** @type {HTMLScriptElement} */ (s).src),
+          ),
+          before: scripts.filter((r) => r.startTime <= w.__shellAt).map((r) => file(r.name)),
+          after: scripts.filter((r) => r.startTime > w.__shellAt).map((r) => file(r.name)),
+        };
+      });
+      assert.deepEqual(
+        before.filter((p) => !named.includes(p)),
+        [],
       );
-    assert.deepEqual(
-      after.filter((p) => /\/(Header|flat_list|scroll_view|section_list|gallery_pages)-/.test(p)),
-      [],
-    );
-    // Each tab's code is in, with whatever chunk it shares with others: a switch fetches nothing.
-    /** @type {string[]} */
-    const onSwitch = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname.endsWith('.js')) onSwitch.push(r.url());
-    });
-    for (const tab of ['Fondazione', 'Attivita', 'Contatti']) {
-      await page.getByTestId(`tab-${tab}`).click();
-      await page.locator('[role="tabpanel"] [data-testid="page-frame"]').waitFor();
-    }
-    assert.deepEqual(onSwitch, []);
-  });
+      // The tab pages, so a tab switch doesn't wait; no header, list or gallery code.
+      for (const tab of ['fondazione_widget', 'attivita_widget', 'contatti_widget'])
+        assert.ok(
+          after.some((p) => p.includes(`/${tab}-`)),
+          `${tab} was not prefetched:\n${after.join('\n')}`,
+        );
+      assert.deepEqual(
+        after.filter((p) => /\/(Header|flat_list|scroll_view|section_list|gallery_pages)-/.test(p)),
+        [],
+      );
+      // Each tab's code is in, with whatever chunk it shares with others: a switch fetches nothing.
+      /** @type {string[]} */
+      const onSwitch = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.endsWith('.js')) onSwitch.push(r.url());
+      });
+      for (const tab of ['Fondazione', 'Attivita', 'Contatti']) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await page.locator('[role="tabpanel"] [data-testid="page-frame"]').waitFor();
+      }
+      assert.deepEqual(onSwitch, []);
+    },
+  );
 
-  test('plays Home’s entrance again when the shell comes back to it from another tab', async ({ openPage }) => {
-    const { page } = await openPage();
-    await page.goto(baseUrl() + '/');
-    await waitForShell(page);
-    await page.getByTestId('tab-Fondazione').click();
-    await page.getByTestId('home-separator').waitFor({ state: 'detached' });
-    // Every frame for a second from the tap: the separator's drawn opacity and rise.
-    const frames = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          /** @type {{ opacity: number, y: number }[]} */
-          const seen = [];
-          const start = performance.now();
-          /** @type {HTMLElement} */ (document.querySelector('[data-testid="tab-HomePage"]')).click();
-          const sample = () => {
-            const el = document.querySelector('[data-testid="home-separator"]');
-            if (el) {
-              let opacity = 1;
-              for (let n = /** @type {Element | null} */ (el); n; n = n.parentElement)
-                opacity *= Number(getComputedStyle(n).opacity);
-              seen.push({ opacity, y: el.getBoundingClientRect().y });
-            }
-            if (performance.now() - start < 1000) requestAnimationFrame(sample);
-            else resolve(seen);
-          };
-          requestAnimationFrame(sample);
-        }),
-    );
-    const seen = /** @type {{ opacity: number, y: number }[]} */ (frames);
-    assert.ok(seen.length > 2, 'the separator was drawn');
-    const first = seen[0];
-    const last = seen[seen.length - 1];
-    assert.ok(first.opacity < 0.5, `starts faded: ${first.opacity}`);
-    assert.ok(first.y > last.y + 10, `rises: from ${first.y} to ${last.y}`);
-    assert.equal(last.opacity, 1);
-  });
+  test(
+    'plays Home’s entrance again when the shell comes back to it from another tab',
+    { tag: '@timing' },
+    async ({ openPage }) => {
+      const { page } = await openPage();
+      await page.goto(baseUrl() + '/');
+      await waitForShell(page);
+      await page.getByTestId('tab-Fondazione').click();
+      await page.getByTestId('home-separator').waitFor({ state: 'detached' });
+      // Every frame for a second from the tap: the separator's drawn opacity and rise.
+      const frames = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            /** @type {{ opacity: number, y: number }[]} */
+            const seen = [];
+            const start = performance.now();
+            /** @type {HTMLElement} */ (document.querySelector('[data-testid="tab-HomePage"]')).click();
+            const sample = () => {
+              const el = document.querySelector('[data-testid="home-separator"]');
+              if (el) {
+                let opacity = 1;
+                for (let n = /** @type {Element | null} */ (el); n; n = n.parentElement)
+                  opacity *= Number(getComputedStyle(n).opacity);
+                seen.push({ opacity, y: el.getBoundingClientRect().y });
+              }
+              if (performance.now() - start < 1000) requestAnimationFrame(sample);
+              else resolve(seen);
+            };
+            requestAnimationFrame(sample);
+          }),
+      );
+      const seen = /** @type {{ opacity: number, y: number }[]} */ (frames);
+      assert.ok(seen.length > 2, 'the separator was drawn');
+      const first = seen[0];
+      const last = seen[seen.length - 1];
+      assert.ok(first.opacity < 0.5, `starts faded: ${first.opacity}`);
+      assert.ok(first.y > last.y + 10, `rises: from ${first.y} to ${last.y}`);
+      assert.equal(last.opacity, 1);
+    },
+  );
 
-  test('with the font requests held, shows the shell soon after its second, then takes the fonts when they come', async ({
-    openPage,
-  }) => {
-    const { page } = await openPage();
-    /** @type {(() => void)[]} */
-    const held = [];
-    await page.route('**/*.woff2', (route) => {
-      held.push(() => void route.continue().catch(() => {}));
-    });
-    // Held preloads hold the load event too: wait for the document only.
-    await page.goto(baseUrl() + '/', { waitUntil: 'domcontentloaded' });
-    await page.getByTestId('splash-logo').waitFor();
-    const splashAt = Date.now();
-    await waitForShell(page);
-    const waited = Date.now() - splashAt;
-    assert.ok(waited < 2500, `the shell took ${waited} ms with the fonts held`);
-    assert.ok(held.length > 0, 'the fonts were requested');
-    assert.equal(await page.evaluate(() => document.fonts.check('16px "Outfit_500Medium"')), false);
-    for (const release of held) release();
-    await page.waitForFunction(() => document.fonts.check('16px "Outfit_500Medium"'));
-    assert.equal(await page.getByRole('heading', { name: 'Fondazione Varenti' }).isVisible(), true);
-  });
+  test(
+    'with the font requests held, shows the shell soon after its second, then takes the fonts when they come',
+    { tag: '@timing' },
+    async ({ openPage }) => {
+      const { page } = await openPage();
+      /** @type {(() => void)[]} */
+      const held = [];
+      await page.route('**/*.woff2', (route) => {
+        held.push(() => void route.continue().catch(() => {}));
+      });
+      // Held preloads hold the load event too: wait for the document only.
+      await page.goto(baseUrl() + '/', { waitUntil: 'domcontentloaded' });
+      await page.getByTestId('splash-logo').waitFor();
+      const splashAt = Date.now();
+      await waitForShell(page);
+      const waited = Date.now() - splashAt;
+      assert.ok(waited < 2500, `the shell took ${waited} ms with the fonts held`);
+      assert.ok(held.length > 0, 'the fonts were requested');
+      assert.equal(await page.evaluate(() => document.fonts.check('16px "Outfit_500Medium"')), false);
+      for (const release of held) release();
+      await page.waitForFunction(() => document.fonts.check('16px "Outfit_500Medium"'));
+      assert.equal(await page.getByRole('heading', { name: 'Fondazione Varenti' }).isVisible(), true);
+    },
+  );
 });
 
 test.describe('the fonts', () => {
@@ -349,7 +363,9 @@ test.describe('the fonts', () => {
       await page.goto(baseUrl() + route, { timeout: 30_000 });
       if (shown) await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 30_000 });
       await page.waitForFunction(() => /** @type {any} */ (window).__shownAt !== undefined);
-      await page.waitForTimeout(500);
+      // The faces it draws, and those fetched once idle.
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await page.waitForLoadState('networkidle');
       const { drawn, fetched, shownAt } = await page.evaluate(() => {
         const faces = new Set();
         for (const el of document.querySelectorAll('body *')) {
