@@ -11,7 +11,7 @@ import path from 'node:path';
 import { exportApp } from '../scripts/expo_cli.mjs';
 import { findChromium } from './browser.mjs';
 import { startServer } from './server.mjs';
-import { devServerSpecs, e2eDir, specFiles } from './suites.mjs';
+import { devServerSpecs, e2eDir, engineSpecs, specFiles } from './suites.mjs';
 
 const root = path.resolve(e2eDir, '..');
 const dist = path.join(root, 'dist');
@@ -59,11 +59,11 @@ const hasPlaywright = (/** @type {string[]} */ names) => names.some((name) => pl
 /** @type {{ what: string, code: number, ran: number }[]} */
 const runs = [];
 /** @param {string} what @param {string[]} projects */
-async function runProjects(what, projects, extra = []) {
+async function runProjects(what, projects) {
   // A folder per run: each run empties its own, and a failure's trace must outlive the next run.
   const outputDir = path.join('.e2e-artifacts', 'results', what);
   const projectArgs = projects.map((p) => `--project=${p}`);
-  const { code, output } = await run([playwrightCli, 'test', ...projectArgs, `--output=${outputDir}`, ...extra]);
+  const { code, output } = await run([playwrightCli, 'test', ...projectArgs, `--output=${outputDir}`]);
   const passed = /^\s*(\d+) passed/m.exec(output);
   const failed = /^\s*(\d+) failed/m.exec(output);
   runs.push({ what, code, ran: Number(passed?.[1] ?? 0) + Number(failed?.[1] ?? 0) });
@@ -80,16 +80,16 @@ const nodeTogether = nodeTest.filter((f) => !devServerSpecs.includes(f));
 const nodeAlone = nodeTest.filter((f) => devServerSpecs.includes(f));
 if (nodeTogether.length > 0) await runNodeTest('node', nodeTogether);
 if (playwright.some((f) => !devServerSpecs.includes(f))) {
-  const engines = hasPlaywright(['webkit.spec.mjs', 'firefox.spec.mjs']);
+  const engines = hasPlaywright(engineSpecs);
   await runProjects('browser', engines ? ['browser', 'engines'] : ['browser']);
-  await runProjects('timing', ['timing'], ['--pass-with-no-tests']);
+  await runProjects('timing', ['timing']);
 }
 if (hasPlaywright(devServerSpecs)) await runProjects('dev-server', ['dev-server']);
 if (nodeAlone.length > 0) await runNodeTest('alone', nodeAlone);
 await server.close();
 
 let code = runs.find((r) => r.code !== 0)?.code ?? 0;
-const idle = runs.filter((r) => r.ran === 0 && r.what !== 'timing');
+const idle = runs.filter((r) => r.ran === 0);
 if (code === 0 && idle.length > 0) {
   console.error(`The browser suite ran no test in: ${idle.map((r) => r.what).join(', ')}.`);
   code = 1;
