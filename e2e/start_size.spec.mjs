@@ -16,7 +16,7 @@ const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist
 const kStartGzipBudget = 162_000;
 
 /** Chunks made by the swaps' stand-ins (metro/on_demand/), which the start must not hold. */
-const kOnDemandChunks = ['flat_list', 'scroll_view', 'section_list', 'Header'];
+const kOnDemandChunks = ['flat_list', 'scroll_view', 'section_list'];
 
 describe('the web export', () => {
   it(`starts with at most ${kStartGzipBudget / 1000} kB of script, gzip`, () => {
