@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 
 /** The start's scripts, gzip -9, in bytes. Raise it only on purpose. */
-const kStartGzipBudget = 162_000;
+const kStartGzipBudget = 158_000;
 
 /** Chunks made by the swaps' stand-ins (metro/on_demand/), which the start must not hold. */
 const kOnDemandChunks = ['flat_list', 'scroll_view', 'section_list'];
