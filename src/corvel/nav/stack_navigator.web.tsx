@@ -2,7 +2,8 @@
 // page of the stack stays mounted (a gallery keeps its slide and commentary
 // under the page over it); the top one shows, and the one under it too while
 // the top one plays its entrance or is drawn over it (the full-screen view).
-// The container keeps linking, document titles and `beforeRemove`.
+// Linking and document titles stay with the container, `beforeRemove` with
+// the navigation core.
 import { createNavigatorFactory, StackRouter, useNavigationBuilder, useTheme } from '@react-navigation/native';
 import type {
   NavigatorTypeBagBase,
