@@ -14,16 +14,18 @@ module.exports = defineConfig([
       // controls that need one have it, and labelled pictures don't.
       'react-native-a11y/has-accessibility-hint': 'off',
       'react-native-a11y/has-valid-accessibility-ignores-invert-colors': 'error',
-      // On the web the stack keeps its header height as a plain number
-      // (metro/on_demand/animated_view_value.js): no screen shows a header.
+      // The web draws its stack itself (src/corvel/nav/stack_navigator.web.tsx):
+      // only the platform file for Android and iOS takes the native stack's
+      // code, or the web build would carry it too. Its header height hooks
+      // have no header to measure there either.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@react-navigation/native-stack',
-              importNames: ['useAnimatedHeaderHeight'],
-              message: 'No screen shows a header; on the web the stack keeps no animated header height.',
+              allowTypeImports: true,
+              message: 'Take the stack from src/corvel/nav/stack_navigator.',
             },
           ],
         },
@@ -45,6 +47,10 @@ module.exports = defineConfig([
         test: 'readonly',
       },
     },
+  },
+  {
+    files: ['src/corvel/nav/stack_navigator.tsx', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}'],

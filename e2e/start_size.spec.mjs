@@ -14,10 +14,10 @@ import { test } from './fixtures.mjs';
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 
 /** The start's scripts, gzip -9, in bytes. Raise it only on purpose. */
-const kStartGzipBudget = 162_000;
+const kStartGzipBudget = 158_000;
 
 /** Chunks made by the swaps' stand-ins (metro/on_demand/), which the start must not hold. */
-const kOnDemandChunks = ['flat_list', 'scroll_view', 'section_list', 'Header'];
+const kOnDemandChunks = ['flat_list', 'scroll_view', 'section_list'];
 
 test.describe('the web export', () => {
   test(`starts with at most ${kStartGzipBudget / 1000} kB of script, gzip`, () => {

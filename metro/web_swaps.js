@@ -2,8 +2,7 @@
 // and its guard test (web_swaps.test.ts) both read. Each swap replaces one
 // import of one library file by a stand-in in on_demand/: either one that
 // loads the real module on first use, or what that file takes from Animated,
-// made of Animated's own modules or, where the app never animates it, of
-// plain ones (animated_view_value.js). A library update that moves one of
+// made of Animated's own modules. A library update that moves one of
 // these files, or drops the import, would only bring its bytes back to the
 // start: the guard test fails instead.
 const path = require('node:path');
@@ -19,19 +18,10 @@ const webSwaps = {
     './components/AnimatedScrollView': onDemand('animated_scroll_view.js'),
     './components/AnimatedSectionList': onDemand('animated_section_list.js'),
   },
-  // The stack draws no header (every screen hides it); the header, its back
-  // button, search bar and colour library load only if one is ever shown.
-  '@react-navigation/native-stack/lib/module/views/NativeStackView.js': {
-    '@react-navigation/elements': onDemand('stack_elements.js'),
-    'react-native-web/dist/exports/Animated': onDemand('animated_view_value.js'),
-  },
-  '@react-navigation/elements/lib/module/Background.js': {
-    'react-native-web/dist/exports/Animated': onDemand('animated_view_value.js'),
-  },
 };
 
 // The stand-ins reach into those libraries past their `exports` maps.
-const deepImports = ['@react-navigation/elements/lib/', 'react-native-web/dist/'];
+const deepImports = ['react-native-web/dist/'];
 
 // The animation library that the gesture library loads whenever it is
 // installed: nothing of the app animates through it on the web (its

@@ -1,34 +1,37 @@
-import { moveFocusWithStack } from './stack_focus.web';
+import { refocusPageStart } from './stack_focus.web';
 
 beforeEach(() => {
-  jest.useFakeTimers();
   // jsdom lays nothing out: every element counts as drawn.
   jest.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  document.body.innerHTML =
+    '<main><a href="/">Casa</a><h1>Attività</h1><button id="retry">Riprova</button><button id="other">Altro</button></main>';
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
+/** Mutation observers hear of a change in a microtask queued before this one. */
+const observed = () => Promise.resolve();
 
-describe('focus following the stack', () => {
-  it('a search for the pushed page ends with a newer navigation, and never takes focus from where back put it', () => {
-    document.body.innerHTML = '<main id="home"><h1>Home</h1><button>Info</button></main>';
-    const home = document.getElementById('home')!;
-    const info = document.querySelector('button')!;
-    info.focus();
+describe('focus after a vanished control', () => {
+  it('waits for the pressed control to go, then takes the page’s heading rather than a control', async () => {
+    const retry = document.getElementById('retry')!;
+    retry.focus();
+    refocusPageStart();
+    await observed();
+    expect(document.activeElement).toBe(retry);
 
-    // Pushed over: the home page hides, the new page's code is still on its way.
-    home.setAttribute('aria-hidden', 'true');
-    moveFocusWithStack(['home'], ['home', 'gallery'], () => false);
-    jest.advanceTimersByTime(40);
-    // Back before it came: focus returns to Info, where it was left.
-    home.removeAttribute('aria-hidden');
-    moveFocusWithStack(['home', 'gallery'], ['home'], () => false);
-    jest.advanceTimersByTime(40);
-    expect(document.activeElement).toBe(info);
+    retry.remove();
+    await observed();
+    expect(document.activeElement).toBe(document.querySelector('h1'));
+  });
 
-    // The first search would have gone on polling and moved focus to the heading.
-    jest.advanceTimersByTime(4000);
-    expect(document.activeElement).toBe(info);
+  it('leaves focus where the visitor put it meanwhile', async () => {
+    const retry = document.getElementById('retry')!;
+    retry.focus();
+    refocusPageStart();
+    const other = document.getElementById('other')!;
+    other.focus();
+    retry.remove();
+    other.remove();
+    await observed();
+    expect(document.activeElement).toBe(document.body);
   });
 });

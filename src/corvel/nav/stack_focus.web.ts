@@ -1,14 +1,13 @@
 // Keyboard focus follows the stack: a pushed page takes it on its first
 // heading or control, and a popped-to page gets it back where it was left.
+// A page may not be there yet (its code on its way) or not take focus yet
+// (inert while it enters): the search watches the page for that change and
+// ends with the next navigation, or as soon as focus moves some other way.
+import { useLayoutEffect, useRef } from 'react';
 
 const FIRST_STOP =
   'h1, h2, [role="heading"], a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]';
 const HEADING = 'h1, h2, [role="heading"]';
-const POLL_MS = 50;
-const GIVE_UP_MS = 3000;
-
-/** Where focus was on each page of the stack when a page went over it. */
-const leftAt = new Map<string, Element>();
 
 const onScreen = (el: Element) =>
   el instanceof HTMLElement &&
@@ -16,77 +15,89 @@ const onScreen = (el: Element) =>
   !el.closest('[aria-hidden="true"], [inert]') &&
   el.getClientRects().length > 0;
 
-function firstStop(): HTMLElement | undefined {
-  const mains = [...document.querySelectorAll('main')].filter(onScreen);
+/** The first stop of the last `main` on screen within `within`. */
+function firstStop(within: ParentNode | undefined, selector = FIRST_STOP): HTMLElement | undefined {
+  const mains = [...(within?.querySelectorAll('main') ?? [])].filter(onScreen);
   const top = mains[mains.length - 1];
-  const el = top && [...top.querySelectorAll(FIRST_STOP)].find(onScreen);
+  const el = top && [...top.querySelectorAll(selector)].find(onScreen);
   return el instanceof HTMLElement ? el : undefined;
 }
 
-/** Stops the search still looking for where focus goes, if any. */
-let cancelPending = () => {};
-
 /**
- * Tries `attempt` until it gives an element (or false: nothing to do), then
- * focuses it without scrolling. A newer navigation's search replaces this
- * one, so focus never lands on a page that is no longer the one shown.
+ * Focuses what `attempt` gives (without scrolling) now, or when `watched`
+ * changes so that it gives one. Returns the stop of the search.
  */
-function focusWhenThere(attempt: () => HTMLElement | undefined | false) {
-  cancelPending();
-  const started = Date.now();
-  let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const tick = () => {
-    timer = undefined;
+function focusWhenThere(watched: Node, attempt: () => HTMLElement | undefined): () => void {
+  const tryNow = () => {
     const el = attempt();
-    if (el === false) return;
-    if (el) {
-      if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-      el.focus({ preventScroll: true });
-      return;
-    }
-    if (Date.now() - started < GIVE_UP_MS) timer = setTimeout(tick, POLL_MS);
+    if (!el) return false;
+    if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    el.focus({ preventScroll: true });
+    return true;
   };
-  frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      frame = 0;
-      tick();
-    });
+  if (tryNow()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryNow()) stop();
   });
-  cancelPending = () => {
-    if (frame) cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+  const stop = () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', stop);
   };
+  observer.observe(watched, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['inert', 'aria-hidden', 'class', 'style'],
+  });
+  document.addEventListener('focusin', stop);
+  return stop;
 }
 
 /**
- * Called with the stack's route keys before and after each change; `skip`
- * names the screens that look after focus themselves (the full-screen view).
+ * Called by the stack with its route keys on every draw; `sceneOf` gives a
+ * page's element, and `looksAfterItself` names the screens that move focus
+ * themselves (the full-screen view).
  */
-export function moveFocusWithStack(
-  previous: readonly string[],
-  next: readonly string[],
-  skip: (key: string) => boolean,
+export function useFocusWithStack(
+  keys: readonly string[],
+  sceneOf: (key: string) => HTMLElement | undefined,
+  looksAfterItself: (key: string) => boolean,
 ): void {
-  if (typeof document === 'undefined' || previous.length === 0) return;
-  const oldTop = previous[previous.length - 1];
-  const newTop = next[next.length - 1];
-  if (oldTop === newTop || skip(oldTop) || skip(newTop)) return;
-  for (const key of leftAt.keys()) if (!next.includes(key)) leftAt.delete(key);
-  const pushed = next.length > previous.length && previous.every((key, i) => next[i] === key);
-  if (pushed) {
-    if (document.activeElement && document.activeElement !== document.body) leftAt.set(oldTop, document.activeElement);
-    focusWhenThere(firstStop);
-    return;
-  }
-  const back = leftAt.get(newTop);
-  leftAt.delete(newTop);
-  focusWhenThere(() => {
-    if (back && onScreen(back)) return back as HTMLElement;
+  const previous = useRef<readonly string[]>([]);
+  /** Where focus was on each page of the stack when a page went over it. */
+  const leftAt = useRef(new Map<string, Element>());
+  const newTop = keys[keys.length - 1];
+
+  // A layout effect: the covered page may be hidden on this commit, and the
+  // browser would take focus off its control before a later effect saw it.
+  useLayoutEffect(() => {
+    const before = previous.current;
+    const oldTop = before[before.length - 1];
+    if (before.length === 0 || oldTop === newTop || looksAfterItself(oldTop) || looksAfterItself(newTop)) return;
+    for (const key of leftAt.current.keys()) if (!keys.includes(key)) leftAt.current.delete(key);
+    const scene = sceneOf(newTop);
+    if (!scene) return;
+    const pushed = keys.length > before.length && before.every((key, i) => keys[i] === key);
+    if (pushed) {
+      const active = document.activeElement;
+      if (active && active !== document.body) leftAt.current.set(oldTop, active);
+      return focusWhenThere(scene, () => firstStop(scene));
+    }
+    const back = leftAt.current.get(newTop);
+    leftAt.current.delete(newTop);
     // Gone with its page's rebuild: the page's first stop instead, once it shows.
-    return firstStop();
+    return focusWhenThere(scene, () => (back && onScreen(back) ? (back as HTMLElement) : firstStop(scene)));
+    // Run on a new top only: keys and the callbacks are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [newTop]);
+
+  useLayoutEffect(() => {
+    previous.current = keys;
   });
 }
+
+/** Stops the search still looking for the page start, if any. */
+let cancelPending = () => {};
 
 /**
  * When focus went with a control that vanished (the failed page's Riprova or
@@ -96,11 +107,11 @@ export function moveFocusWithStack(
  */
 export function refocusPageStart(): void {
   if (typeof document === 'undefined') return;
-  focusWhenThere(() => {
+  cancelPending();
+  cancelPending = focusWhenThere(document.body, () => {
+    // Still on the control that is about to vanish, or already somewhere else.
     const active = document.activeElement;
-    if (active && active !== document.body && active.isConnected) return false;
-    const mains = [...document.querySelectorAll('main')].filter(onScreen);
-    const heading = [...(mains[mains.length - 1]?.querySelectorAll(HEADING) ?? [])].find(onScreen);
-    return heading instanceof HTMLElement ? heading : firstStop();
+    if (active && active !== document.body && active.isConnected) return undefined;
+    return firstStop(document, HEADING) ?? firstStop(document);
   });
 }
