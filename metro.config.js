@@ -19,7 +19,15 @@ const libraryFile = (file) => {
         .join('/');
 };
 
+// Android: requires of whole libraries that the phone's bundle gives only
+// the names they read (metro/android_swaps.js).
+const { androidSwaps } = require('./metro/android_swaps');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android') {
+    const swap = androidSwaps[libraryFile(context.originModulePath)]?.[moduleName];
+    if (swap) return { type: 'sourceFile', filePath: swap };
+  }
   if (platform === 'web') {
     if (absentOnWeb.has(moduleName)) {
       return { type: 'sourceFile', filePath: absentModule };

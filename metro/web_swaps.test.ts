@@ -1,8 +1,8 @@
-// The web swaps match library files by exact path and replace one import of
-// each. A library update that moves such a file, drops the import or takes a
-// new name from it would not break the build: the swap would stop matching
-// (the code quietly back in the start chunk) or a name would be undefined at
-// run time. These checks read the installed libraries and say which.
+// The web and Android swaps match library files by exact path and replace one
+// import of each. A library update that moves such a file, drops the import or
+// takes a new name from it would not break the build: the swap would stop
+// matching (the code quietly back in the bundle) or a name would be undefined
+// at run time. These checks read the installed libraries and say which.
 import { parse } from '@babel/parser';
 import type { Node } from '@babel/types';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -12,6 +12,10 @@ const { webSwaps, deepImports, absentProbes } = require('./web_swaps') as {
   webSwaps: Record<string, Record<string, string>>;
   deepImports: string[];
   absentProbes: Record<string, string>;
+};
+
+const { androidSwaps } = require('./android_swaps') as {
+  androidSwaps: Record<string, Record<string, string>>;
 };
 
 const root = path.join(__dirname, '..');
@@ -29,7 +33,19 @@ function withJs(file: string): string {
 }
 
 function parseFile(file: string): Node {
-  return parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['jsx'] }).program;
+  const typed = /\.tsx?$/.test(file);
+  return parse(readFileSync(file, 'utf8'), {
+    sourceType: 'module',
+    plugins: typed ? ['typescript', ...(file.endsWith('x') ? (['jsx'] as const) : [])] : ['jsx'],
+  }).program;
+}
+
+/** A module path as Metro finds it for the phone: TypeScript sources first. */
+function withSource(file: string): string {
+  for (const candidate of [file, `${file}.ts`, `${file}.tsx`, `${file}.js`, path.join(file, 'index.ts')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return file;
 }
 
 /** Every node of a tree, with the nodes above it. */
@@ -63,7 +79,8 @@ function exportsOf(file: string): Set<string> {
           if (p.type === 'ObjectProperty') names.add(`default.${nameOf(p.key)}`);
       }
     } else if (node.type === 'ExportAllDeclaration' && node.source.value.startsWith('.')) {
-      for (const name of exportsOf(withJs(path.resolve(path.dirname(file), node.source.value))))
+      const target = path.resolve(path.dirname(file), node.source.value);
+      for (const name of exportsOf(/\.tsx?$/.test(file) ? withSource(target) : withJs(target)))
         if (name !== 'default') names.add(name);
     }
   }
@@ -196,5 +213,114 @@ describe('a library left out of the web build', () => {
         above.some((n) => n.type === 'TryStatement'),
     );
     expect(guarded).toBe(true);
+  });
+});
+
+/** The entry of a package as Metro resolves it for the phone (its `react-native` field). */
+function phoneEntry(pkg: string): string {
+  const dir = path.join(root, 'node_modules', pkg);
+  const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  return withSource(path.join(dir, manifest['react-native'] ?? manifest.main ?? 'index'));
+}
+
+/** The name a file keeps a required module under (`X = require(source)`), if it requires it. */
+function requiredAs(file: string, source: string): string | undefined {
+  for (const { node } of nodesOf(parseFile(file))) {
+    const [target, value] =
+      node.type === 'AssignmentExpression'
+        ? [node.left, node.right]
+        : node.type === 'VariableDeclarator'
+          ? [node.id, node.init]
+          : [undefined, undefined];
+    const call = value?.type === 'TSAsExpression' ? value.expression : value;
+    if (
+      target?.type === 'Identifier' &&
+      call?.type === 'CallExpression' &&
+      call.callee.type === 'Identifier' &&
+      call.callee.name === 'require' &&
+      call.arguments[0]?.type === 'StringLiteral' &&
+      call.arguments[0].value === source
+    ) {
+      return target.name;
+    }
+  }
+  return undefined;
+}
+
+/** Every source file of a library's folder, tests left out. */
+function sourcesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('.d.ts') && !/__tests__|\.test\./.test(f))
+    .map((f) => path.join(dir, f));
+}
+
+/**
+ * What the library reads off `name` anywhere in its sources: `name.x` as `x`,
+ * `name.default.x` as `default.x`, optional chains alike.
+ */
+function namesReadOff(files: string[], name: string): Set<string> {
+  const names = new Set<string>();
+  const isMember = (n: Node | undefined) => n?.type === 'MemberExpression' || n?.type === 'OptionalMemberExpression';
+  for (const file of files) {
+    for (const { node, above } of nodesOf(parseFile(file))) {
+      if (!isMember(node)) continue;
+      const member = node as Extract<Node, { type: 'MemberExpression' | 'OptionalMemberExpression' }>;
+      if (member.object.type !== 'Identifier' || member.object.name !== name || member.computed) continue;
+      const key = nameOf(member.property);
+      const parent = above[above.length - 1];
+      if (key === 'default' && isMember(parent)) {
+        const outer = parent as Extract<Node, { type: 'MemberExpression' | 'OptionalMemberExpression' }>;
+        names.add(`default.${nameOf(outer.property)}`);
+      } else {
+        names.add(key);
+      }
+    }
+  }
+  return names;
+}
+
+const androidRequires = Object.entries(androidSwaps).flatMap(([library, imports]) =>
+  Object.entries(imports).map(([source, standIn]) => ({ library, source, standIn: path.relative(root, standIn) })),
+);
+
+describe('each Android swap', () => {
+  it.each(androidRequires)('still finds $library requiring $source', ({ library, source }) => {
+    const file = withSource(path.join(root, 'node_modules', library));
+    expect({ library, installed: existsSync(file) }).toEqual({ library, installed: true });
+    expect({ source, requiredAs: requiredAs(file, source) }).toEqual({ source, requiredAs: expect.any(String) });
+  });
+
+  it.each(androidRequires)('has $standIn give what the library reads of $source', ({ library, source, standIn }) => {
+    const file = withSource(path.join(root, 'node_modules', library));
+    const local = requiredAs(file, source) ?? '';
+    const libraryRoot = path.join(
+      root,
+      'node_modules',
+      library.split('/')[0],
+      library.startsWith('@') ? library.split('/')[1] : '',
+    );
+    const read = namesReadOff(sourcesOf(path.join(libraryRoot, 'src')), local);
+    expect(read.size).toBeGreaterThan(0);
+    const exported = exportsOf(path.join(root, standIn));
+    expect([...read].filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it.each(androidRequires)('has $standIn take only what $source exports', ({ source, standIn }) => {
+    const taken = new Set<string>();
+    for (const { node } of nodesOf(parseFile(path.join(root, standIn)))) {
+      if (
+        (node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration') &&
+        node.source?.value === source
+      ) {
+        for (const s of node.specifiers) {
+          if (s.type === 'ImportSpecifier') taken.add(nameOf(s.imported));
+          else if (s.type === 'ExportSpecifier') taken.add(nameOf(s.local));
+          else taken.add('*');
+        }
+      }
+    }
+    expect(taken.size).toBeGreaterThan(0);
+    const exported = exportsOf(phoneEntry(source));
+    expect([...taken].filter((name) => !exported.has(name))).toEqual([]);
   });
 });
