@@ -18,10 +18,14 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+const { trimReactNativeIndex } = require('./metro/android_swaps');
+
 module.exports = function (api) {
   const isTest = api.env('test');
+  // The phone's bundle leaves out what nothing in it reads of React Native's index.
+  const isAndroidBuild = !isTest && api.caller((caller) => caller?.platform) === 'android';
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportAsRequire] : [],
+    plugins: [...(isTest ? [dynamicImportAsRequire] : []), ...(isAndroidBuild ? [trimReactNativeIndex] : [])],
   };
 };

@@ -33,11 +33,16 @@ function withJs(file: string): string {
 }
 
 function parseFile(file: string): Node {
-  const typed = /\.tsx?$/.test(file);
-  return parse(readFileSync(file, 'utf8'), {
-    sourceType: 'module',
-    plugins: typed ? ['typescript', ...(file.endsWith('x') ? (['jsx'] as const) : [])] : ['jsx'],
-  }).program;
+  const code = readFileSync(file, 'utf8');
+  if (/\.tsx?$/.test(file)) {
+    return parse(code, {
+      sourceType: 'module',
+      plugins: ['typescript', ...(file.endsWith('x') ? (['jsx'] as const) : [])],
+    }).program;
+  }
+  // React Native's own files are Flow.
+  const flow = /@flow|@noflow/.test(code.slice(0, 1000));
+  return parse(code, { sourceType: 'module', plugins: flow ? ['jsx', 'flow'] : ['jsx'] }).program;
 }
 
 /** A module path as Metro finds it for the phone: TypeScript sources first. */
@@ -223,28 +228,36 @@ function phoneEntry(pkg: string): string {
   return withSource(path.join(dir, manifest['react-native'] ?? manifest.main ?? 'index'));
 }
 
-/** The name a file keeps a required module under (`X = require(source)`), if it requires it. */
-function requiredAs(file: string, source: string): string | undefined {
-  for (const { node } of nodesOf(parseFile(file))) {
-    const [target, value] =
-      node.type === 'AssignmentExpression'
-        ? [node.left, node.right]
-        : node.type === 'VariableDeclarator'
-          ? [node.id, node.init]
-          : [undefined, undefined];
-    const call = value?.type === 'TSAsExpression' ? value.expression : value;
-    if (
-      target?.type === 'Identifier' &&
-      call?.type === 'CallExpression' &&
-      call.callee.type === 'Identifier' &&
-      call.callee.name === 'require' &&
-      call.arguments[0]?.type === 'StringLiteral' &&
-      call.arguments[0].value === source
-    ) {
-      return target.name;
-    }
+/** A `require(source)` call. */
+const isRequireOf = (node: Node | null | undefined, source: string): boolean =>
+  node?.type === 'CallExpression' &&
+  node.callee.type === 'Identifier' &&
+  node.callee.name === 'require' &&
+  node.arguments[0]?.type === 'StringLiteral' &&
+  node.arguments[0].value === source;
+
+/**
+ * How a library file takes `source` by require: the names read straight off
+ * the call (`require(source).x`) and the names it keeps the module under
+ * (`X = require(source)`). Undefined when it does not require it.
+ */
+function requiresOf(file: string, source: string): { read: Set<string>; keptAs: Set<string> } | undefined {
+  const read = new Set<string>();
+  const keptAs = new Set<string>();
+  let found = false;
+  for (const { node, above } of nodesOf(parseFile(file))) {
+    if (!isRequireOf(node, source)) continue;
+    found = true;
+    // `require(source) as Type` holds the call in a cast.
+    const cast = above[above.length - 1]?.type === 'TSAsExpression';
+    const held = cast ? above[above.length - 1] : node;
+    const parent = above[above.length - (cast ? 2 : 1)];
+    if (parent?.type === 'MemberExpression' && parent.object === held) read.add(nameOf(parent.property));
+    else if (parent?.type === 'AssignmentExpression' && parent.left.type === 'Identifier') keptAs.add(parent.left.name);
+    else if (parent?.type === 'VariableDeclarator' && parent.id.type === 'Identifier') keptAs.add(parent.id.name);
+    else read.add('*');
   }
-  return undefined;
+  return found ? { read, keptAs } : undefined;
 }
 
 /** Every source file of a library's folder, tests left out. */
@@ -279,48 +292,80 @@ function namesReadOff(files: string[], name: string): Set<string> {
   return names;
 }
 
-const androidRequires = Object.entries(androidSwaps).flatMap(([library, imports]) =>
+/** The folder of the package a library file belongs to. */
+function packageDir(library: string): string {
+  const parts = library.split('/');
+  return path.join(root, 'node_modules', ...parts.slice(0, library.startsWith('@') ? 2 : 1));
+}
+
+/** What a library file takes from `source`, by import or by require; undefined if it does neither. */
+function takenOnAndroid(library: string, source: string): Set<string> | undefined {
+  const file = withSource(path.join(root, 'node_modules', library));
+  const imported = namesTaken(file, source);
+  if (imported) return imported;
+  const reexported = [...nodesOf(parseFile(file))].flatMap(({ node }) =>
+    node.type === 'ExportNamedDeclaration' && node.source?.value === source
+      ? node.specifiers.map((s) => (s.type === 'ExportSpecifier' ? nameOf(s.local) : '*'))
+      : [],
+  );
+  if (reexported.length > 0) return new Set(reexported);
+  const required = requiresOf(file, source);
+  if (!required) return undefined;
+  const taken = new Set(required.read);
+  const src = path.join(packageDir(library), 'src');
+  for (const local of required.keptAs) {
+    const files = existsSync(src) && file.startsWith(src) ? sourcesOf(src) : [file];
+    for (const name of namesReadOff(files, local)) taken.add(name);
+  }
+  return taken;
+}
+
+const androidTakes = Object.entries(androidSwaps).flatMap(([library, imports]) =>
   Object.entries(imports).map(([source, standIn]) => ({ library, source, standIn: path.relative(root, standIn) })),
 );
 
 describe('each Android swap', () => {
-  it.each(androidRequires)('still finds $library requiring $source', ({ library, source }) => {
+  it.each(androidTakes)('still finds $library taking $source', ({ library, source }) => {
     const file = withSource(path.join(root, 'node_modules', library));
     expect({ library, installed: existsSync(file) }).toEqual({ library, installed: true });
-    expect({ source, requiredAs: requiredAs(file, source) }).toEqual({ source, requiredAs: expect.any(String) });
+    expect({ source, taken: takenOnAndroid(library, source) !== undefined }).toEqual({ source, taken: true });
   });
 
-  it.each(androidRequires)('has $standIn give what the library reads of $source', ({ library, source, standIn }) => {
-    const file = withSource(path.join(root, 'node_modules', library));
-    const local = requiredAs(file, source) ?? '';
-    const libraryRoot = path.join(
-      root,
-      'node_modules',
-      library.split('/')[0],
-      library.startsWith('@') ? library.split('/')[1] : '',
-    );
-    const read = namesReadOff(sourcesOf(path.join(libraryRoot, 'src')), local);
-    expect(read.size).toBeGreaterThan(0);
-    const exported = exportsOf(path.join(root, standIn));
-    expect([...read].filter((name) => !exported.has(name))).toEqual([]);
-  });
-
-  it.each(androidRequires)('has $standIn take only what $source exports', ({ source, standIn }) => {
-    const taken = new Set<string>();
-    for (const { node } of nodesOf(parseFile(path.join(root, standIn)))) {
-      if (
-        (node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration') &&
-        node.source?.value === source
-      ) {
-        for (const s of node.specifiers) {
-          if (s.type === 'ImportSpecifier') taken.add(nameOf(s.imported));
-          else if (s.type === 'ExportSpecifier') taken.add(nameOf(s.local));
-          else taken.add('*');
-        }
-      }
-    }
+  it.each(androidTakes)('has $standIn give what $library takes from $source', ({ library, source, standIn }) => {
+    const taken = takenOnAndroid(library, source) ?? new Set<string>();
     expect(taken.size).toBeGreaterThan(0);
-    const exported = exportsOf(phoneEntry(source));
+    expect(taken).not.toContain('*');
+    const exported = exportsOf(path.join(root, standIn));
     expect([...taken].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
+
+/** What each file of on_android/ takes from the libraries it stands in front of. */
+const standInTakes = readdirSync(path.join(__dirname, 'on_android'))
+  .filter((f) => f.endsWith('.js'))
+  .flatMap((f) => {
+    const takes = new Map<string, Set<string>>();
+    for (const { node } of nodesOf(parseFile(path.join(__dirname, 'on_android', f)))) {
+      if ((node.type !== 'ImportDeclaration' && node.type !== 'ExportNamedDeclaration') || !node.source) continue;
+      const names = takes.get(node.source.value) ?? new Set<string>();
+      for (const s of node.specifiers) {
+        if (s.type === 'ImportSpecifier') names.add(nameOf(s.imported));
+        else if (s.type === 'ExportSpecifier') names.add(nameOf(s.local));
+        else if (s.type === 'ImportDefaultSpecifier') names.add('default');
+        else names.add('*');
+      }
+      takes.set(node.source.value, names);
+    }
+    return [...takes].map(([target, names]) => ({ standIn: f, target, names: [...names] }));
+  });
+
+describe('the Android stand-ins', () => {
+  it.each(standInTakes)('$standIn finds $names in $target', ({ target, names }) => {
+    const entry = phoneEntry(target);
+    expect({ target, installed: existsSync(entry) }).toEqual({ target, installed: true });
+    const exported = exportsOf(entry);
+    // A CommonJS module exports its default as the module itself.
+    if (/module\.exports\s*=/.test(readFileSync(entry, 'utf8'))) exported.add('default');
+    expect(names.filter((name) => !exported.has(name))).toEqual([]);
   });
 });
