@@ -19,12 +19,13 @@ const libraryFile = (file) => {
         .join('/');
 };
 
-// Android: requires of whole libraries that the phone's bundle gives only
-// the names they read (metro/android_swaps.js).
+// Android release bundles: stand-ins for library code the phone never runs
+// (metro/android_swaps.js). Development builds keep the libraries whole, for
+// their dev tools.
 const { androidSwaps } = require('./metro/android_swaps');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'android') {
+  if (platform === 'android' && !context.dev) {
     const swap = androidSwaps[libraryFile(context.originModulePath)]?.[moduleName];
     if (swap) return { type: 'sourceFile', filePath: swap };
   }
