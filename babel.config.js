@@ -18,10 +18,15 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+const { trimReactNativeIndex } = require('./metro/android_swaps');
+
 module.exports = function (api) {
   const isTest = api.env('test');
+  // The phone's release bundle leaves out what nothing in it reads of React
+  // Native's index; a development build keeps it whole, for its dev tools.
+  const isAndroidRelease = !isTest && api.caller((caller) => caller?.platform === 'android' && caller?.isDev === false);
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportAsRequire] : [],
+    plugins: [...(isTest ? [dynamicImportAsRequire] : []), ...(isAndroidRelease ? [trimReactNativeIndex] : [])],
   };
 };

@@ -19,7 +19,16 @@ const libraryFile = (file) => {
         .join('/');
 };
 
+// Android release bundles: stand-ins for library code the phone never runs
+// (metro/android_swaps.js). Development builds keep the libraries whole, for
+// their dev tools.
+const { androidSwaps } = require('./metro/android_swaps');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && !context.dev) {
+    const swap = androidSwaps[libraryFile(context.originModulePath)]?.[moduleName];
+    if (swap) return { type: 'sourceFile', filePath: swap };
+  }
   if (platform === 'web') {
     if (absentOnWeb.has(moduleName)) {
       return { type: 'sourceFile', filePath: absentModule };

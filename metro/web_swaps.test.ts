@@ -1,8 +1,8 @@
-// The web swaps match library files by exact path and replace one import of
-// each. A library update that moves such a file, drops the import or takes a
-// new name from it would not break the build: the swap would stop matching
-// (the code quietly back in the start chunk) or a name would be undefined at
-// run time. These checks read the installed libraries and say which.
+// The web and Android swaps match library files by exact path and replace one
+// import of each. A library update that moves such a file, drops the import or
+// takes a new name from it would not break the build: the swap would stop
+// matching (the code quietly back in the bundle) or a name would be undefined
+// at run time. These checks read the installed libraries and say which.
 import { parse } from '@babel/parser';
 import type { Node } from '@babel/types';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -12,6 +12,10 @@ const { webSwaps, deepImports, absentProbes } = require('./web_swaps') as {
   webSwaps: Record<string, Record<string, string>>;
   deepImports: string[];
   absentProbes: Record<string, string>;
+};
+
+const { androidSwaps } = require('./android_swaps') as {
+  androidSwaps: Record<string, Record<string, string>>;
 };
 
 const root = path.join(__dirname, '..');
@@ -29,7 +33,24 @@ function withJs(file: string): string {
 }
 
 function parseFile(file: string): Node {
-  return parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['jsx'] }).program;
+  const code = readFileSync(file, 'utf8');
+  if (/\.tsx?$/.test(file)) {
+    return parse(code, {
+      sourceType: 'module',
+      plugins: ['typescript', ...(file.endsWith('x') ? (['jsx'] as const) : [])],
+    }).program;
+  }
+  // React Native's own files are Flow.
+  const flow = /@flow|@noflow/.test(code.slice(0, 1000));
+  return parse(code, { sourceType: 'module', plugins: flow ? ['jsx', 'flow'] : ['jsx'] }).program;
+}
+
+/** A module path as Metro finds it for the phone: TypeScript sources first. */
+function withSource(file: string): string {
+  for (const candidate of [file, `${file}.ts`, `${file}.tsx`, `${file}.js`, path.join(file, 'index.ts')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return file;
 }
 
 /** Every node of a tree, with the nodes above it. */
@@ -63,7 +84,8 @@ function exportsOf(file: string): Set<string> {
           if (p.type === 'ObjectProperty') names.add(`default.${nameOf(p.key)}`);
       }
     } else if (node.type === 'ExportAllDeclaration' && node.source.value.startsWith('.')) {
-      for (const name of exportsOf(withJs(path.resolve(path.dirname(file), node.source.value))))
+      const target = path.resolve(path.dirname(file), node.source.value);
+      for (const name of exportsOf(/\.tsx?$/.test(file) ? withSource(target) : withJs(target)))
         if (name !== 'default') names.add(name);
     }
   }
@@ -196,5 +218,154 @@ describe('a library left out of the web build', () => {
         above.some((n) => n.type === 'TryStatement'),
     );
     expect(guarded).toBe(true);
+  });
+});
+
+/** The entry of a package as Metro resolves it for the phone (its `react-native` field). */
+function phoneEntry(pkg: string): string {
+  const dir = path.join(root, 'node_modules', pkg);
+  const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  return withSource(path.join(dir, manifest['react-native'] ?? manifest.main ?? 'index'));
+}
+
+/** A `require(source)` call. */
+const isRequireOf = (node: Node | null | undefined, source: string): boolean =>
+  node?.type === 'CallExpression' &&
+  node.callee.type === 'Identifier' &&
+  node.callee.name === 'require' &&
+  node.arguments[0]?.type === 'StringLiteral' &&
+  node.arguments[0].value === source;
+
+/**
+ * How a library file takes `source` by require: the names read straight off
+ * the call (`require(source).x`) and the names it keeps the module under
+ * (`X = require(source)`). Undefined when it does not require it.
+ */
+function requiresOf(file: string, source: string): { read: Set<string>; keptAs: Set<string> } | undefined {
+  const read = new Set<string>();
+  const keptAs = new Set<string>();
+  let found = false;
+  for (const { node, above } of nodesOf(parseFile(file))) {
+    if (!isRequireOf(node, source)) continue;
+    found = true;
+    // `require(source) as Type` holds the call in a cast.
+    const cast = above[above.length - 1]?.type === 'TSAsExpression';
+    const held = cast ? above[above.length - 1] : node;
+    const parent = above[above.length - (cast ? 2 : 1)];
+    if (parent?.type === 'MemberExpression' && parent.object === held) read.add(nameOf(parent.property));
+    else if (parent?.type === 'AssignmentExpression' && parent.left.type === 'Identifier') keptAs.add(parent.left.name);
+    else if (parent?.type === 'VariableDeclarator' && parent.id.type === 'Identifier') keptAs.add(parent.id.name);
+    else read.add('*');
+  }
+  return found ? { read, keptAs } : undefined;
+}
+
+/** Every source file of a library's folder, tests left out. */
+function sourcesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('.d.ts') && !/__tests__|\.test\./.test(f))
+    .map((f) => path.join(dir, f));
+}
+
+/**
+ * What the library reads off `name` anywhere in its sources: `name.x` as `x`,
+ * `name.default.x` as `default.x`, optional chains alike.
+ */
+function namesReadOff(files: string[], name: string): Set<string> {
+  const names = new Set<string>();
+  const isMember = (n: Node | undefined) => n?.type === 'MemberExpression' || n?.type === 'OptionalMemberExpression';
+  for (const file of files) {
+    for (const { node, above } of nodesOf(parseFile(file))) {
+      if (!isMember(node)) continue;
+      const member = node as Extract<Node, { type: 'MemberExpression' | 'OptionalMemberExpression' }>;
+      if (member.object.type !== 'Identifier' || member.object.name !== name || member.computed) continue;
+      const key = nameOf(member.property);
+      const parent = above[above.length - 1];
+      if (key === 'default' && isMember(parent)) {
+        const outer = parent as Extract<Node, { type: 'MemberExpression' | 'OptionalMemberExpression' }>;
+        names.add(`default.${nameOf(outer.property)}`);
+      } else {
+        names.add(key);
+      }
+    }
+  }
+  return names;
+}
+
+/** The folder of the package a library file belongs to. */
+function packageDir(library: string): string {
+  const parts = library.split('/');
+  return path.join(root, 'node_modules', ...parts.slice(0, library.startsWith('@') ? 2 : 1));
+}
+
+/** What a library file takes from `source`, by import or by require; undefined if it does neither. */
+function takenOnAndroid(library: string, source: string): Set<string> | undefined {
+  const file = withSource(path.join(root, 'node_modules', library));
+  const imported = namesTaken(file, source);
+  if (imported) return imported;
+  const reexported = [...nodesOf(parseFile(file))].flatMap(({ node }) =>
+    node.type === 'ExportNamedDeclaration' && node.source?.value === source
+      ? node.specifiers.map((s) => (s.type === 'ExportSpecifier' ? nameOf(s.local) : '*'))
+      : [],
+  );
+  if (reexported.length > 0) return new Set(reexported);
+  const required = requiresOf(file, source);
+  if (!required) return undefined;
+  const taken = new Set(required.read);
+  const src = path.join(packageDir(library), 'src');
+  for (const local of required.keptAs) {
+    const files = existsSync(src) && file.startsWith(src) ? sourcesOf(src) : [file];
+    for (const name of namesReadOff(files, local)) taken.add(name);
+  }
+  return taken;
+}
+
+const androidTakes = Object.entries(androidSwaps).flatMap(([library, imports]) =>
+  Object.entries(imports).map(([source, standIn]) => ({ library, source, standIn: path.relative(root, standIn) })),
+);
+
+describe('each Android swap', () => {
+  it.each(androidTakes)('still finds $library taking $source', ({ library, source }) => {
+    const file = withSource(path.join(root, 'node_modules', library));
+    expect({ library, installed: existsSync(file) }).toEqual({ library, installed: true });
+    expect({ source, taken: takenOnAndroid(library, source) !== undefined }).toEqual({ source, taken: true });
+  });
+
+  it.each(androidTakes)('has $standIn give what $library takes from $source', ({ library, source, standIn }) => {
+    const taken = takenOnAndroid(library, source) ?? new Set<string>();
+    expect(taken.size).toBeGreaterThan(0);
+    expect(taken).not.toContain('*');
+    const exported = exportsOf(path.join(root, standIn));
+    expect([...taken].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
+
+/** What each file of on_android/ takes from the libraries it stands in front of. */
+const standInTakes = readdirSync(path.join(__dirname, 'on_android'))
+  .filter((f) => f.endsWith('.js'))
+  .flatMap((f) => {
+    const takes = new Map<string, Set<string>>();
+    for (const { node } of nodesOf(parseFile(path.join(__dirname, 'on_android', f)))) {
+      if ((node.type !== 'ImportDeclaration' && node.type !== 'ExportNamedDeclaration') || !node.source) continue;
+      const names = takes.get(node.source.value) ?? new Set<string>();
+      for (const s of node.specifiers) {
+        if (s.type === 'ImportSpecifier') names.add(nameOf(s.imported));
+        else if (s.type === 'ExportSpecifier') names.add(nameOf(s.local));
+        else if (s.type === 'ImportDefaultSpecifier') names.add('default');
+        else names.add('*');
+      }
+      takes.set(node.source.value, names);
+    }
+    return [...takes].map(([target, names]) => ({ standIn: f, target, names: [...names] }));
+  });
+
+describe('the Android stand-ins', () => {
+  it.each(standInTakes)('$standIn finds $names in $target', ({ target, names }) => {
+    const entry = phoneEntry(target);
+    expect({ target, installed: existsSync(entry) }).toEqual({ target, installed: true });
+    const exported = exportsOf(entry);
+    // A CommonJS module exports its default as the module itself.
+    if (/module\.exports\s*=/.test(readFileSync(entry, 'utf8'))) exported.add('default');
+    expect(names.filter((name) => !exported.has(name))).toEqual([]);
   });
 });

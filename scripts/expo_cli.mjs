@@ -48,10 +48,12 @@ export const kExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTAB
  * without what only the development server needs), its route hints and then its service worker
  * (whose version covers the page with the hints); another app's export (the
  * benchmark's bare app) is left as Expo makes it.
- * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean }} options
+ * `sourceMaps` writes each bundle's source map beside it.
+ * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean, sourceMaps?: boolean }} options
  */
-export function exportApp({ platform, outputDir, cwd = root, quiet = false }) {
-  runExpo(['export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+export function exportApp({ platform, outputDir, cwd = root, quiet = false, sourceMaps = false }) {
+  const maps = sourceMaps ? ['--source-maps'] : [];
+  runExpo(['export', '--platform', platform, '--output-dir', outputDir, '--clear', ...maps], {
     cwd,
     quiet,
     env: kExportEnv,

@@ -11,7 +11,7 @@ import {
   useSimultaneousGestures,
   useTapGesture,
 } from 'react-native-gesture-handler';
-import Animated, {
+import {
   Easing,
   ReduceMotion,
   useAnimatedStyle,
@@ -22,6 +22,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { AnimatedView } from './animated_view';
 import { MaterialIcon } from './corvel_icons';
 import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
 import type { ImageOrigin } from './expanded_image_route';
@@ -215,11 +216,11 @@ export function CorvelExpandedImageView({
         aria-label={title}
         testID="expanded-image-view"
       >
-        <Animated.View style={[StyleSheet.absoluteFill, imageViewStyles.surface, fade]} />
+        <AnimatedView style={[StyleSheet.absoluteFill, imageViewStyles.surface, fade]} />
         <GestureDetector gesture={gesture}>
           <View style={StyleSheet.absoluteFill} testID={`expanded-image-${tag}`}>
             {view.width > 0 && (
-              <Animated.View
+              <AnimatedView
                 testID="expanded-image-flight"
                 style={[
                   imageViewStyles.picture,
@@ -227,14 +228,14 @@ export function CorvelExpandedImageView({
                   flight,
                 ]}
               >
-                <Animated.View testID="expanded-image-zoom" style={[imageViewStyles.fill, zoom]}>
+                <AnimatedView testID="expanded-image-zoom" style={[imageViewStyles.fill, zoom]}>
                   <ViewedPicture source={source} title={title} onSize={(loaded) => !picture && setPicture(loaded)} />
-                </Animated.View>
-              </Animated.View>
+                </AnimatedView>
+              </AnimatedView>
             )}
           </View>
         </GestureDetector>
-        <Animated.View style={[imageViewStyles.closeRow, { top: insets.top + 8, left: insets.left }, fade]}>
+        <AnimatedView style={[imageViewStyles.closeRow, { top: insets.top + 8, left: insets.left }, fade]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Chiudi"
@@ -243,7 +244,7 @@ export function CorvelExpandedImageView({
           >
             <MaterialIcon name="close" size={32} color="#FFFFFF" />
           </Pressable>
-        </Animated.View>
+        </AnimatedView>
       </View>
     </GestureHandlerRootView>
   );

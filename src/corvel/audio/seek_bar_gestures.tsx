@@ -8,9 +8,10 @@ import {
   usePanGesture,
   useTapGesture,
 } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { AnimatedView } from '../animated_view';
 import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
 export type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
@@ -109,17 +110,15 @@ export function SeekBarGestures({
           {children}
           {right > left ? (
             <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="position-seek-drag">
-              <Animated.View
+              <AnimatedView
                 testID="position-seek-drag-inactive"
                 style={[styles.segment, { top, height, backgroundColor: inactive }, inactiveStyle]}
               />
-              <Animated.View
+              <AnimatedView
                 testID="position-seek-drag-active"
                 style={[styles.segment, { left, top, height, backgroundColor: active }, activeStyle]}
               />
-              <Animated.View
-                style={[styles.halo, { top: centerY - overlayRadius, backgroundColor: halo }, haloStyle]}
-              />
+              <AnimatedView style={[styles.halo, { top: centerY - overlayRadius, backgroundColor: halo }, haloStyle]} />
             </View>
           ) : null}
         </View>

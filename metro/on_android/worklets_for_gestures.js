@@ -1,0 +1,8 @@
+// What the gesture library reads of the worklets library.
+export {
+  createShareable,
+  getUIRuntimeHolder,
+  isWorkletFunction,
+  scheduleOnUI,
+  UIRuntimeId,
+} from 'react-native-worklets';
