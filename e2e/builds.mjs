@@ -2,6 +2,7 @@
 // Builds for the deployment tests, made from the export without exporting again.
 import assert from 'node:assert/strict';
 import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 
 export const kChunkDir = '_expo/static/js/web';
@@ -40,4 +41,30 @@ export async function nextBuild(dist, into, n) {
   writeRouteHints(into);
   const { writeServiceWorker } = await import('../scripts/service_worker.mjs');
   writeServiceWorker(into);
+}
+
+/**
+ * `nextBuild`, with the commentary whose name starts with `prefix` recorded
+ * anew: new bytes under a new name, so a page of the first build asks for a
+ * commentary the host no longer has.
+ * @param {string} dist @param {string} into @param {number} n @param {string} prefix
+ */
+export async function rerecordedBuild(dist, into, n, prefix) {
+  await nextBuild(dist, into, n);
+  const audios = path.join(into, 'assets/assets/audios');
+  const old = (await readdir(audios)).find((name) => name.startsWith(prefix));
+  assert.ok(old, `no commentary ${prefix}… in the export`);
+  const renamed = old.replace(/\.[0-9a-f]{32}\.mp3$/, `.${String(n).repeat(32)}.mp3`);
+  // A few more bytes of silence at its end: the same length played, other bytes.
+  const bytes = await readFile(path.join(audios, old));
+  await rm(path.join(audios, old));
+  await writeFile(path.join(audios, renamed), Buffer.concat([bytes, Buffer.alloc(16)]));
+  const chunks = path.join(into, kChunkDir);
+  for (const name of await readdir(chunks)) {
+    const text = await readFile(path.join(chunks, name), 'utf8');
+    if (text.includes(old)) await writeFile(path.join(chunks, name), text.split(old).join(renamed));
+  }
+  const { writeServiceWorker } = await import('../scripts/service_worker.mjs');
+  writeServiceWorker(into);
+  return { from: `/assets/assets/audios/${old}`, to: `/assets/assets/audios/${renamed}` };
 }

@@ -16,7 +16,7 @@
    own list (length and SHA-256 of every file): a host may answer with a
    portal's page, a cut file, the next deployment's page or a corrupt chunk.
    Whenever the worker's own storage fails, the network answers instead. */
-/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole */
+/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, piece, bytesBetween */
 
 const PREFIX = 'varenti-';
 const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -35,6 +35,9 @@ const precached = new Map(PRECACHE.map((file) => [pathKey(file.path), file]));
 const kNoteGraceMs = 60_000;
 // As long as the player waits for a commentary before it says it cannot be heard.
 const kHeadTimeoutMs = 12_000;
+// The most of a commentary one answer carries: a tenth of a second of the
+// hall's link, a few seconds of a poor one.
+const kPieceBytes = 64 * 1024;
 
 /** `work()`, or undefined when the worker's storage fails: the caller then goes to the network. */
 async function fromStorage(work) {
@@ -289,15 +292,22 @@ async function retire() {
   }
 }
 
-/** Commentaries being stored, by path. */
-const filling = new Set();
+/**
+ * Commentaries being downloaded, by path: one download each, whose bytes
+ * answer every request for them while it goes on, and which is stored once
+ * whole and checked.
+ */
+const downloads = new Map();
 
 /**
  * A commentary from the cache (whole or the range asked for), or from the
- * network. The first play's request is answered from the one download that
- * also fills the cache; the copy is stored once it is checked. A page of an
- * older build may ask for one this build no longer has: the cache may still
- * hold it.
+ * one download that also fills the cache. A page of an older build may ask
+ * for one this build no longer has: the cache may still hold it.
+ *
+ * The player is answered a part at a time (a 206 of at most `kPieceBytes`),
+ * as a host capping its ranges does, and asks for the next part itself: an
+ * answer still streaming would hold a new deployment's worker back until it
+ * ended, and one ended early breaks the player.
  */
 async function audio(event, pathname, file) {
   const hit = await fromStorage(async () => {
@@ -305,61 +315,181 @@ async function audio(event, pathname, file) {
     return stored && (await answerRange(event.request, stored));
   });
   if (hit) return hit;
-  if (!file || filling.has(file.path)) return fetch(event.request);
+  if (!file) return onlySound(await fetch(event.request));
   const range = parseRange(event.request.headers.get('Range'), file.size);
-  // A seek before the file is in: the host answers that part on its own.
-  if (range.kind !== 'whole' && !(range.kind === 'part' && range.start === 0 && range.end === file.size - 1)) {
-    return fetch(event.request);
-  }
-  // The download ends with the page's request: a page gone (or a player let
-  // go) leaves no request behind to hold the host's next answer back.
-  const download = new AbortController();
-  event.request.signal?.addEventListener('abort', () => download.abort());
-  const asker = setInterval(async () => {
-    if (!(await self.clients.get(event.clientId))) download.abort();
-  }, 1000);
-  download.signal.addEventListener('abort', () => clearInterval(asker));
-  // A host that sends no answer at all is given up as the player gives it up.
-  const head = setTimeout(() => download.abort(), kHeadTimeoutMs);
-  let response;
-  try {
-    response = await fetch(file.path, { cache: 'no-store', signal: download.signal });
-  } finally {
-    clearTimeout(head);
-  }
-  if (!headFits(file, headOf(response)) || response.body === null) {
-    clearInterval(asker);
-    return response;
-  }
-  const [toPage, toCache] = response.body.tee();
-  filling.add(file.path);
-  const stored = storeCommentary(file, toCache).finally(() => {
-    filling.delete(file.path);
-    clearInterval(asker);
+  if (range.kind === 'unsatisfiable') return fetch(event.request);
+  const start = range.kind === 'part' ? range.start : 0;
+  let download = downloads.get(file.path);
+  // A seek past what the download holds, or before any download: the host
+  // answers that part on its own, a part at a time too.
+  if (!download && start > 0) return partFromNetwork(event.request, file, range);
+  if (download && start > download.received + kPieceBytes) return partFromNetwork(event.request, file, range);
+  if (!download) download = startDownload(file, event.clientId);
+  event.waitUntil(download.kept);
+  // A player let go before the host answered leaves no request behind.
+  event.request.signal?.addEventListener('abort', () => {
+    if (!download.answered) download.abort();
   });
-  // Kept alive to finish the copy. (The browser keeps a worker while it
-  // streams an answer, and a new deployment's worker waits for that; ending
-  // the answer early breaks the player's pipeline, so a slow download still
-  // holds the next deployment until it ends. A hung one ends as said above.)
-  event.waitUntil(stored);
-  const reader = toPage.getReader();
-  const body = new ReadableStream({
-    async pull(controller) {
-      const { done, value } = await reader.read();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    cancel(reason) {
-      download.abort();
-      return reader.cancel(reason);
-    },
-  });
-  const headers = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(file.size), 'Accept-Ranges': 'bytes' };
-  if (range.kind === 'whole') return new Response(body, { status: 200, headers });
-  return new Response(body, {
+  const head = await download.head;
+  if (head !== null) return onlySound(head.clone());
+  const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+  // Asked without a range (no player does), it can only be the whole file.
+  if (range.kind === 'whole') return new Response(streamFrom(download, 0, file.size - 1), { status: 200, headers });
+  // Streamed as it comes in, so the first sound does not wait for the whole part.
+  const last = piece(range, kPieceBytes).end;
+  return new Response(streamFrom(download, start, last), {
     status: 206,
-    headers: { ...headers, 'Content-Range': `bytes 0-${file.size - 1}/${file.size}` },
+    headers: {
+      ...headers,
+      'Content-Range': `bytes ${start}-${last}/${file.size}`,
+      'Content-Length': String(last - start + 1),
+    },
   });
+}
+
+/**
+ * The host's answer if it is sound, else a plain error: a page or an error
+ * page given to the player is remembered by it as the file, and the next
+ * play would not ask again.
+ */
+function onlySound(answer) {
+  const type = (answer.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  if ((answer.status === 200 || answer.status === 206) && type === 'audio/mpeg') return answer;
+  return new Response(null, { status: answer.ok ? 502 : answer.status, statusText: 'Not a commentary' });
+}
+
+/**
+ * A part of a commentary straight from the host, asked for at most
+ * `kPieceBytes`. It is answered as the worker's own answer, as every other
+ * part is: Chromium's player fails a file whose parts come from the worker
+ * and from the network both.
+ */
+async function partFromNetwork(request, file, range) {
+  const { start, end } = range.kind === 'part' ? piece(range, kPieceBytes) : { start: 0, end: file.size - 1 };
+  const answer = await fetch(file.path, {
+    headers: range.kind === 'part' ? { Range: `bytes=${start}-${end}` } : {},
+    cache: 'no-store',
+    signal: request.signal,
+  });
+  return onlySound(
+    new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers: answer.headers }),
+  );
+}
+
+/**
+ * Downloads `file` whole, for the requests of the page `clientId`; it ends
+ * when that page goes, or after `kHeadTimeoutMs` without an answer or without
+ * a byte. It keeps this worker alive (`kept`) until it ends, or until a newer
+ * worker waits to take over and the host still has the file: pages then ask
+ * the newer worker for the rest. A newer worker is held back only for a file
+ * the host no longer has, as the page playing it could not hear the rest.
+ */
+function startDownload(file, clientId) {
+  const control = new AbortController();
+  let notify = () => {};
+  let release = () => {};
+  const download = {
+    chunks: [],
+    received: 0,
+    /** 'running', 'done' or 'failed'. */
+    state: 'running',
+    answered: false,
+    progress: new Promise((resolve) => (notify = resolve)),
+    /** Null once the host answers with the file; else the answer the player gets. */
+    head: null,
+    kept: null,
+    abort: () => control.abort(),
+  };
+  const moved = () => {
+    const next = notify;
+    download.progress = new Promise((resolve) => (notify = resolve));
+    next();
+  };
+  let idle;
+  const restartIdle = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => control.abort(), kHeadTimeoutMs);
+  };
+  const asker = setInterval(async () => {
+    if (!(await self.clients.get(clientId))) control.abort();
+  }, 1000);
+  restartIdle();
+  let answer;
+  download.head = (async () => {
+    try {
+      answer = await fetch(file.path, { cache: 'no-store', signal: control.signal });
+    } catch {
+      return Response.error();
+    } finally {
+      download.answered = true;
+    }
+    if (!headFits(file, headOf(answer)) || answer.body === null) return answer;
+    return null;
+  })();
+  const done = (async () => {
+    try {
+      if ((await download.head) !== null) throw new Error('not the file');
+      const reader = answer.body.getReader();
+      for (;;) {
+        const { done: end, value } = await reader.read();
+        if (end) break;
+        download.chunks.push(value);
+        download.received += value.byteLength;
+        restartIdle();
+        moved();
+      }
+      download.state = 'done';
+      moved();
+      await storeCommentary(file, bytesBetween(download.chunks, 0, download.received));
+    } catch {
+      download.state = 'failed';
+      moved();
+    } finally {
+      clearTimeout(idle);
+      clearInterval(asker);
+      downloads.delete(file.path);
+    }
+  })();
+  download.kept = Promise.race([done, new Promise((resolve) => (release = resolve))]);
+  void supersededBy().then(async () => {
+    if (download.state !== 'running') return;
+    const still = await fetch(file.path, { method: 'HEAD', cache: 'no-store' }).catch(() => null);
+    if (still && headFits(file, headOf(still))) release();
+  });
+  downloads.set(file.path, download);
+  return download;
+}
+
+/** Bytes `first` to `last` of the file `download` fetches, as they come in. */
+function streamFrom(download, first, last) {
+  let at = first;
+  return new ReadableStream({
+    async pull(controller) {
+      while (download.received <= at && download.state === 'running') await download.progress;
+      if (download.received > at) {
+        const to = Math.min(download.received, last + 1);
+        controller.enqueue(bytesBetween(download.chunks, at, to));
+        at = to;
+        if (at > last) controller.close();
+      } else controller.error(new Error('The download ended short.'));
+    },
+  });
+}
+
+/** Resolves once a newer worker has installed and waits to take over. */
+let superseded = null;
+function supersededBy() {
+  superseded ??= new Promise((resolve) => {
+    const watch = (worker) => {
+      if (!worker) return;
+      if (worker.state === 'installed') resolve();
+      else worker.addEventListener('statechange', () => worker.state === 'installed' && resolve());
+    };
+    if (self.registration.waiting) resolve();
+    watch(self.registration.installing);
+    self.registration.addEventListener('updatefound', () => watch(self.registration.installing));
+  });
+  return superseded;
 }
 
 /** The stored copy of a commentary, unless it is plainly not the file (then it goes). */
@@ -372,18 +502,17 @@ async function storedCommentary(path, file) {
   return undefined;
 }
 
-/** Stores a commentary read from `stream` if it is the export's file, byte for byte. */
-async function storeCommentary(file, stream) {
+/** Stores a commentary if `bytes` are the export's file, byte for byte. */
+async function storeCommentary(file, bytes) {
   try {
-    const bytes = await new Response(stream).arrayBuffer();
-    if (!(await bytesFit(file, bytes))) return;
+    if (!(await bytesFit(file, bytes.buffer))) return;
     const cache = await caches.open(AUDIO_CACHE);
     await cache.put(
       file.path,
       new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(bytes.byteLength) } }),
     );
   } catch {
-    // Cut, cancelled or not storable: the next play downloads it again.
+    // Not storable: the next play downloads it again.
   }
 }
 

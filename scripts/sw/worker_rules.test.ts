@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import {
+  bytesBetween,
   bytesFit,
   shellFiles,
   headFits,
@@ -8,6 +9,7 @@ import {
   noteHref,
   pageReferences,
   parseRange,
+  piece,
   pathKey,
   planRetirement,
   readNote,
@@ -45,6 +47,29 @@ describe('parseRange', () => {
     ['bytes=200-100', { kind: 'unsatisfiable' }],
   ])('%p of 1000 bytes', (header, expected) => {
     expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('piece', () => {
+  it.each([
+    ['a range shorter than the limit, whole', { start: 0, end: 99 }, { start: 0, end: 99 }],
+    ['a range of the limit exactly, whole', { start: 10, end: 109 }, { start: 10, end: 109 }],
+    ['a longer range, its first limit bytes', { start: 10, end: 500 }, { start: 10, end: 109 }],
+  ])('%s', (_, range, expected) => {
+    expect(piece(range, 100)).toEqual(expected);
+  });
+});
+
+describe('bytesBetween', () => {
+  const chunks = [[0, 1, 2], [3], [], [4, 5, 6, 7]].map((bytes) => Uint8Array.from(bytes));
+  it.each([
+    ['within one chunk', 0, 2, [0, 1]],
+    ['across chunks, an empty one among them', 2, 6, [2, 3, 4, 5]],
+    ['all of them', 0, 8, [0, 1, 2, 3, 4, 5, 6, 7]],
+    ['from a chunk boundary to the end', 3, 8, [3, 4, 5, 6, 7]],
+    ['nothing', 5, 5, []],
+  ])('%s', (_, from, to, expected) => {
+    expect([...bytesBetween(chunks, from, to)]).toEqual(expected);
   });
 });
 

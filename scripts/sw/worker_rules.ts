@@ -191,3 +191,28 @@ export function shellFiles(
   const shell = new Set([pathKey(page.path), ...pageReferences(page.html)]);
   return manifest.filter((file) => shell.has(pathKey(file.path)));
 }
+
+/**
+ * The part of `range` one answer carries: from its start, at most `limit`
+ * bytes, as a host capping its ranges answers; the asker asks for the rest.
+ */
+export function piece(
+  range: { readonly start: number; readonly end: number },
+  limit: number,
+): { start: number; end: number } {
+  return { start: range.start, end: Math.min(range.end, range.start + limit - 1) };
+}
+
+/** Bytes `from` up to `to` (excluded) of a file received as `chunks`, in one array. */
+export function bytesBetween(chunks: readonly Uint8Array[], from: number, to: number): Uint8Array {
+  const out = new Uint8Array(Math.max(0, to - from));
+  let offset = 0;
+  for (const chunk of chunks) {
+    const a = Math.max(from - offset, 0);
+    const b = Math.min(to - offset, chunk.byteLength);
+    if (a < b) out.set(chunk.subarray(a, b), offset + a - from);
+    offset += chunk.byteLength;
+    if (offset >= to) break;
+  }
+  return out;
+}
