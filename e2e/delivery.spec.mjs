@@ -11,8 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { kChunkDir, nextBuild } from './builds.mjs';
-import { startFaultyHost } from './faulty_host.mjs';
-import { expect, test as base } from './fixtures.mjs';
+import { expect, hostTest as test } from './fixtures.mjs';
 import { waitForShell } from './helpers.mjs';
 import { isHashed } from './server.mjs';
 
@@ -58,40 +57,6 @@ const updateSettled = (page) =>
     null,
     { timeout: 30_000, polling: 200 },
   );
-
-/**
- * `startHost(root)` serves `root` through a faulty host, closed when the
- * test ends; `open(host)` a page on it that notes uncaught errors. The host
- * provokes failed requests and console errors on purpose: only uncaught
- * errors count here.
- * @type {import('@playwright/test').TestType<{
- *   startHost: (root: string) => ReturnType<typeof startFaultyHost>,
- *   open: (host: { url: string }) => Promise<{ context: import('playwright-core').BrowserContext, page: import('playwright-core').Page, errors: string[] }>,
- * }, {}>}
- */
-const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
-  startHost: async ({}, provide) => {
-    /** @type {Awaited<ReturnType<typeof startFaultyHost>>[]} */
-    const hosts = [];
-    await provide(async (root) => {
-      const host = await startFaultyHost(root);
-      hosts.push(host);
-      return host;
-    });
-    await Promise.all(hosts.map((host) => host.close()));
-  },
-  open: async ({ openPage }, provide) => {
-    await provide(async (host) => {
-      const { context, page } = await openPage({ base: host.url, allowProblems: true });
-      context.setDefaultTimeout(15_000);
-      /** @type {string[]} */
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      return { context, page, errors };
-    });
-  },
-});
 
 /** Loads `url` under a worker that controls the page, as every visit after the first is. */
 async function visitTwice(page, url) {

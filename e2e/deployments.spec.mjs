@@ -7,12 +7,11 @@ import assert from 'node:assert/strict';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { nextBuild, rerecordedBuild } from './builds.mjs';
-import { startFaultyHost } from './faulty_host.mjs';
-import { waitForShell, withBrowser } from './helpers.mjs';
+import { expect, hostTest as test } from './fixtures.mjs';
+import { waitForShell } from './helpers.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 const kUnavailable = 'Commento non disponibile: riprova più tardi.';
@@ -40,15 +39,6 @@ function watchTakeover() {
 /** In the page: whether a commentary is stored under `p`. */
 const isStored = async (p) => (await (await caches.open('varenti-audio')).match(p)) !== undefined;
 
-async function open(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
-
 /** Opens /morlan under a worker that controls the page, as every visit after the first is. */
 async function openGuide(page, url) {
   await page.goto(`${url}/`);
@@ -73,134 +63,126 @@ async function playNearEnd(page) {
   await page.getByRole('button', { name: 'Riproduci' }).first().click();
 }
 
-describe('a deployment while a commentary downloads', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
+test.describe('a deployment while a commentary downloads', () => {
   let work = '';
   let commentary = '';
-  before(async () => {
-    browser = await withBrowser();
+  test.beforeAll(async () => {
     work = await mkdtemp(path.join(tmpdir(), 'deployments-'));
     const name = (await readdir(path.join(dist, 'assets/assets/audios'))).find((n) => n.startsWith(kFirst));
     assert.ok(name, 'no commentary of the first slide in the export');
     commentary = `/assets/assets/audios/${name}`;
   });
-  after(async () => {
-    await browser?.close();
+  test.afterAll(async () => {
     await rm(work, { recursive: true, force: true });
   });
 
-  test('a slow, still moving download does not hold the new build back; the page playing plays on', async () => {
+  test('a slow, still moving download does not hold the new build back; the page playing plays on', async ({
+    startHost,
+    open,
+  }) => {
     const second = path.join(work, 'slow');
     await nextBuild(dist, second, 2);
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      await openGuide(page, host.url);
-      await page.evaluate(watchTakeover);
-      // Slower than it plays: the download would last about a minute.
-      host.fault(commentary, { bytesPerSecond: 6_000 });
-      await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-      await host.deploy(second);
-      const visit = await context.newPage();
-      await visit.goto(`${host.url}/`);
-      await waitForShell(visit);
-      await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
-      // Taken over with the download still going: the copy is not whole yet.
-      assert.equal(await page.evaluate(isStored, commentary), false, 'the new build waited for the download');
-      await visit.reload();
-      await waitForShell(visit);
-      assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
-      // The page playing keeps its build and goes on through the new worker.
-      const at = await page.evaluate(position);
-      await page.waitForFunction(lineFrom, at + 6, { timeout: 30_000 });
-      assert.equal(await page.getByText(kUnavailable).count(), 0);
-      assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
-    }
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    await openGuide(page, host.url);
+    await page.evaluate(watchTakeover);
+    // Slower than it plays: the download would last about a minute.
+    host.fault(commentary, { bytesPerSecond: 6_000 });
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    await host.deploy(second);
+    const visit = await context.newPage();
+    await visit.goto(`${host.url}/`);
+    await waitForShell(visit);
+    await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
+    // Taken over with the download still going: the copy is not whole yet.
+    assert.equal(await page.evaluate(isStored, commentary), false, 'the new build waited for the download');
+    await visit.reload();
+    await waitForShell(visit);
+    assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+    // The page playing keeps its build and goes on through the new worker.
+    const at = await page.evaluate(position);
+    await page.waitForFunction(lineFrom, at + 6, { timeout: 30_000 });
+    assert.equal(await page.getByText(kUnavailable).count(), 0);
+    assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
+    assert.deepEqual(errors, []);
   });
 
-  test('a commentary recorded anew, downloading on an old page when deployed, plays there to its end and again', async () => {
+  test('a commentary recorded anew, downloading on an old page when deployed, plays there to its end and again', async ({
+    startHost,
+    open,
+  }) => {
     const second = path.join(work, 'rerecorded');
     const { to } = await rerecordedBuild(dist, second, 2, kFirst);
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      await openGuide(page, host.url);
-      await page.evaluate(watchTakeover);
-      host.fault(commentary, { bytesPerSecond: 20_000 });
-      await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-      await host.deploy(second);
-      const visit = await context.newPage();
-      await visit.goto(`${host.url}/`);
-      await waitForShell(visit);
-      // The host has only the new recording now: the old page's copy is its only source.
-      await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
-      await page.waitForFunction(isStored, commentary);
-      await page.getByRole('button', { name: 'Pausa' }).first().click();
-      await playNearEnd(page);
-      await page.waitForFunction(lineFrom, 62, { timeout: 20_000 });
-      // Opened again on the same page, it is the copy that plays.
-      const from = host.asked.length;
-      await page.goBack();
-      await openGallery(page);
-      await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.waitForFunction(lineFrom, 2, { timeout: 20_000 });
-      assert.deepEqual(
-        host.asked.slice(from).filter((p) => p.endsWith('.mp3')),
-        [],
-      );
-      assert.equal(await page.getByText(kUnavailable).count(), 0);
-      // A new load is the new build, with the new recording.
-      await visit.reload();
-      await openGallery(visit);
-      await visit.getByRole('button', { name: 'Riproduci' }).first().click();
-      await visit.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-      assert.ok(host.asked.includes(to), 'the new build did not play the new recording');
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
-    }
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    await openGuide(page, host.url);
+    await page.evaluate(watchTakeover);
+    host.fault(commentary, { bytesPerSecond: 20_000 });
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    await host.deploy(second);
+    const visit = await context.newPage();
+    await visit.goto(`${host.url}/`);
+    await waitForShell(visit);
+    // The host has only the new recording now: the old page's copy is its only source.
+    await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
+    await page.waitForFunction(isStored, commentary);
+    await page.getByRole('button', { name: 'Pausa' }).first().click();
+    await playNearEnd(page);
+    await page.waitForFunction(lineFrom, 62, { timeout: 20_000 });
+    // Opened again on the same page, it is the copy that plays.
+    const from = host.asked.length;
+    await page.goBack();
+    await openGallery(page);
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 2, { timeout: 20_000 });
+    assert.deepEqual(
+      host.asked.slice(from).filter((p) => p.endsWith('.mp3')),
+      [],
+    );
+    assert.equal(await page.getByText(kUnavailable).count(), 0);
+    // A new load is the new build, with the new recording.
+    await visit.reload();
+    await openGallery(visit);
+    await visit.getByRole('button', { name: 'Riproduci' }).first().click();
+    await visit.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    assert.ok(host.asked.includes(to), 'the new build did not play the new recording');
+    assert.deepEqual(errors, []);
   });
 
-  test('a commentary recorded anew that the old page never fetched says it cannot be heard, until a load of the new build', async () => {
+  test('a commentary recorded anew that the old page never fetched says it cannot be heard, until a load of the new build', async ({
+    startHost,
+    open,
+  }) => {
     const second = path.join(work, 'rerecorded-unheard');
     await rerecordedBuild(dist, second, 2, kFirst);
-    const host = await startFaultyHost(dist);
-    const { context, page, errors } = await open(browser);
-    try {
-      await openGuide(page, host.url);
-      await page.evaluate(watchTakeover);
-      await host.deploy(second);
-      const visit = await context.newPage();
-      await visit.goto(`${host.url}/`);
-      await waitForShell(visit);
-      await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
-      for (let round = 0; round < 2; round++) {
-        const from = host.asked.length;
-        await page.getByRole('button', { name: 'Riproduci' }).first().click();
-        // Play asks the host again each time: nothing stored says otherwise.
-        for (let i = 0; i < 200 && !host.asked.slice(from).includes(commentary); i++) {
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-        assert.ok(host.asked.slice(from).includes(commentary), `round ${round}: play did not ask the host`);
-        await page.getByText(kUnavailable).first().waitFor({ timeout: 20_000 });
-        assert.equal(await page.evaluate(isStored, commentary), false);
-      }
-      await page.goto(`${host.url}/`);
-      await openGallery(page);
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    await openGuide(page, host.url);
+    await page.evaluate(watchTakeover);
+    await host.deploy(second);
+    const visit = await context.newPage();
+    await visit.goto(`${host.url}/`);
+    await waitForShell(visit);
+    await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
+    for (let round = 0; round < 2; round++) {
+      const from = host.asked.length;
       await page.getByRole('button', { name: 'Riproduci' }).first().click();
-      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-      await host.close();
+      // Play asks the host again each time: nothing stored says otherwise.
+      await expect
+        .poll(() => host.asked.slice(from).includes(commentary), {
+          message: `round ${round}: play did not ask the host`,
+          timeout: 20_000,
+        })
+        .toBe(true);
+      await page.getByText(kUnavailable).first().waitFor({ timeout: 20_000 });
+      assert.equal(await page.evaluate(isStored, commentary), false);
     }
+    await page.goto(`${host.url}/`);
+    await openGallery(page);
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    assert.deepEqual(errors, []);
   });
 });

@@ -6,6 +6,7 @@
 // be nothing, unless the page was opened with `allowProblems`.
 import { test as base, expect } from '@playwright/test';
 
+import { startFaultyHost } from './faulty_host.mjs';
 import { baseUrl, contextOptions, watchPage } from './helpers.mjs';
 
 /**
@@ -60,6 +61,40 @@ export const test = base.extend({
       if (allow === true) return;
       const unexpected = problems.filter((p) => !(allow || []).some((pattern) => pattern.test(p)));
       expect(unexpected, `what page ${i + 1} of the test recorded`).toEqual([]);
+    });
+  },
+});
+
+/**
+ * `startHost(root)` serves `root` through a faulty host, closed when the
+ * test ends; `open(host)` a page on it that notes uncaught errors. The host
+ * provokes failed requests and console errors on purpose: only uncaught
+ * errors count here.
+ * @type {import('@playwright/test').TestType<{
+ *   startHost: (root: string) => ReturnType<typeof startFaultyHost>,
+ *   open: (host: { url: string }) => Promise<{ context: import('playwright-core').BrowserContext, page: import('playwright-core').Page, errors: string[] }>,
+ * }, {}>}
+ */
+export const hostTest = test.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+  startHost: async ({}, provide) => {
+    /** @type {Awaited<ReturnType<typeof startFaultyHost>>[]} */
+    const hosts = [];
+    await provide(async (root) => {
+      const host = await startFaultyHost(root);
+      hosts.push(host);
+      return host;
+    });
+    await Promise.all(hosts.map((host) => host.close()));
+  },
+  open: async ({ openPage }, provide) => {
+    await provide(async (host) => {
+      const { context, page } = await openPage({ base: host.url, allowProblems: true });
+      context.setDefaultTimeout(15_000);
+      /** @type {string[]} */
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      return { context, page, errors };
     });
   },
 });

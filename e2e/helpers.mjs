@@ -1,5 +1,4 @@
 // @ts-check
-import { launchBrowser } from './browser.mjs';
 
 export const baseUrl = () => {
   const url = process.env.BASE_URL;
@@ -61,23 +60,6 @@ export function watchPage(page, origin, { failedRequests = false } = {}) {
     });
   }
   return { problems, logs };
-}
-
-/**
- * A page that records what the app must never do (see `watchPage`).
- * @param {import('playwright-core').Browser} browser @param {PageOptions} [options]
- */
-export async function openPage(browser, options = {}) {
-  const context = await browser.newContext(contextOptions(options));
-  if (options.initScript) await context.addInitScript(options.initScript.fn, options.initScript.arg);
-  context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
-  const { problems, logs } = watchPage(page, new URL(options.base ?? baseUrl()).origin);
-  return { page, context, problems, logs };
-}
-
-export async function withBrowser() {
-  return launchBrowser();
 }
 
 /** Waits until the splash is over and the tab shell is up. */

@@ -4,7 +4,7 @@
 // Chromium suite and the other engines' smoke walks on Playwright's runner
 // (playwright.config.mjs), the tests that measure time after them one at a
 // time, and the development server's test last, as it starts that server
-// itself. A file still written for node's runner runs there.
+// itself.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -19,6 +19,11 @@ const dist = path.join(root, 'dist');
 const { all, playwright, nodeTest } = specFiles();
 if (all.length === 0) {
   console.error('No browser test found (e2e/*.spec.mjs).');
+  process.exit(1);
+}
+if (nodeTest.length > 0) {
+  // node's runner has no fixtures to close a failed test's browser: every file is on Playwright's.
+  console.error(`Written for node:test, not Playwright's runner: ${nodeTest.join(', ')}.`);
   process.exit(1);
 }
 
@@ -68,24 +73,12 @@ async function runProjects(what, projects) {
   const failed = /^\s*(\d+) failed/m.exec(output);
   runs.push({ what, code, ran: Number(passed?.[1] ?? 0) + Number(failed?.[1] ?? 0) });
 }
-/** @param {string} what @param {string[]} files */
-async function runNodeTest(what, files) {
-  const args = ['--test', `--test-concurrency=${what === 'alone' ? 1 : 4}`, ...files.map((f) => path.join('e2e', f))];
-  const { code, output } = await run(args);
-  const ran = /^# tests (\d+)$/m.exec(output);
-  runs.push({ what, code, ran: ran ? Number(ran[1]) : 0 });
-}
-
-const nodeTogether = nodeTest.filter((f) => !devServerSpecs.includes(f));
-const nodeAlone = nodeTest.filter((f) => devServerSpecs.includes(f));
-if (nodeTogether.length > 0) await runNodeTest('node', nodeTogether);
 if (playwright.some((f) => !devServerSpecs.includes(f))) {
   const engines = hasPlaywright(engineSpecs);
   await runProjects('browser', engines ? ['browser', 'engines'] : ['browser']);
   await runProjects('timing', ['timing']);
 }
 if (hasPlaywright(devServerSpecs)) await runProjects('dev-server', ['dev-server']);
-if (nodeAlone.length > 0) await runNodeTest('alone', nodeAlone);
 await server.close();
 
 let code = runs.find((r) => r.code !== 0)?.code ?? 0;

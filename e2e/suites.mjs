@@ -1,7 +1,7 @@
 // @ts-check
-// Which browser test files run on Playwright's runner and which still on
-// node's: a file (or a helper it imports from e2e/) that imports `node:test`
-// is an old one. Shared by the Playwright config and `run.mjs`.
+// Which browser test files are on Playwright's runner, and any written for
+// node's (a file, or a helper it imports from e2e/, that imports `node:test`),
+// which `run.mjs` refuses. Shared by the Playwright config and `run.mjs`.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
