@@ -1,6 +1,6 @@
 // @ts-check
 // `npm run fonts`: makes the app's packaged fonts from the font packages, cut
-// down to what the app draws (src/corvel/font_list.ts):
+// down to what the app draws (src/corvel/theme/font_list.ts):
 //   assets/fonts/<face>.ttf         embedded in the Android build, loaded on iOS
 //   public/fonts/<face>.<hash>.woff2  served to the web, hashed for caching
 // and writes the web page's preloads and @font-face rules into
@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-import { kIconFonts, kTextFeatures, textCharacters, textFaces } from '../src/corvel/font_list.ts';
+import { kIconFonts, kTextFeatures, textCharacters, textFaces } from '../src/corvel/theme/font_list.ts';
 import { fontCodePoints } from './font_tables.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -104,8 +104,8 @@ writeFileSync(appJsonPath, JSON.stringify(appJson, null, 2) + '\n');
 const iosModule = [
   '// Written by `npm run fonts` from font_list.ts: the packaged faces, for iOS to load.',
   'export const kFontFiles = {',
-  ...jobs.map(({ face }) => `  ${face}: require('../../assets/fonts/${face}.ttf'),`),
+  ...jobs.map(({ face }) => `  ${face}: require('../../../assets/fonts/${face}.ttf'),`),
   '} as const;',
   '',
 ].join('\n');
-writeFileSync(path.join(root, 'src/corvel/font_files.ios.ts'), iosModule);
+writeFileSync(path.join(root, 'src/corvel/theme/font_files.ios.ts'), iosModule);

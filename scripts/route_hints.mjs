@@ -20,7 +20,7 @@ const kEnd = '<!-- route-hints:end -->';
 /**
  * Which route loads which page chunk, by the name of the module the chunk is
  * cut at (the hints add the shared chunks it needs), and which faces the page
- * draws (src/corvel/opening_faces.json): a page opened from a link shows as
+ * draws (src/corvel/theme/opening_faces.json): a page opened from a link shows as
  * soon as the code has run, so its faces come beside the code, not after it.
  * The home page comes with the start-up code, behind the splash, which waits
  * for its faces. Pictures are left to the page: asked for beside the start-up
@@ -29,7 +29,7 @@ const kEnd = '<!-- route-hints:end -->';
  */
 export function routeSpecs() {
   const faces = /** @type {Record<string, string[]>} */ (
-    JSON.parse(readFileSync(path.join(kRoot, 'src/corvel/opening_faces.json'), 'utf8'))
+    JSON.parse(readFileSync(path.join(kRoot, 'src/corvel/theme/opening_faces.json'), 'utf8'))
   );
   return [
     { path: '/fondazione', chunk: 'fondazione_widget' },

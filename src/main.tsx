@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadFonts, loadOtherFonts } from './corvel/corvel_fonts';
+import { loadFonts, loadOtherFonts } from './corvel/theme/corvel_fonts';
 import { BrightnessContext, CorvelTheme } from './corvel/corvel_theme';
 import type { Brightness, ThemeMode } from './corvel/corvel_theme';
 import { AppStateNotifier } from './corvel/nav/nav';

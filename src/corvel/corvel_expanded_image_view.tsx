@@ -22,7 +22,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { MaterialIcon } from './corvel_icons';
+import { MaterialIcon } from './theme/corvel_icons';
 import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
 import type { ImageOrigin } from './expanded_image_route';
 import { clampPan, doubleTapTarget, fitRect, kTransitionMs, pinchEnd, type Size } from './image_view_geometry';

@@ -14,7 +14,7 @@ import {
 } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './corvel_icons';
+import { MaterialIcon } from './theme/corvel_icons';
 import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
 import { makeBackgroundInert } from './modal_background';
 import type { ImageOrigin } from './expanded_image_route';

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './corvel_icons';
+import { MaterialIcon } from './theme/corvel_icons';
 import { FocusNode, handleBackgroundTap } from './corvel_model';
 import { elevationStyle } from './corvel_theme';
 import { StatusBarIcons } from './status_bar_icons';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeatherIcon, MaterialIcon } from '../corvel_icons';
+import { FeatherIcon, MaterialIcon } from '../theme/corvel_icons';
 import { InMainRegion } from '../corvel_page';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
 import { whenIdleAfterPaint } from '../when_idle';

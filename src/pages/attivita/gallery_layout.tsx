@@ -16,7 +16,7 @@ import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_pla
 import { CarouselController, CorvelCarousel, CorvelDotIndicator, dotRowWidth } from '../../corvel/corvel_carousel';
 import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
-import { linkStyle } from '../../corvel/corvel_link_style';
+import { linkStyle } from '../../corvel/theme/corvel_link_style';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';
 import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gesture_layer_loader';

@@ -1,7 +1,7 @@
 // Apart from the theme module, which comes with the start-up code: only the
 // pages that show a text link carry this.
-import { DarkModeTheme, override } from './corvel_theme';
-import type { CorvelTheme, CVTextStyle } from './corvel_theme';
+import { DarkModeTheme, override } from '../corvel_theme';
+import type { CorvelTheme, CVTextStyle } from '../corvel_theme';
 
 /**
  * The app's text links: `bodyMedium` underlined, in the brand violet. On the

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { fontCodePoints, fontFeatures, fontLineMetrics } from '../../scripts/font_tables';
+import { fontCodePoints, fontFeatures, fontLineMetrics } from '../../../scripts/font_tables';
 import { kFontFiles } from './font_files.ios';
 import {
   allFaces,
@@ -13,10 +13,10 @@ import {
   textCharacters,
   textFaces,
 } from './font_list';
-import { routePaths } from './nav/route_names';
+import { routePaths } from '../nav/route_names';
 import kOpeningFaces from './opening_faces.json';
 
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '../../..');
 const read = (file: string) => readFileSync(path.join(root, file));
 
 /** Every text a source file can put on screen: its string literals and JSX text. */
