@@ -1,6 +1,6 @@
 // A page's entrance effects as data: what each effect does, when, and its
 // value at any point of the container's timeline. Drawing them is the
-// platform's (animated_effects).
+// platform's (effect_player).
 import { Easing } from 'react-native';
 import type { EasingFunction } from 'react-native';
 

@@ -6,9 +6,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { effectValue, totalDuration } from './animation_effects';
-import type { AnimationInfo, Effect, Offset } from './animation_effects';
-import { useReducedMotion } from './reduced_motion';
+import { effectValue, totalDuration } from './effect_timeline';
+import type { AnimationInfo, Effect, Offset } from './effect_timeline';
+import { useReducedMotion } from '../reduced_motion';
 
 // Each effect's curve, sampled along the container's timeline (as the phone
 // samples it for its native driver).

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './animation_driver';
-import { useReducedMotion } from './reduced_motion';
-import { effectValue, totalDuration } from './animation_effects';
-import type { AnimationInfo, Effect, Offset } from './animation_effects';
+import { USE_NATIVE_DRIVER } from './native_driver';
+import { useReducedMotion } from '../reduced_motion';
+import { effectValue, totalDuration } from './effect_timeline';
+import type { AnimationInfo, Effect, Offset } from './effect_timeline';
 
 // The native driver can't run a JS easing function, so each effect's curve is
 // sampled into a piecewise-linear interpolation of the controller value.
