@@ -13,7 +13,7 @@ import { linkManifest } from './corvel/manifest_link';
 import { createRootHost } from './corvel/root_host';
 import { registerServiceWorker } from './corvel/service_worker';
 import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web_styles';
-import { whenIdleAfterPaint } from './corvel/when_idle';
+import { whenIdleAfterPaint } from './corvel/platform/when_idle';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
 

@@ -27,7 +27,7 @@ import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
 import type { ImageOrigin } from './expanded_image_route';
 import { clampPan, doubleTapTarget, fitRect, kTransitionMs, pinchEnd, type Size } from './image_view_geometry';
 import { pop, type Navigation } from './nav/nav';
-import { useReducedMotion } from './reduced_motion';
+import { useReducedMotion } from './platform/reduced_motion';
 
 // The spring back belongs to the gesture, not to the page's motion: it runs
 // whatever the system's reduced-motion setting.

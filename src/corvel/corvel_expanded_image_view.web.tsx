@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './theme/corvel_icons';
 import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
-import { makeBackgroundInert } from './modal_background';
+import { makeBackgroundInert } from './platform/modal_background';
 import type { ImageOrigin } from './expanded_image_route';
 import {
   clampPan,
@@ -29,7 +29,7 @@ import {
   type Size,
 } from './image_view_geometry';
 import { pop, type Navigation } from './nav/nav';
-import { useReducedMotion } from './reduced_motion';
+import { useReducedMotion } from './platform/reduced_motion';
 
 /**
  * One picture full screen on black, to zoom (1 to 3), pan within its edges

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcon } from './theme/corvel_icons';
 import { FocusNode, handleBackgroundTap } from './corvel_model';
 import { elevationStyle } from './corvel_theme';
-import { StatusBarIcons } from './status_bar_icons';
+import { StatusBarIcons } from './platform/status_bar_icons';
 
 /** True below a view that is already the main region (the tab shell's panel). */
 export const InMainRegion = createContext(false);

@@ -4,7 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { fontFace, kTextFamilies, kWeightSuffix, lineHeightOf } from './theme/font_list';
 import type { FontFamily, FontWeight } from './theme/font_list';
-import { readPreference } from './preference_store';
+import { readPreference } from './platform/preference_store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';

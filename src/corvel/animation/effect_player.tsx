@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './native_driver';
-import { useReducedMotion } from '../reduced_motion';
+import { useReducedMotion } from '../platform/reduced_motion';
 import { effectValue, totalDuration } from './effect_timeline';
 import type { AnimationInfo, Effect, Offset } from './effect_timeline';
 

@@ -8,7 +8,7 @@ import type { ViewStyle } from 'react-native';
 
 import { effectValue, totalDuration } from './effect_timeline';
 import type { AnimationInfo, Effect, Offset } from './effect_timeline';
-import { useReducedMotion } from '../reduced_motion';
+import { useReducedMotion } from '../platform/reduced_motion';
 
 // Each effect's curve, sampled along the container's timeline (as the phone
 // samples it for its native driver).

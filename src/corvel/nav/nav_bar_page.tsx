@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FeatherIcon, MaterialIcon } from '../theme/corvel_icons';
 import { InMainRegion } from '../corvel_page';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
-import { whenIdleAfterPaint } from '../when_idle';
+import { whenIdleAfterPaint } from '../platform/when_idle';
 import { ShowHomeTab } from './lazy_page';
 import { AttivitaWidget, ContattiWidget, FondazioneWidget, HomePageWidget, preloadShellPages } from './pages';
 import { DEFAULT_TAB, tabNames } from './route_names';

@@ -5,13 +5,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 // eslint-disable-next-line jest/no-mocks-import -- the fake's types only; the module comes from jest.requireMock
-import type * as fake from './audio/__mocks__/platform_player';
-import { morlanSlides } from '../content/foundation';
-import { GalleryLayout, galleryPageAnimations } from '../pages/attivita/gallery_layout';
-import { MorlanModel } from '../pages/attivita/morlan/morlan_model';
-import { ExpandedImageScreen } from './expanded_image_screen';
-import { kExpandedImageRouteName, openExpandedImageView } from './expanded_image_route';
-import type { Navigation } from './nav/nav';
+import type * as fake from '../audio/__mocks__/platform_player';
+import { morlanSlides } from '../../content/foundation';
+import { GalleryLayout, galleryPageAnimations } from '../../pages/attivita/gallery_layout';
+import { MorlanModel } from '../../pages/attivita/morlan/morlan_model';
+import { ExpandedImageScreen } from '../expanded_image_screen';
+import { kExpandedImageRouteName, openExpandedImageView } from '../expanded_image_route';
+import type { Navigation } from '../nav/nav';
 import {
   animateOnPageLoad,
   AnimationInfo,
@@ -19,10 +19,10 @@ import {
   fadeEffect,
   moveEffect,
   usePageAnimations,
-} from './corvel_animations';
+} from '../corvel_animations';
 
-jest.mock('./audio/platform_player');
-const { createdPlayers, resetFakePlayers } = jest.requireMock<typeof fake>('./audio/platform_player');
+jest.mock('../audio/platform_player');
+const { createdPlayers, resetFakePlayers } = jest.requireMock<typeof fake>('../audio/platform_player');
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 // The package types the helper as its web build does, without arguments.
 const getAnimatedStyle = untypedAnimatedStyle as unknown as (element: unknown) => { transform: object[] };
