@@ -9,10 +9,10 @@ import type { Brightness, ThemeMode } from './corvel/corvel_theme';
 import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
-import { linkManifest } from './corvel/manifest_link';
+import { linkManifest } from './corvel/web/manifest_link';
 import { createRootHost } from './corvel/root_host';
-import { registerServiceWorker } from './corvel/service_worker';
-import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web_styles';
+import { registerServiceWorker } from './corvel/web/service_worker';
+import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web/web_styles';
 import { whenIdleAfterPaint } from './corvel/platform/when_idle';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
