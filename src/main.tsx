@@ -10,7 +10,7 @@ import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
 import { linkManifest } from './corvel/web/manifest_link';
-import { createRootHost } from './corvel/root_host';
+import { createRootHost } from './corvel/page/root_host';
 import { registerServiceWorker } from './corvel/web/service_worker';
 import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web/web_styles';
 import { whenIdleAfterPaint } from './corvel/platform/when_idle';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeatherIcon, MaterialIcon } from '../theme/corvel_icons';
-import { InMainRegion } from '../corvel_page';
+import { InMainRegion } from '../page/corvel_page';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
 import { whenIdleAfterPaint } from '../platform/when_idle';
 import { ShowHomeTab } from './lazy_page';

@@ -15,7 +15,7 @@ import type { PageAnimations } from '../../corvel/corvel_animations';
 import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
 import { CarouselController, CorvelCarousel, CorvelDotIndicator, dotRowWidth } from '../../corvel/corvel_carousel';
 import type { FocusNode } from '../../corvel/corvel_model';
-import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
+import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/page/corvel_page';
 import { linkStyle } from '../../corvel/theme/corvel_link_style';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';

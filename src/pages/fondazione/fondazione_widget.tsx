@@ -5,7 +5,7 @@ import { legalParagraph, seatImage } from '../../content/foundation';
 import { MaterialIcon } from '../../corvel/theme/corvel_icons';
 import { usePageModel } from '../../corvel/corvel_model';
 import { elevationStyle, override, useCorvelTheme } from '../../corvel/corvel_theme';
-import { CVTabPage } from '../../corvel/corvel_tab_page';
+import { CVTabPage } from '../../corvel/page/corvel_tab_page';
 import { CVCard, CVLink, kCardRadius } from '../../corvel/corvel_widgets';
 import { Navigation, pushNamed } from '../../corvel/nav/nav';
 import { routePaths } from '../../corvel/nav/route_names';

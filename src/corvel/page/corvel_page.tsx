@@ -4,10 +4,10 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './theme/corvel_icons';
-import { FocusNode, handleBackgroundTap } from './corvel_model';
-import { elevationStyle } from './corvel_theme';
-import { StatusBarIcons } from './platform/status_bar_icons';
+import { MaterialIcon } from '../theme/corvel_icons';
+import { FocusNode, handleBackgroundTap } from '../corvel_model';
+import { elevationStyle } from '../corvel_theme';
+import { StatusBarIcons } from '../platform/status_bar_icons';
 
 /** True below a view that is already the main region (the tab shell's panel). */
 export const InMainRegion = createContext(false);

@@ -1,4 +1,4 @@
-import { registerRootComponent } from './platform/register_root';
+import { registerRootComponent } from '../platform/register_root';
 import { createElement, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 

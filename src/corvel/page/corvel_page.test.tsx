@@ -1,5 +1,5 @@
 import { isDarkColor } from './corvel_page';
-import { CorvelTheme } from './corvel_theme';
+import { CorvelTheme } from '../corvel_theme';
 
 describe('status bar contrast', () => {
   it.each([
