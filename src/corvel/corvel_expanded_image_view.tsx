@@ -23,9 +23,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { MaterialIcon } from './theme/corvel_icons';
-import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
-import type { ImageOrigin } from './expanded_image_route';
-import { clampPan, doubleTapTarget, fitRect, kTransitionMs, pinchEnd, type Size } from './image_view_geometry';
+import { imageViewStyles, ViewedPicture } from './gallery/expanded_image_parts';
+import type { ImageOrigin } from './gallery/expanded_image_route';
+import { clampPan, doubleTapTarget, fitRect, kTransitionMs, pinchEnd, type Size } from './gallery/image_view_geometry';
 import { pop, type Navigation } from './nav/nav';
 import { useReducedMotion } from './platform/reduced_motion';
 

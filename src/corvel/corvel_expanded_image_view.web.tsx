@@ -15,9 +15,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './theme/corvel_icons';
-import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
+import { imageViewStyles, ViewedPicture } from './gallery/expanded_image_parts';
 import { makeBackgroundInert } from './platform/modal_background';
-import type { ImageOrigin } from './expanded_image_route';
+import type { ImageOrigin } from './gallery/expanded_image_route';
 import {
   clampPan,
   clampScale,
@@ -27,7 +27,7 @@ import {
   pinchEnd,
   zoomAbout,
   type Size,
-} from './image_view_geometry';
+} from './gallery/image_view_geometry';
 import { pop, type Navigation } from './nav/nav';
 import { useReducedMotion } from './platform/reduced_motion';
 

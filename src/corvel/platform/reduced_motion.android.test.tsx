@@ -9,8 +9,8 @@ import type * as fake from '../audio/__mocks__/platform_player';
 import { morlanSlides } from '../../content/foundation';
 import { GalleryLayout, galleryPageAnimations } from '../../pages/attivita/gallery_layout';
 import { MorlanModel } from '../../pages/attivita/morlan/morlan_model';
-import { ExpandedImageScreen } from '../expanded_image_screen';
-import { kExpandedImageRouteName, openExpandedImageView } from '../expanded_image_route';
+import { ExpandedImageScreen } from '../gallery/expanded_image_screen';
+import { kExpandedImageRouteName, openExpandedImageView } from '../gallery/expanded_image_route';
 import type { Navigation } from '../nav/nav';
 import {
   animateOnPageLoad,

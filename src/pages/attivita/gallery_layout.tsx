@@ -13,13 +13,18 @@ import {
 } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
 import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
-import { CarouselController, CorvelCarousel, CorvelDotIndicator, dotRowWidth } from '../../corvel/corvel_carousel';
+import {
+  CarouselController,
+  CorvelCarousel,
+  CorvelDotIndicator,
+  dotRowWidth,
+} from '../../corvel/gallery/corvel_carousel';
 import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/page/corvel_page';
 import { linkStyle } from '../../corvel/theme/corvel_link_style';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
-import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';
-import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gesture_layer_loader';
+import { openExpandedImageView, type ImageOrigin } from '../../corvel/gallery/expanded_image_route';
+import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gallery/gesture_layer_loader';
 import { whenIdleAfterPaint } from '../../corvel/platform/when_idle';
 import { isReducedMotion } from '../../corvel/platform/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Navigation } from './nav/nav';
-import { EXPANDED_IMAGE_SCREEN } from './nav/route_names';
+import type { Navigation } from '../nav/nav';
+import { EXPANDED_IMAGE_SCREEN } from '../nav/route_names';
 
 /**
  * The full-screen image view is a screen of the stack with no path of its

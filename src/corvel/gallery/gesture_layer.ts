@@ -3,5 +3,5 @@
 // brings the gesture and animation libraries, the largest code of the app, so
 // a gallery paints its first slide without it and fetches it afterwards (see
 // gesture_layer_loader).
-export { SeekBarGestures, drawsDrag } from './audio/seek_bar_gestures';
+export { SeekBarGestures, drawsDrag } from '../audio/seek_bar_gestures';
 export { ExpandedImageScreen } from './expanded_image_screen';
