@@ -18,6 +18,9 @@ const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<t
   '../../corvel/audio/platform_player',
 );
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// Only the web has arrow keys; the slide they step from is the gallery's on
+// both platforms, so these tests press them through the web's hook.
+jest.mock('./gallery_arrow_keys', () => jest.requireActual('./gallery_arrow_keys.web'));
 
 const kWidth = 412;
 const Stack = createNativeStackNavigator();
