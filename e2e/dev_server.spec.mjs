@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startDevServer } from '../scripts/expo_cli.mjs';
+import { startDevServer } from '../scripts/export/expo_cli.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
 import { openPage, waitForShell, withBrowser } from './helpers.mjs';
 

@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportApp } from '../scripts/expo_cli.mjs';
+import { exportApp } from '../scripts/export/expo_cli.mjs';
 import { findChromium } from './browser.mjs';
 import { startServer } from './server.mjs';
 

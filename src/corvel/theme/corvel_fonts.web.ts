@@ -3,7 +3,7 @@ import kOpeningFaces from './opening_faces.json';
 
 // opening_faces.json: the faces each page draws when the app opens on it, by
 // path (a tab page with the tab bar's icons). These come first: preloaded by
-// the page itself for a page opened from a link (scripts/route_hints.mjs),
+// the page itself for a page opened from a link (scripts/export/route_hints.mjs),
 // waited for by the splash at "/". The others follow once the first page has
 // painted, so on a slow connection they don't hold back its code and
 // pictures. The browser tests check the lists against what each page draws.

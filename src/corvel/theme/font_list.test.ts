@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { fontCodePoints, fontFeatures, fontLineMetrics } from '../../../scripts/font_tables';
+import { fontCodePoints, fontFeatures, fontLineMetrics } from '../../../scripts/content/font_tables';
 import { kFontFiles } from './font_files.ios';
 import {
   allFaces,

@@ -19,7 +19,7 @@ import { checkTools, renderCommentaries } from './commentaries.mjs';
 import { renderPictures } from './pictures.mjs';
 import { writeSlides } from './slides.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const works = JSON.parse(await readFile(path.join(root, 'src/content/works.json'), 'utf8'));
 
 const [what = 'all', ...only] = process.argv.slice(2);

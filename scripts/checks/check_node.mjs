@@ -5,7 +5,7 @@
 // to what any Node since 14 can run.
 import { readFileSync } from 'node:fs';
 
-const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
 const wanted = /^>=\s*(\d+)\.(\d+)$/.exec(pkg.engines.node);
 if (!wanted) throw new Error(`package.json's engines.node is not of the form ">=X.Y": ${pkg.engines.node}`);
 const [major, minor] = process.versions.node.split('.').map(Number);

@@ -11,7 +11,7 @@ import { writeVisitorPolicy } from './page_policy.mjs';
 import { writeRouteHints } from './route_hints.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /**
  * Runs `expo ARGS` in `cwd` with this Node, not through npx: a killed npx can

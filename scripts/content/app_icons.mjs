@@ -3,12 +3,12 @@
 // from assets/icon.png, the maskable one from Android's adaptive foreground on
 // its background colour (its safe zone already keeps the mark in the middle).
 // Palette PNGs: a quarter to half the bytes, and the browser fetches one as
-// the page loads. Run `node scripts/app_icons.mjs` after changing either picture.
+// the page loads. Run `node scripts/content/app_icons.mjs` after changing either picture.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { root } from './expo_cli.mjs';
+import { root } from '../export/expo_cli.mjs';
 
 const out = path.join(root, 'public/icons');
 const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;

@@ -1,4 +1,4 @@
-/* The web app's service worker. `scripts/service_worker.mjs` writes it into
+/* The web app's service worker. `scripts/export/service_worker.mjs` writes it into
    the export as `sw.js`, with `VERSION`, `PRECACHE` and `AUDIO` set above this
    text, then the rules of `worker_rules.ts`.
 

@@ -14,10 +14,10 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-import { kIconFonts, kTextFeatures, textCharacters, textFaces } from '../src/corvel/theme/font_list.ts';
+import { kIconFonts, kTextFeatures, textCharacters, textFaces } from '../../src/corvel/theme/font_list.ts';
 import { fontCodePoints } from './font_tables.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const require = createRequire(path.join(root, 'package.json'));
 const nativeDir = path.join(root, 'assets/fonts');
 const webDir = path.join(root, 'public/fonts');

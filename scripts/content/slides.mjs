@@ -17,7 +17,10 @@ const galleries = [
 /** The text of the slides module for these works and the asset files under root. */
 export async function slidesSource(root, works) {
   const read = async (file) => new Uint8Array(await readFile(path.join(root, file)));
-  const lines = ['// Written by `npm run assets` (scripts/slides.mjs) from works.json; edit that, not this.', ''];
+  const lines = [
+    '// Written by `npm run assets` (scripts/content/slides.mjs) from works.json; edit that, not this.',
+    '',
+  ];
   for (const [name, artist] of galleries) {
     lines.push(`export const ${name} = [`);
     const mine = works.filter((w) => w.artist === artist);

@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportApp, root, runExpo } from './expo_cli.mjs';
+import { exportApp, root, runExpo } from '../export/expo_cli.mjs';
 
 const kPackage = 'it.fondazionevarenti.app';
 // A release build reaches no server; the network access is what a

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The service worker's decisions, free of any cache or network, so each can
-// be tested on its own. `scripts/service_worker.mjs` writes this file, its
+// be tested on its own. `scripts/export/service_worker.mjs` writes this file, its
 // types stripped, into `sw.js` above the worker's own code; the export reads
 // `urlPath` from here too.
 

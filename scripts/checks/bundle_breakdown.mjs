@@ -2,7 +2,7 @@
 // What a JS bundle is made of, by package, from its source map: each stretch
 // of generated code counts for the source its mapping names. Run it on an
 // export made with `--source-maps --no-bytecode`:
-//   node scripts/bundle_breakdown.mjs dist-android/_expo/static/js/android/index-*.js [top]
+//   node scripts/checks/bundle_breakdown.mjs dist-android/_expo/static/js/android/index-*.js [top]
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -109,7 +109,7 @@ export function breakdown(file) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [file, top = '30'] = process.argv.slice(2);
   if (!file) {
-    console.error('usage: node scripts/bundle_breakdown.mjs BUNDLE.js [top]');
+    console.error('usage: node scripts/checks/bundle_breakdown.mjs BUNDLE.js [top]');
     process.exit(1);
   }
   const { total, byPackage } = breakdown(file);

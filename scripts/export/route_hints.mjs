@@ -9,10 +9,10 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Where a web export keeps its script chunks. */
 export const kChunkDir = '_expo/static/js/web';
-const kStart = '<!-- route-hints:start (written at export by scripts/route_hints.mjs) -->';
+const kStart = '<!-- route-hints:start (written at export by scripts/export/route_hints.mjs) -->';
 const kEnd = '<!-- route-hints:end -->';
 
 /** @typedef {{ href: string, as: 'script' | 'font' }} Hint */

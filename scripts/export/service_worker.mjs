@@ -1,7 +1,7 @@
 // @ts-check
 // Writes the service worker into a web export: the worker's rules
-// (scripts/sw/worker_rules.ts, types stripped) and its own code
-// (scripts/sw/worker.js) under the list of files it precaches, each with its
+// (scripts/export/sw/worker_rules.ts, types stripped) and its own code
+// (scripts/export/sw/worker.js) under the list of files it precaches, each with its
 // length and SHA-256, and a version taken from their contents, so a new
 // deployment is a new worker and a new cache. The commentaries are not
 // precached: each is cached whole when first played, once it is checked the

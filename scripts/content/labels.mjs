@@ -13,10 +13,10 @@ import { parseArgs } from 'node:util';
 import * as hb from 'harfbuzzjs';
 import QRCode from 'qrcode';
 
-import { routePaths } from '../src/corvel/nav/route_names.ts';
-import { WORK_QUERY_KEY } from '../src/corvel/nav/work_query.ts';
+import { routePaths } from '../../src/corvel/nav/route_names.ts';
+import { WORK_QUERY_KEY } from '../../src/corvel/nav/work_query.ts';
 
-const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const kUsage = 'Usage: npm run labels -- --base https://<the guide’s address> [--out DIR]  (DIR: labels/)';
 
@@ -277,7 +277,7 @@ ${svgs.map((svg) => svg.replace(/^<\?xml[^>]*>\s*/, '').trim()).join('\n')}
 /** Chromium's path, or undefined where there is none. */
 async function chromiumPath() {
   try {
-    const { findChromium } = await import('../e2e/browser.mjs');
+    const { findChromium } = await import('../../e2e/browser.mjs');
     return findChromium();
   } catch {
     return undefined;
