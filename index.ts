@@ -1,4 +1,4 @@
-import { registerPlugins } from './src/corvel/plugins';
+import { registerPlugins } from './src/corvel/platform/plugins';
 import { main } from './src/main';
 
 registerPlugins();

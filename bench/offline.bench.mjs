@@ -2,7 +2,7 @@
 // The offline web build: what the service worker precaches, and the time to
 // the tab shell on an offline reload against the online first visit (each
 // from navigation start, median of 5 fresh visitors).
-import { planServiceWorker } from '../scripts/service_worker.mjs';
+import { planServiceWorker } from '../scripts/export/service_worker.mjs';
 
 const kRuns = 5;
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launchBrowser } from '../e2e/browser.mjs';
-import { exportApp } from '../scripts/expo_cli.mjs';
+import { exportApp } from '../scripts/export/expo_cli.mjs';
 import { startServer } from '../e2e/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../e2e/server.mjs';
-import { exportApp } from '../scripts/expo_cli.mjs';
+import { exportApp } from '../scripts/export/expo_cli.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 
 const kLoads = Number(process.env.BENCH_LOADS ?? 5);

@@ -37,9 +37,9 @@ export async function nextBuild(dist, into, n) {
   const html = path.join(into, 'index.html');
   await writeFile(html, rewrite(await readFile(html, 'utf8')));
   // The export writes the route hints (and their hash) from the chunks' names.
-  const { writeRouteHints } = await import('../scripts/route_hints.mjs');
+  const { writeRouteHints } = await import('../scripts/export/route_hints.mjs');
   writeRouteHints(into);
-  const { writeServiceWorker } = await import('../scripts/service_worker.mjs');
+  const { writeServiceWorker } = await import('../scripts/export/service_worker.mjs');
   writeServiceWorker(into);
 }
 
@@ -64,7 +64,7 @@ export async function rerecordedBuild(dist, into, n, prefix) {
     const text = await readFile(path.join(chunks, name), 'utf8');
     if (text.includes(old)) await writeFile(path.join(chunks, name), text.split(old).join(renamed));
   }
-  const { writeServiceWorker } = await import('../scripts/service_worker.mjs');
+  const { writeServiceWorker } = await import('../scripts/export/service_worker.mjs');
   writeServiceWorker(into);
   return { from: `/assets/assets/audios/${old}`, to: `/assets/assets/audios/${renamed}` };
 }

@@ -7,7 +7,7 @@
 // failed request.
 import assert from 'node:assert/strict';
 
-import { startDevServer } from '../scripts/expo_cli.mjs';
+import { startDevServer } from '../scripts/export/expo_cli.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
 import { test } from './fixtures.mjs';
 import { waitForShell } from './helpers.mjs';

@@ -4,7 +4,7 @@
 // `run.mjs` already serves it, BASE_URL is set and there is nothing to do.
 import path from 'node:path';
 
-import { exportApp } from '../scripts/expo_cli.mjs';
+import { exportApp } from '../scripts/export/expo_cli.mjs';
 import { e2eDir } from './suites.mjs';
 import { startServer } from './server.mjs';
 

@@ -14,7 +14,7 @@ import { promisify } from 'node:util';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 
-import { guideOrigin, labelledWorks } from '../scripts/labels.mjs';
+import { guideOrigin, labelledWorks } from '../scripts/content/labels.mjs';
 import { test } from './fixtures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,7 +23,7 @@ const base = 'https://example.org';
 
 /** The labels command, as `npm run labels -- ...args` runs it. @param {string[]} args */
 const labelsCommand = (args) =>
-  run(process.execPath, ['--no-warnings', path.join(root, 'scripts/labels.mjs'), ...args], { cwd: root }).then(
+  run(process.execPath, ['--no-warnings', path.join(root, 'scripts/content/labels.mjs'), ...args], { cwd: root }).then(
     ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
     (error) => ({ code: error.code, stdout: error.stdout, stderr: error.stderr }),
   );

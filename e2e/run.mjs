@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { exportApp } from '../scripts/expo_cli.mjs';
+import { exportApp } from '../scripts/export/expo_cli.mjs';
 import { findChromium } from './browser.mjs';
 import { startServer } from './server.mjs';
 import { devServerSpecs, e2eDir, engineSpecs, specFiles } from './suites.mjs';

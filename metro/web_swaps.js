@@ -35,6 +35,6 @@ const absentProbes = {
   'react-native-reanimated': 'react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js',
 };
 
-const absentModule = path.join(__dirname, '..', 'src/corvel/absent_module.js');
+const absentModule = path.join(__dirname, 'absent_module.js');
 
 module.exports = { onDemand, webSwaps, deepImports, absentOnWeb, absentProbes, absentModule };

@@ -8,10 +8,11 @@ import type { Node } from '@babel/types';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-const { webSwaps, deepImports, absentProbes } = require('./web_swaps') as {
+const { webSwaps, deepImports, absentProbes, absentModule } = require('./web_swaps') as {
   webSwaps: Record<string, Record<string, string>>;
   deepImports: string[];
   absentProbes: Record<string, string>;
+  absentModule: string;
 };
 
 const { androidSwaps } = require('./android_swaps') as {
@@ -218,6 +219,11 @@ describe('a library left out of the web build', () => {
         above.some((n) => n.type === 'TryStatement'),
     );
     expect(guarded).toBe(true);
+  });
+
+  it('resolves to a stand-in that is there and exports nothing', () => {
+    expect({ absentModule, there: existsSync(absentModule) }).toEqual({ absentModule, there: true });
+    expect(require(absentModule)).toBeUndefined();
   });
 });
 

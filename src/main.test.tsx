@@ -26,7 +26,7 @@ let brightnessFor: typeof Main.brightnessFor;
 let MyApp: typeof Main.MyApp;
 
 // The fonts' arrival is each test's to decide; by default they are in.
-jest.mock('./corvel/corvel_fonts', () => ({ loadFonts: jest.fn(), loadOtherFonts: jest.fn() }));
+jest.mock('./corvel/theme/corvel_fonts', () => ({ loadFonts: jest.fn(), loadOtherFonts: jest.fn() }));
 let fontsLoad: jest.Mock<Promise<void>, []>;
 let otherFontsLoad: jest.Mock<Promise<void>, []>;
 
@@ -58,9 +58,9 @@ beforeEach(() => {
   ({ act, cleanup, fireEvent, render } = rntl);
   ({ Appearance, StyleSheet } = require('react-native'));
   AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
-  fontsLoad = jest.requireMock('./corvel/corvel_fonts').loadFonts;
+  fontsLoad = jest.requireMock('./corvel/theme/corvel_fonts').loadFonts;
   fontsLoad.mockImplementation(() => Promise.resolve());
-  otherFontsLoad = jest.requireMock('./corvel/corvel_fonts').loadOtherFonts;
+  otherFontsLoad = jest.requireMock('./corvel/theme/corvel_fonts').loadOtherFonts;
   otherFontsLoad.mockImplementation(() => Promise.resolve());
   ({ CorvelTheme, THEME_MODE_KEY } = require('./corvel/corvel_theme'));
   ({ AppStateNotifier } = require('./corvel/nav/nav'));

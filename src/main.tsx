@@ -3,17 +3,17 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadFonts, loadOtherFonts } from './corvel/corvel_fonts';
+import { loadFonts, loadOtherFonts } from './corvel/theme/corvel_fonts';
 import { BrightnessContext, CorvelTheme } from './corvel/corvel_theme';
 import type { Brightness, ThemeMode } from './corvel/corvel_theme';
 import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
-import { linkManifest } from './corvel/manifest_link';
-import { createRootHost } from './corvel/root_host';
-import { registerServiceWorker } from './corvel/service_worker';
-import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web_styles';
-import { whenIdleAfterPaint } from './corvel/when_idle';
+import { linkManifest } from './corvel/web/manifest_link';
+import { createRootHost } from './corvel/page/root_host';
+import { registerServiceWorker } from './corvel/web/service_worker';
+import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web/web_styles';
+import { whenIdleAfterPaint } from './corvel/platform/when_idle';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
 

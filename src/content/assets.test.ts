@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'fs';
 import path from 'path';
 
 import { belvisiSlides, fiveForThousandImage, logoImage, morlanSlides, seatImage } from './foundation';
-import { detectFormat, imageSize, mp3Info } from '../../scripts/media_probe';
+import { detectFormat, imageSize, mp3Info } from '../../scripts/content/media_probe';
 import works from './works.json';
 
 // Under Jest every require() of a picture or track is a stub, so the files are

@@ -1,4 +1,4 @@
-// Written by `npm run assets` (scripts/slides.mjs) from works.json; edit that, not this.
+// Written by `npm run assets` (scripts/content/slides.mjs) from works.json; edit that, not this.
 
 export const morlanWorks = [
   {

@@ -16,7 +16,7 @@ import {
 } from './corvel_animations';
 
 // Values are read from JS here, which the native driver never updates.
-jest.mock('./animation_driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('./animation/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const riseIn = (dy: number) => [fadeEffect(0, 1), moveEffect({ x: 0, y: dy }, { x: 0, y: 0 })];
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
-import { AnimatedEffects, createAnimation } from './animated_effects';
-import type { AnimationInfo } from './animation_effects';
+import { AnimatedEffects, createAnimation } from './animation/effect_player';
+import type { AnimationInfo } from './animation/effect_timeline';
 
-export * from './animation_effects';
+export * from './animation/effect_timeline';
 export { AnimatedEffects, createAnimation };
 
 /** `element.animateOnPageLoad(info)`: the element inside its effects container. */

@@ -11,7 +11,7 @@ import {
 } from './audio/player_types';
 import { useStreamValue, ValueStream } from './audio/value_stream';
 import { durationToString, PositionSeekWidget } from './audio/position_seek_widget';
-import { MaterialIcon } from './corvel_icons';
+import { MaterialIcon } from './theme/corvel_icons';
 import { elevationStyle } from './corvel_theme';
 import { routeObserver, usePageRouteKey, type RouteAware } from './corvel_util';
 

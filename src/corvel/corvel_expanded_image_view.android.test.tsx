@@ -5,8 +5,8 @@ import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle as untypedAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
-import { ExpandedImageScreen } from './expanded_image_screen';
-import { kExpandedImageRouteName, openExpandedImageView } from './expanded_image_route';
+import { ExpandedImageScreen } from './gallery/expanded_image_screen';
+import { kExpandedImageRouteName, openExpandedImageView } from './gallery/expanded_image_route';
 import type { Navigation } from './nav/nav';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

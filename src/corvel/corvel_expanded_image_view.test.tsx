@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ExpandedImageScreen } from './expanded_image_screen';
-import { kExpandedImageRouteName, openExpandedImageView } from './expanded_image_route';
-import { clampPan, doubleTapTarget, fitRect, pinchEnd, zoomAbout } from './image_view_geometry';
+import { ExpandedImageScreen } from './gallery/expanded_image_screen';
+import { kExpandedImageRouteName, openExpandedImageView } from './gallery/expanded_image_route';
+import { clampPan, doubleTapTarget, fitRect, pinchEnd, zoomAbout } from './gallery/image_view_geometry';
 import type { Navigation } from './nav/nav';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -22,13 +22,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { AnimatedView } from './animated_view';
-import { MaterialIcon } from './corvel_icons';
-import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
-import type { ImageOrigin } from './expanded_image_route';
-import { clampPan, doubleTapTarget, fitRect, kTransitionMs, pinchEnd, type Size } from './image_view_geometry';
+import { AnimatedView } from './animation/animated_view';
+import { MaterialIcon } from './theme/corvel_icons';
+import { imageViewStyles, ViewedPicture } from './gallery/expanded_image_parts';
+import type { ImageOrigin } from './gallery/expanded_image_route';
+import { clampPan, doubleTapTarget, fitRect, kTransitionMs, pinchEnd, type Size } from './gallery/image_view_geometry';
 import { pop, type Navigation } from './nav/nav';
-import { useReducedMotion } from './reduced_motion';
+import { useReducedMotion } from './platform/reduced_motion';
 
 // The spring back belongs to the gesture, not to the page's motion: it runs
 // whatever the system's reduced-motion setting.

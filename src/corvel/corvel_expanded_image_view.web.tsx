@@ -14,10 +14,10 @@ import {
 } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './corvel_icons';
-import { imageViewStyles, ViewedPicture } from './expanded_image_parts';
-import { makeBackgroundInert } from './modal_background';
-import type { ImageOrigin } from './expanded_image_route';
+import { MaterialIcon } from './theme/corvel_icons';
+import { imageViewStyles, ViewedPicture } from './gallery/expanded_image_parts';
+import { makeBackgroundInert } from './platform/modal_background';
+import type { ImageOrigin } from './gallery/expanded_image_route';
 import {
   clampPan,
   clampScale,
@@ -27,9 +27,9 @@ import {
   pinchEnd,
   zoomAbout,
   type Size,
-} from './image_view_geometry';
+} from './gallery/image_view_geometry';
 import { pop, type Navigation } from './nav/nav';
-import { useReducedMotion } from './reduced_motion';
+import { useReducedMotion } from './platform/reduced_motion';
 
 /**
  * One picture full screen on black, to zoom (1 to 3), pan within its edges

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 
-import { unfocusAll } from './unfocus';
+import { unfocusAll } from './web/unfocus';
 
 /**
  * A focus target owned by a page model. Moving focus to it takes focus away

@@ -2,9 +2,9 @@ import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { fontFace, kTextFamilies, kWeightSuffix, lineHeightOf } from './font_list';
-import type { FontFamily, FontWeight } from './font_list';
-import { readPreference } from './preference_store';
+import { fontFace, kTextFamilies, kWeightSuffix, lineHeightOf } from './theme/font_list';
+import type { FontFamily, FontWeight } from './theme/font_list';
+import { readPreference } from './platform/preference_store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';

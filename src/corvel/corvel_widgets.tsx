@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import type { GestureResponderEvent, LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colorFromArgb, elevationStyle } from './corvel_theme';
-import { linkTargetProps } from './link_target';
+import { linkTargetProps } from './platform/link_target';
 
 /** `style.withoutColor()`: every attribute of the style but its colour. */
 export function withoutColor(style: TextStyle): TextStyle {

@@ -1,14 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { mp3Info } from '../../../scripts/media_probe';
+import { mp3Info } from '../../../scripts/content/media_probe';
 import { packagedDurationsMs } from './packaged_durations';
 
 const root = path.resolve(__dirname, '../../..');
 const files = readdirSync(path.join(root, 'assets/audios')).filter((f) => f.endsWith('.mp3'));
 
 describe('packaged commentary lengths', () => {
-  it('name exactly the packaged mp3 files (regenerate with `node scripts/audio_durations.mjs`)', () => {
+  it('name exactly the packaged mp3 files (regenerate with `node scripts/content/audio_durations.mjs`)', () => {
     expect(Object.keys(packagedDurationsMs).sort()).toEqual(files.map((f) => `assets/audios/${f}`).sort());
   });
 

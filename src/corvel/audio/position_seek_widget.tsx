@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { colorFromArgb } from '../corvel_theme';
-import { useGestureLayer } from '../gesture_layer_loader';
+import { useGestureLayer } from '../gallery/gesture_layer_loader';
 import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
 function twoDigits(n: number): string {

@@ -11,7 +11,7 @@ import {
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { AnimatedView } from '../animated_view';
+import { AnimatedView } from '../animation/animated_view';
 import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
 export type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';

@@ -3,7 +3,7 @@ import { Component, createContext, createElement, lazy, Suspense, useContext, us
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CVBackButton, CVPageFrame } from '../corvel_page';
+import { CVBackButton, CVPageFrame } from '../page/corvel_page';
 import { override, useCorvelTheme } from '../corvel_theme';
 import { pop, safePop } from './nav';
 import type { Navigation } from './nav';

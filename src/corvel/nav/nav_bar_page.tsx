@@ -3,10 +3,10 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeatherIcon, MaterialIcon } from '../corvel_icons';
-import { InMainRegion } from '../corvel_page';
+import { FeatherIcon, MaterialIcon } from '../theme/corvel_icons';
+import { InMainRegion } from '../page/corvel_page';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
-import { whenIdleAfterPaint } from '../when_idle';
+import { whenIdleAfterPaint } from '../platform/when_idle';
 import { ShowHomeTab } from './lazy_page';
 import { AttivitaWidget, ContattiWidget, FondazioneWidget, HomePageWidget, preloadShellPages } from './pages';
 import { DEFAULT_TAB, tabNames } from './route_names';

@@ -1,4 +1,4 @@
-import type { ExpandedImageParams } from '../expanded_image_route';
+import type { ExpandedImageParams } from '../gallery/expanded_image_route';
 
 /**
  * Every route of the app, by name, with its URL path, in registration order.

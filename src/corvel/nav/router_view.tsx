@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 
 import { routeObserver } from '../corvel_util';
 import type { Brightness } from '../corvel_theme';
-import { kExpandedImageRouteName } from '../expanded_image_route';
-import { loadedGestureLayer, loadGestureLayer } from '../gesture_layer_loader';
+import { kExpandedImageRouteName } from '../gallery/expanded_image_route';
+import { loadedGestureLayer, loadGestureLayer } from '../gallery/gesture_layer_loader';
 import type { CorvelRouter } from './nav';
 import { removeUnclaimedPageSplash } from './page_splash';
 import { INITIAL_ROUTE } from './route_names';

@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { belvisiCardDescription } from '../../content/foundation';
 import { usePageModel } from '../../corvel/corvel_model';
-import { CVTabPage } from '../../corvel/corvel_tab_page';
+import { CVTabPage } from '../../corvel/page/corvel_tab_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import type { CorvelTheme } from '../../corvel/corvel_theme';
 import {

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 // eslint-disable-next-line jest/no-mocks-import -- the fake's types only; the module comes from jest.requireMock
 import type * as fake from '../../corvel/audio/__mocks__/platform_player';
 import { usePageAnimations } from '../../corvel/corvel_animations';
-import { kExpandedImageRouteName } from '../../corvel/expanded_image_route';
+import { kExpandedImageRouteName } from '../../corvel/gallery/expanded_image_route';
 import { morlanSlides } from '../../content/foundation';
 import works from '../../content/works.json';
 import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
@@ -18,6 +18,9 @@ const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<t
   '../../corvel/audio/platform_player',
 );
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// Only the web has arrow keys; the slide they step from is the gallery's on
+// both platforms, so these tests press them through the web's hook.
+jest.mock('./gallery_arrow_keys', () => jest.requireActual('./gallery_arrow_keys.web'));
 
 const kWidth = 412;
 const Stack = createNativeStackNavigator();

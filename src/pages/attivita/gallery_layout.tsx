@@ -13,21 +13,27 @@ import {
 } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
 import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
-import { CarouselController, CorvelCarousel, CorvelDotIndicator, dotRowWidth } from '../../corvel/corvel_carousel';
+import {
+  CarouselController,
+  CorvelCarousel,
+  CorvelDotIndicator,
+  dotRowWidth,
+} from '../../corvel/gallery/corvel_carousel';
 import type { FocusNode } from '../../corvel/corvel_model';
-import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
-import { linkStyle } from '../../corvel/corvel_link_style';
+import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/page/corvel_page';
+import { linkStyle } from '../../corvel/theme/corvel_link_style';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
-import { openExpandedImageView, type ImageOrigin } from '../../corvel/expanded_image_route';
-import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gesture_layer_loader';
-import { whenIdleAfterPaint } from '../../corvel/when_idle';
-import { isReducedMotion } from '../../corvel/reduced_motion';
+import { openExpandedImageView, type ImageOrigin } from '../../corvel/gallery/expanded_image_route';
+import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gallery/gesture_layer_loader';
+import { whenIdleAfterPaint } from '../../corvel/platform/when_idle';
+import { isReducedMotion } from '../../corvel/platform/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/pages';
 import type { ScreenParams } from '../../corvel/nav/route_names';
 import { linkedWorkOf, startingSlide } from '../../corvel/nav/work_link';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
 import { transcriptOf } from '../../content/transcripts';
+import { useGalleryArrowKeys } from './gallery_arrow_keys';
 
 /** Both gallery pages build the same animation map. */
 export function galleryPageAnimations() {
@@ -154,24 +160,7 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
     return controller.animateToPage(page).then(() => true);
   };
 
-  // Arrow keys move one slide while focus is anywhere in the gallery (web).
-  const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault?: () => void; target?: unknown }) => {
-    const key = event.nativeEvent.key;
-    if (key !== 'ArrowLeft' && key !== 'ArrowRight') return;
-    // The seek bar takes the arrows for itself.
-    if ((event.target as Element | undefined)?.closest?.('[role="slider"]')) return;
-    event.preventDefault?.();
-    void goTo(current + (key === 'ArrowRight' ? 1 : -1)).then((moved) => {
-      if (!moved) return;
-      // Once the slide that held the focus is gone (a frame later), keep focus
-      // in the gallery, on the new picture, so the next arrow still lands here.
-      requestAnimationFrame(() => {
-        const node = box.current as unknown as HTMLElement | null;
-        if (!node?.querySelector || node.contains(document.activeElement)) return;
-        node.querySelector<HTMLElement>('[aria-label^="Apri a schermo intero: "]')?.focus();
-      });
-    });
-  };
+  const arrowKeys = useGalleryArrowKeys(box, (by) => goTo(current + by));
 
   const dotsLeft = Math.max(0, (boxWidth - dotRowWidth(slides.length)) * 0.05);
 
@@ -182,7 +171,7 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
         ref={box}
         style={styles.galleryBox}
         onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
-        {...({ onKeyDown } as object)}
+        {...arrowKeys}
       >
         <CorvelCarousel
           controller={controller}

@@ -2,7 +2,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { contacts } from '../../content/foundation';
 import { usePageModel } from '../../corvel/corvel_model';
-import { CVTabPage } from '../../corvel/corvel_tab_page';
+import { CVTabPage } from '../../corvel/page/corvel_tab_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { ContattiModel } from './contatti_model';
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fiscalCode, fiveForThousandImage } from '../../content/foundation';
 import { usePageModel } from '../../corvel/corvel_model';
-import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/corvel_page';
+import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/page/corvel_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { Navigation, pop } from '../../corvel/nav/nav';
 import { DonaModel } from './dona_model';

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { legalParagraph, seatImage } from '../../content/foundation';
-import { MaterialIcon } from '../../corvel/corvel_icons';
+import { MaterialIcon } from '../../corvel/theme/corvel_icons';
 import { usePageModel } from '../../corvel/corvel_model';
 import { elevationStyle, override, useCorvelTheme } from '../../corvel/corvel_theme';
-import { CVTabPage } from '../../corvel/corvel_tab_page';
+import { CVTabPage } from '../../corvel/page/corvel_tab_page';
 import { CVCard, CVLink, kCardRadius } from '../../corvel/corvel_widgets';
 import { Navigation, pushNamed } from '../../corvel/nav/nav';
 import { routePaths } from '../../corvel/nav/route_names';

@@ -11,9 +11,9 @@ import {
   moveEffect,
   usePageAnimations,
 } from '../../corvel/corvel_animations';
-import { MaterialIcon } from '../../corvel/corvel_icons';
+import { MaterialIcon } from '../../corvel/theme/corvel_icons';
 import { usePageModel } from '../../corvel/corvel_model';
-import { CVTabPage } from '../../corvel/corvel_tab_page';
+import { CVTabPage } from '../../corvel/page/corvel_tab_page';
 import { elevationStyle, override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { CVCard, CVLink, kCardRadius } from '../../corvel/corvel_widgets';
 import { Navigation, pushNamed } from '../../corvel/nav/nav';

@@ -1,0 +1,166 @@
+// @ts-check
+// What this machine can prove of the Android build without an SDK: the Hermes
+// bundle exports, and prebuild writes a native project (into a throwaway copy)
+// with our package, no permission we don't use, no cloud backup, and the
+// adaptive icon and splash screen in place.
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { exportApp, root, runExpo } from '../export/expo_cli.mjs';
+
+const require = createRequire(import.meta.url);
+const { androidSwaps, unreadReactNativeNames } = require('../../metro/android_swaps.js');
+const { reactNativeReads } = require('../../metro/react_native_reads.js');
+
+// The Hermes bundle as `expo export` writes it (what the benchmark compares
+// with a bare app), at the size reached plus a little: a change that brings
+// back what the phone never runs fails here.
+const kBundleBudget = 2_570_000;
+// Left out of the phone's bundle (metro/android_swaps.js), by library:
+// nothing in it may read them.
+/** @type {Record<string, Set<string>>} */
+const kLeftOut = {
+  'react-native': new Set([...unreadReactNativeNames, '*', 'Animated.*', 'Animated.FlatList', 'Animated.SectionList']),
+  // Its default export is its component set, with the list left out.
+  'react-native-reanimated': new Set(['*', 'default', 'FlatList']),
+};
+
+const kPackage = 'it.fondazionevarenti.app';
+// A release build reaches no server; the network access is what a
+// development build needs to reach the bundler.
+const kAllowedPermissions = new Set(['android.permission.INTERNET']);
+const kDensities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const kProjectChecks = 5;
+
+/**
+ * What the README promises of the Android project, checked on the one that
+ * prebuild writes: the package, the permissions, no cloud backup, the
+ * adaptive icon and the splash screen. Returns what fails.
+ * @param {string} android the generated `android/` folder
+ * @returns {string[]}
+ */
+function checkNativeProject(android) {
+  const main = path.join(android, 'app/src/main');
+  const read = (/** @type {string} */ file) => {
+    const at = path.join(main, file);
+    return existsSync(at) ? readFileSync(at, 'utf8') : '';
+  };
+  const manifest = read('AndroidManifest.xml');
+  const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const failures = [];
+
+  if (!new RegExp(`applicationId ['"]${kPackage}['"]`).test(gradle)) failures.push(`the package is not ${kPackage}`);
+
+  const asked = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"(?![^>]*tools:node="remove")/g)].map(
+    (m) => m[1],
+  );
+  const unexpected = asked.filter((p) => !kAllowedPermissions.has(p));
+  if (unexpected.length > 0) failures.push(`permissions the app does not use: ${unexpected.join(', ')}`);
+
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (!/android:allowBackup="false"/.test(application)) failures.push('the app allows backup of its data');
+
+  const icon = read('res/mipmap-anydpi-v26/ic_launcher.xml');
+  const iconFiles = kDensities.filter(
+    (d) => !existsSync(path.join(main, `res/mipmap-${d}/ic_launcher_foreground.webp`)),
+  );
+  if (
+    !/<background android:drawable="@color\/iconBackground"\/>/.test(icon) ||
+    !/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(icon) ||
+    !/<color name="iconBackground">#F4E9CF<\/color>/i.test(read('res/values/colors.xml')) ||
+    iconFiles.length > 0
+  ) {
+    failures.push(
+      `the adaptive icon is incomplete${iconFiles.length ? ` (no foreground for ${iconFiles.join(', ')})` : ''}`,
+    );
+  }
+
+  const splashFiles = kDensities.filter((d) => !existsSync(path.join(main, `res/drawable-${d}/splashscreen_logo.png`)));
+  if (
+    !/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(read('res/values/styles.xml')) ||
+    !/<color name="splashscreen_background">#FFFFFF<\/color>/i.test(read('res/values/colors.xml')) ||
+    splashFiles.length > 0
+  ) {
+    failures.push(
+      `the splash screen is incomplete${splashFiles.length ? ` (no logo for ${splashFiles.join(', ')})` : ''}`,
+    );
+  }
+  return failures;
+}
+
+/** The Hermes bundle of an export. @param {string} out */
+function hermesBundle(out) {
+  const dir = path.join(out, '_expo/static/js/android');
+  const name = readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  if (!name) throw new Error(`no Hermes bundle in ${dir}`);
+  return path.join(dir, name);
+}
+
+/**
+ * What the modules of an export read of React Native that its Android build
+ * leaves out, from the bundle's source map. Returns what fails.
+ * @param {string} out an export made with source maps
+ */
+function checkLeftOut(out) {
+  const map = JSON.parse(readFileSync(`${hermesBundle(out)}.map`, 'utf8'));
+  /** @type {string[]} */
+  const failures = [];
+  map.sources.forEach((/** @type {string} */ source, /** @type {number} */ i) => {
+    const code = map.sourcesContent?.[i];
+    if (typeof code !== 'string') return;
+    // A swapped import reaches its stand-in, which is scanned in its turn.
+    const swapped = androidSwaps[source.slice(source.lastIndexOf('node_modules/') + 'node_modules/'.length)] ?? {};
+    for (const [library, leftOut] of Object.entries(kLeftOut)) {
+      if (library in swapped) continue;
+      const read = [...reactNativeReads(code, source, library)].filter((name) => leftOut.has(name));
+      if (read.length > 0)
+        failures.push(`${source} reads ${read.join(', ')} of ${library}, left out of the Android build`);
+    }
+  });
+  if (map.sources.length === 0) failures.push('the source map names no module');
+  return failures;
+}
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'varenti-android-'));
+try {
+  console.log('$ expo export --platform android');
+  const out = path.join(work, 'dist-android');
+  exportApp({ platform: 'android', outputDir: out });
+  const size = statSync(hermesBundle(out)).size;
+  console.log(`Hermes bundle: ${(size / 1024).toFixed(1)} kB (budget ${(kBundleBudget / 1024).toFixed(1)} kB)`);
+  if (size > kBundleBudget)
+    throw new Error(`The Android bundle is ${size} bytes, over its budget of ${kBundleBudget}.`);
+
+  console.log('$ expo export --platform android --source-maps');
+  const mapped = path.join(work, 'dist-android-maps');
+  exportApp({ platform: 'android', outputDir: mapped, sourceMaps: true });
+  const leftOutReads = checkLeftOut(mapped);
+  for (const failure of leftOutReads) console.error(`  failed: ${failure}`);
+  if (leftOutReads.length > 0)
+    throw new Error(`${leftOutReads.length} module(s) read what the Android build leaves out.`);
+
+  const copy = path.join(work, 'app');
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (src) => !/[/\\](node_modules|dist|\.git|android|ios|\.expo)$/.test(src),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  console.log('$ expo prebuild --platform android');
+  runExpo(['prebuild', '--platform', 'android', '--no-install', '--clean'], { cwd: copy });
+
+  const failures = checkNativeProject(path.join(copy, 'android'));
+  for (const failure of failures) console.error(`  failed: ${failure}`);
+  if (failures.length > 0) throw new Error(`The generated Android project fails ${failures.length} check(s).`);
+  console.log(
+    `Android: bundle exported within its budget, nothing reads what it leaves out, native project generated, ${kProjectChecks} project checks passed`,
+  );
+  console.log(`android: ${kProjectChecks + 4} passed, 0 failed`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  // Before exiting, so a failed check leaves no copy of the app behind.
+  rmSync(work, { recursive: true, force: true });
+}

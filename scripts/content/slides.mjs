@@ -1,0 +1,52 @@
+// Writes src/content/slides.ts from src/content/works.json: each gallery's
+// slides in order, with the static requires the bundler needs and the
+// pictures' pixel sizes, read from the files. (The commentaries' lengths
+// live in the player's own table, written by audio_durations.mjs.)
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { imageSize } from './media_probe.ts';
+
+export const slidesModule = 'src/content/slides.ts';
+
+const galleries = [
+  ['morlanWorks', 'Aurelio Morlan'],
+  ['belvisiWorks', 'Tullio Belvisi'],
+];
+
+/** The text of the slides module for these works and the asset files under root. */
+export async function slidesSource(root, works) {
+  const read = async (file) => new Uint8Array(await readFile(path.join(root, file)));
+  const lines = [
+    '// Written by `npm run assets` (scripts/content/slides.mjs) from works.json; edit that, not this.',
+    '',
+  ];
+  for (const [name, artist] of galleries) {
+    lines.push(`export const ${name} = [`);
+    const mine = works.filter((w) => w.artist === artist);
+    for (const [index, work] of mine.entries()) {
+      const size = imageSize(await read(work.picture));
+      if (!size) throw new Error(`${work.picture}: not a picture`);
+      lines.push(
+        '  {',
+        `    tag: ${JSON.stringify(`imageTag${index + 1}`)},`,
+        `    imagePath: ${JSON.stringify(work.picture)},`,
+        `    image: require(${JSON.stringify(`../../${work.picture}`)}),`,
+        `    imageSize: { width: ${size.width}, height: ${size.height} },`,
+        `    audioPath: ${JSON.stringify(work.audio)},`,
+        `    audio: require(${JSON.stringify(`../../${work.audio}`)}),`,
+        `    id: ${JSON.stringify(work.id)},`,
+        `    title: ${JSON.stringify(work.title)},`,
+        '  },',
+      );
+    }
+    lines.push('] as const;', '');
+  }
+  return lines.join('\n');
+}
+
+export async function writeSlides(root, works) {
+  const source = await slidesSource(root, works);
+  await writeFile(path.join(root, slidesModule), source);
+  return { file: slidesModule, bytes: new TextEncoder().encode(source).length };
+}

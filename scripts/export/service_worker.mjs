@@ -1,0 +1,92 @@
+// @ts-check
+// Writes the service worker into a web export: the worker's rules
+// (scripts/export/sw/worker_rules.ts, types stripped) and its own code
+// (scripts/export/sw/worker.js) under the list of files it precaches, each with its
+// length and SHA-256, and a version taken from their contents, so a new
+// deployment is a new worker and a new cache. The commentaries are not
+// precached: each is cached whole when first played, once it is checked the
+// same way.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import ts from 'typescript';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const rulesFile = path.join(here, 'sw/worker_rules.ts');
+/** @type {{ urlPath: (relative: string) => string }} */
+const rules = await import(pathToFileURL(rulesFile).href);
+export const kWorkerFile = 'sw.js';
+// Build notes and source maps are nobody's download; the worker is fetched by the browser itself.
+const skipped = new Set([`/${kWorkerFile}`, '/metadata.json']);
+
+/** @param {string} dir @returns {string[]} paths relative to dir, with forward slashes */
+function listFiles(dir, prefix = '') {
+  return readdirSync(path.join(dir, prefix), { withFileTypes: true })
+    .flatMap((entry) => {
+      const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+      return entry.isDirectory() ? listFiles(dir, rel) : [rel];
+    })
+    .sort();
+}
+
+/** The rules as the worker runs them: plain JavaScript, declared at the top of its script. */
+function rulesScript() {
+  const { outputText: code } = ts.transpileModule(readFileSync(rulesFile, 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: false },
+  });
+  return code.replace(/^export (?=(?:async )?function |const |let )/gm, '').replace(/^export [^\n]*\n/gm, '');
+}
+
+/**
+ * What the worker for the export in `dist` holds: the files to precache, the
+ * commentaries to cache on first play (each `{ path, size, sha256 }`), and
+ * the version.
+ * @param {string} dist
+ */
+export function planServiceWorker(dist) {
+  /** @type {{ path: string, size: number, sha256: string }[]} */
+  const precache = [];
+  /** @type {{ path: string, size: number, sha256: string }[]} */
+  const audio = [];
+  const version = createHash('sha256');
+  let precacheBytes = 0;
+  for (const rel of listFiles(dist)) {
+    const urlPath = rules.urlPath(rel);
+    if (skipped.has(urlPath) || rel.endsWith('.map')) continue;
+    const body = readFileSync(path.join(dist, rel));
+    const file = { path: urlPath, size: body.length, sha256: createHash('sha256').update(body).digest('hex') };
+    version.update(`${urlPath}\0${file.sha256}\0`);
+    if (rel.endsWith('.mp3')) {
+      audio.push(file);
+    } else {
+      precache.push(file);
+      precacheBytes += body.length;
+    }
+  }
+  const code = `${rulesScript()}\n${readFileSync(path.join(here, 'sw/worker.js'), 'utf8')}`;
+  version.update(code);
+  return { version: version.digest('hex').slice(0, 16), precache, audio, precacheBytes, code };
+}
+
+/** Writes `sw.js` into the export in `dist`; returns what it holds. */
+export function writeServiceWorker(dist) {
+  const plan = planServiceWorker(dist);
+  const list = (files) => `[\n${files.map((file) => ` ${JSON.stringify(file)}`).join(',\n')}\n]`;
+  const head = [
+    "'use strict';",
+    `const VERSION = ${JSON.stringify(plan.version)};`,
+    `const PRECACHE = ${list(plan.precache)};`,
+    `const AUDIO = ${list(plan.audio)};`,
+  ].join('\n');
+  writeFileSync(path.join(dist, kWorkerFile), `${head}\n${plan.code}`);
+  return plan;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dist = path.resolve(process.argv[2] ?? 'dist');
+  const plan = writeServiceWorker(dist);
+  console.log(
+    `${kWorkerFile}: version ${plan.version}, ${plan.precache.length} files precached (${(plan.precacheBytes / 1024).toFixed(0)} kB), ${plan.audio.length} commentaries on first play`,
+  );
+}

@@ -1,0 +1,541 @@
+/* The web app's service worker. `scripts/export/service_worker.mjs` writes it into
+   the export as `sw.js`, with `VERSION`, `PRECACHE` and `AUDIO` set above this
+   text, then the rules of `worker_rules.ts`.
+
+   A new deployment's worker takes over at once, but never reloads or breaks a
+   page: a page keeps the build it started with. Every navigation gets this
+   worker's own build, whose page asks only for names of that build; a page
+   started on an older build asks for the older build's names, and whatever
+   this build does not hold comes from the older build's cache. Names carry a
+   hash of their contents, so a name both builds hold has the same bytes in
+   each: no page ever runs on a mix. Each navigation notes which build the new
+   page got; the cache of a build this one replaced goes once no open page
+   started on it.
+
+   What the host sends is stored only once it is checked against the export's
+   own list (length and SHA-256 of every file): a host may answer with a
+   portal's page, a cut file, the next deployment's page or a corrupt chunk.
+   Whenever the worker's own storage fails, the network answers instead. */
+/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, piece, bytesBetween */
+
+const PREFIX = 'varenti-';
+const SHELL_PREFIX = `${PREFIX}shell-`;
+const SHELL_CACHE = `${SHELL_PREFIX}${VERSION}`;
+// Commentaries outlive a deployment when their (hashed) address does.
+const AUDIO_CACHE = `${PREFIX}audio`;
+// Empty entries whose addresses say which build each page started on, and
+// which builds this one replaced.
+const NOTES_CACHE = `${PREFIX}notes`;
+const SHELL = '/index.html';
+// By `pathKey`: a request's path may be spelt otherwise than the list's.
+const audioFiles = new Map(AUDIO.map((file) => [pathKey(file.path), file]));
+const precached = new Map(PRECACHE.map((file) => [pathKey(file.path), file]));
+// A note for a page not listed (yet) among the open ones is kept this long:
+// a page is noted when it is asked for, and listed once it has arrived.
+const kNoteGraceMs = 60_000;
+// As long as the player waits for a commentary before it says it cannot be heard.
+const kHeadTimeoutMs = 12_000;
+// The most of a commentary one answer carries: a tenth of a second of the
+// hall's link, a few seconds of a poor one.
+const kPieceBytes = 64 * 1024;
+
+/** `work()`, or undefined when the worker's storage fails: the caller then goes to the network. */
+async function fromStorage(work) {
+  try {
+    return await work();
+  } catch {
+    return undefined;
+  }
+}
+
+/** What an answer's head says of its body; a compressed body's length is not the file's. */
+const headOf = (response) => {
+  const length = response.headers.get('Content-Length');
+  return {
+    status: response.status,
+    type: response.headers.get('Content-Type'),
+    length: length === null || response.headers.has('Content-Encoding') ? null : Number(length),
+  };
+};
+
+/** The host's answer as stored: its headers, and the checked bytes as they are. */
+function storedAnswer(response, bytes) {
+  const headers = new Headers(response.headers);
+  headers.delete('Content-Encoding');
+  headers.set('Content-Length', String(bytes.byteLength));
+  return new Response(bytes, { status: 200, headers });
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      await precache();
+      // Taking over at once is safe: pages of older builds go on with theirs.
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+/**
+ * The whole build or nothing: a failed install leaves the older worker in
+ * charge, with its cache whole. Each file must be the one the export listed,
+ * byte for byte, so a file missing (answered with the app's page, as a host
+ * with client-side routes does), a corrupt one, or the next deployment's page
+ * fetched while it was uploaded, is a failure.
+ */
+async function precache() {
+  // The same build deployed again over a newer one finds its cache still
+  // here when pages of its first time are open: a failure must leave it.
+  const existed = await caches.has(SHELL_CACHE);
+  const cache = await caches.open(SHELL_CACHE);
+  try {
+    // The page first: which files it needs, and whether it is this build's.
+    await store(cache, precached.get(pathKey(SHELL)));
+    const page = await (await cache.match(SHELL)).text();
+    const shell = shellFiles(PRECACHE, { path: SHELL, html: page });
+    await Promise.all(shell.map((file) => store(cache, file)));
+    // With too little storage for the rest, the shell is the build: the rest
+    // is stored as it is visited, and the next visit does not start over.
+    let list = PRECACHE;
+    try {
+      await Promise.all(PRECACHE.map((file) => store(cache, file)));
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+      list = shell;
+    }
+    const stored = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+    if (!installIsWhole(list, stored, page)) throw new Error('The build stored is not whole.');
+    // Whatever deleted it meanwhile, a worker without its build must not take over.
+    if (!(await caches.has(SHELL_CACHE))) throw new Error('The new build was deleted while it was stored.');
+  } catch (error) {
+    if (!existed) await caches.delete(SHELL_CACHE);
+    throw error;
+  }
+}
+
+/** Stores `file` from the network, once its bytes are checked; a file stored already was checked then. */
+async function store(cache, file) {
+  if (await cache.match(file.path)) return;
+  // Straight from the network: an HTTP cache could mix two deployments.
+  const response = await fetch(new Request(file.path, { cache: 'reload' }));
+  const bytes = headFits(file, headOf(response)) ? await response.arrayBuffer() : null;
+  if (bytes === null || !(await bytesFit(file, bytes))) {
+    throw new Error(
+      `${file.path} is not this deployment's (${response.status} ${response.headers.get('Content-Type')})`,
+    );
+  }
+  await cache.put(file.path, storedAnswer(response, bytes));
+}
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      // The builds here now are the ones this one replaces. One stored later
+      // is newer (being installed, say) and is not this worker's to delete.
+      const notes = await caches.open(NOTES_CACHE);
+      for (const name of await caches.keys()) {
+        if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) {
+          await notes.put(noteKey({ kind: 'older', version: name.slice(SHELL_PREFIX.length) }), new Response(null));
+        } else if (name.startsWith(PREFIX) && name !== SHELL_CACHE && name !== AUDIO_CACHE && name !== NOTES_CACHE) {
+          await caches.delete(name);
+        }
+      }
+      // Deployed again after a newer one, this build is the newest now.
+      await notes.delete(noteKey({ kind: 'older', version: VERSION }));
+      await self.clients.claim();
+      await dropBadCommentaries();
+      await retireSoon();
+    })(),
+  );
+});
+
+/** Drops the stored commentaries of this build that are not its files byte for byte (an older worker stored them unchecked). */
+async function dropBadCommentaries() {
+  await fromStorage(async () => {
+    const cache = await caches.open(AUDIO_CACHE);
+    for (const request of await cache.keys()) {
+      const file = audioFiles.get(pathKey(new URL(request.url).pathname));
+      const answer = file && (await cache.match(request));
+      if (answer && !(await bytesFit(file, await answer.arrayBuffer()))) await cache.delete(request);
+    }
+  });
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(fromShell(request, SHELL));
+    event.waitUntil(fromStorage(() => notePage(event.resultingClientId)));
+    return;
+  }
+  // A page's requests come once it has arrived: the page it replaced is gone
+  // by then, and may have been the last one on an older build.
+  if (olderShells) event.waitUntil(fromStorage(retireSoon));
+  const key = pathKey(url.pathname);
+  if (key.endsWith('.mp3')) {
+    event.respondWith(audio(event, url.pathname, audioFiles.get(key)));
+  } else if (precached.has(key)) {
+    event.respondWith(fromShell(request, precached.get(key).path, event));
+  } else {
+    event.respondWith(fromOlderShells(request, url.pathname));
+  }
+});
+
+async function fromShell(request, pathname, event) {
+  const hit = await fromStorage(async () => (await caches.open(SHELL_CACHE)).match(pathname));
+  if (hit) return hit;
+  const response = await fetch(request);
+  // A file the install left out (short of storage) is stored once visited.
+  const file = event && precached.get(pathKey(pathname));
+  if (file && response.ok) event.waitUntil(storeVisited(file, response.clone()));
+  return response;
+}
+
+async function storeVisited(file, response) {
+  await fromStorage(async () => {
+    if (!headFits(file, headOf(response))) return;
+    const bytes = await response.arrayBuffer();
+    if (!(await bytesFit(file, bytes))) return;
+    // Not into a cache deleted meanwhile: opening it would make it anew.
+    if (!(await caches.has(SHELL_CACHE))) return;
+    await (await caches.open(SHELL_CACHE)).put(file.path, storedAnswer(response, bytes));
+  });
+}
+
+/** A file this build does not have, asked for by a page of an older build. */
+async function fromOlderShells(request, pathname) {
+  const hit = await fromStorage(async () => {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(SHELL_PREFIX) || name === SHELL_CACHE) continue;
+      const found = await (await caches.open(name)).match(pathname);
+      if (found) return found;
+    }
+    return undefined;
+  });
+  return hit ?? fetch(request);
+}
+
+/** Notes that the page `clientId` started on this build. */
+async function notePage(clientId) {
+  if (!clientId) return;
+  const notes = await caches.open(NOTES_CACHE);
+  await notes.put(noteKey({ kind: 'page', clientId, version: VERSION, at: Date.now() }), new Response(null));
+}
+
+const noteKey = (note) => noteHref(self.registration.scope, note);
+
+/** Whether older builds' caches may still be here; true until looked at. */
+let olderShells = true;
+let retiring = null;
+let retireAgain = false;
+
+/** Runs `retire`, one at a time, and once more if asked while running. */
+function retireSoon() {
+  if (retiring) {
+    retireAgain = true;
+    return retiring;
+  }
+  retiring = (async () => {
+    do {
+      retireAgain = false;
+      await retire();
+    } while (retireAgain);
+  })().finally(() => {
+    retiring = null;
+  });
+  return retiring;
+}
+
+/**
+ * Deletes the caches of the builds this one replaced that no open page
+ * started on, and the notes of pages long gone. Once no older build is left,
+ * neither are its commentaries. While a newer worker is on its way, this one
+ * leaves everything to it.
+ */
+async function retire() {
+  if (self.registration.installing || self.registration.waiting) return;
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const notes = await caches.open(NOTES_CACHE);
+  const read = [];
+  for (const request of await notes.keys()) {
+    const note = readNote(request.url);
+    if (note) read.push(note);
+    else await notes.delete(request);
+  }
+  const cached = new Set(
+    (await caches.keys())
+      .filter((name) => name.startsWith(SHELL_PREFIX))
+      .map((name) => name.slice(SHELL_PREFIX.length)),
+  );
+  const plan = planRetirement({
+    version: VERSION,
+    notes: read,
+    openIds: new Set(open.map((client) => client.id)),
+    cached,
+    now: Date.now(),
+    graceMs: kNoteGraceMs,
+  });
+  for (const version of plan.retire) {
+    await caches.delete(`${SHELL_PREFIX}${version}`);
+    await notes.delete(noteKey({ kind: 'older', version }));
+  }
+  for (const note of plan.staleNotes) await notes.delete(noteKey(note));
+  olderShells = plan.kept.length > 0;
+  if (!olderShells) {
+    const audio = await caches.open(AUDIO_CACHE);
+    for (const request of await audio.keys()) {
+      if (!audioFiles.has(pathKey(new URL(request.url).pathname))) await audio.delete(request);
+    }
+  }
+}
+
+/**
+ * Commentaries being downloaded, by path: one download each, whose bytes
+ * answer every request for them while it goes on, and which is stored once
+ * whole and checked.
+ */
+const downloads = new Map();
+
+/**
+ * A commentary from the cache (whole or the range asked for), or from the
+ * one download that also fills the cache. A page of an older build may ask
+ * for one this build no longer has: the cache may still hold it.
+ *
+ * The player is answered a part at a time (a 206 of at most `kPieceBytes`),
+ * as a host capping its ranges does, and asks for the next part itself: an
+ * answer still streaming would hold a new deployment's worker back until it
+ * ended, and one ended early breaks the player.
+ */
+async function audio(event, pathname, file) {
+  const hit = await fromStorage(async () => {
+    const stored = await storedCommentary(file?.path ?? pathname, file);
+    return stored && (await answerRange(event.request, stored));
+  });
+  if (hit) return hit;
+  if (!file) return onlySound(await fetch(event.request));
+  const range = parseRange(event.request.headers.get('Range'), file.size);
+  if (range.kind === 'unsatisfiable') return fetch(event.request);
+  const start = range.kind === 'part' ? range.start : 0;
+  let download = downloads.get(file.path);
+  // A seek past what the download holds, or before any download: the host
+  // answers that part on its own, a part at a time too.
+  if (!download && start > 0) return partFromNetwork(event.request, file, range);
+  if (download && start > download.received + kPieceBytes) return partFromNetwork(event.request, file, range);
+  if (!download) download = startDownload(file, event.clientId);
+  event.waitUntil(download.kept);
+  // A player let go before the host answered leaves no request behind.
+  event.request.signal?.addEventListener('abort', () => {
+    if (!download.answered) download.abort();
+  });
+  const head = await download.head;
+  if (head !== null) return onlySound(head.clone());
+  const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+  // Asked without a range (no player does), it can only be the whole file.
+  if (range.kind === 'whole') return new Response(streamFrom(download, 0, file.size - 1), { status: 200, headers });
+  // Streamed as it comes in, so the first sound does not wait for the whole part.
+  const last = piece(range, kPieceBytes).end;
+  return new Response(streamFrom(download, start, last), {
+    status: 206,
+    headers: {
+      ...headers,
+      'Content-Range': `bytes ${start}-${last}/${file.size}`,
+      'Content-Length': String(last - start + 1),
+    },
+  });
+}
+
+/**
+ * The host's answer if it is sound, else a plain error: a page or an error
+ * page given to the player is remembered by it as the file, and the next
+ * play would not ask again.
+ */
+function onlySound(answer) {
+  const type = (answer.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  if ((answer.status === 200 || answer.status === 206) && type === 'audio/mpeg') return answer;
+  return new Response(null, { status: answer.ok ? 502 : answer.status, statusText: 'Not a commentary' });
+}
+
+/**
+ * A part of a commentary straight from the host, asked for at most
+ * `kPieceBytes`. It is answered as the worker's own answer, as every other
+ * part is: Chromium's player fails a file whose parts come from the worker
+ * and from the network both.
+ */
+async function partFromNetwork(request, file, range) {
+  const { start, end } = range.kind === 'part' ? piece(range, kPieceBytes) : { start: 0, end: file.size - 1 };
+  const answer = await fetch(file.path, {
+    headers: range.kind === 'part' ? { Range: `bytes=${start}-${end}` } : {},
+    cache: 'no-store',
+    signal: request.signal,
+  });
+  return onlySound(
+    new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers: answer.headers }),
+  );
+}
+
+/**
+ * Downloads `file` whole, for the requests of the page `clientId`; it ends
+ * when that page goes, or after `kHeadTimeoutMs` without an answer or without
+ * a byte. It keeps this worker alive (`kept`) until it ends, or until a newer
+ * worker waits to take over and the host still has the file: pages then ask
+ * the newer worker for the rest. A newer worker is held back only for a file
+ * the host no longer has, as the page playing it could not hear the rest.
+ */
+function startDownload(file, clientId) {
+  const control = new AbortController();
+  let notify = () => {};
+  let release = () => {};
+  const download = {
+    chunks: [],
+    received: 0,
+    /** 'running', 'done' or 'failed'. */
+    state: 'running',
+    answered: false,
+    progress: new Promise((resolve) => (notify = resolve)),
+    /** Null once the host answers with the file; else the answer the player gets. */
+    head: null,
+    kept: null,
+    abort: () => control.abort(),
+  };
+  const moved = () => {
+    const next = notify;
+    download.progress = new Promise((resolve) => (notify = resolve));
+    next();
+  };
+  let idle;
+  const restartIdle = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => control.abort(), kHeadTimeoutMs);
+  };
+  const asker = setInterval(async () => {
+    if (!(await self.clients.get(clientId))) control.abort();
+  }, 1000);
+  restartIdle();
+  let answer;
+  download.head = (async () => {
+    try {
+      answer = await fetch(file.path, { cache: 'no-store', signal: control.signal });
+    } catch {
+      return Response.error();
+    } finally {
+      download.answered = true;
+    }
+    if (!headFits(file, headOf(answer)) || answer.body === null) return answer;
+    return null;
+  })();
+  const done = (async () => {
+    try {
+      if ((await download.head) !== null) throw new Error('not the file');
+      const reader = answer.body.getReader();
+      for (;;) {
+        const { done: end, value } = await reader.read();
+        if (end) break;
+        download.chunks.push(value);
+        download.received += value.byteLength;
+        restartIdle();
+        moved();
+      }
+      download.state = 'done';
+      moved();
+      await storeCommentary(file, bytesBetween(download.chunks, 0, download.received));
+    } catch {
+      download.state = 'failed';
+      moved();
+    } finally {
+      clearTimeout(idle);
+      clearInterval(asker);
+      downloads.delete(file.path);
+    }
+  })();
+  download.kept = Promise.race([done, new Promise((resolve) => (release = resolve))]);
+  void supersededBy().then(async () => {
+    if (download.state !== 'running') return;
+    const still = await fetch(file.path, { method: 'HEAD', cache: 'no-store' }).catch(() => null);
+    if (still && headFits(file, headOf(still))) release();
+  });
+  downloads.set(file.path, download);
+  return download;
+}
+
+/** Bytes `first` to `last` of the file `download` fetches, as they come in. */
+function streamFrom(download, first, last) {
+  let at = first;
+  return new ReadableStream({
+    async pull(controller) {
+      while (download.received <= at && download.state === 'running') await download.progress;
+      if (download.received > at) {
+        const to = Math.min(download.received, last + 1);
+        controller.enqueue(bytesBetween(download.chunks, at, to));
+        at = to;
+        if (at > last) controller.close();
+      } else controller.error(new Error('The download ended short.'));
+    },
+  });
+}
+
+/** Resolves once a newer worker has installed and waits to take over. */
+let superseded = null;
+function supersededBy() {
+  superseded ??= new Promise((resolve) => {
+    const watch = (worker) => {
+      if (!worker) return;
+      if (worker.state === 'installed') resolve();
+      else worker.addEventListener('statechange', () => worker.state === 'installed' && resolve());
+    };
+    if (self.registration.waiting) resolve();
+    watch(self.registration.installing);
+    self.registration.addEventListener('updatefound', () => watch(self.registration.installing));
+  });
+  return superseded;
+}
+
+/** The stored copy of a commentary, unless it is plainly not the file (then it goes). */
+async function storedCommentary(path, file) {
+  const cache = await caches.open(AUDIO_CACHE);
+  const hit = await cache.match(path);
+  if (!hit || !file) return hit;
+  if (headFits(file, headOf(hit))) return hit;
+  await cache.delete(path);
+  return undefined;
+}
+
+/** Stores a commentary if `bytes` are the export's file, byte for byte. */
+async function storeCommentary(file, bytes) {
+  try {
+    if (!(await bytesFit(file, bytes.buffer))) return;
+    const cache = await caches.open(AUDIO_CACHE);
+    await cache.put(
+      file.path,
+      new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(bytes.byteLength) } }),
+    );
+  } catch {
+    // Not storable: the next play downloads it again.
+  }
+}
+
+/** Answers a `Range: bytes=a-b` request from a whole cached body with 206, as a static host does. */
+async function answerRange(request, whole) {
+  const header = request.headers.get('Range');
+  const type = whole.headers.get('Content-Type') ?? 'audio/mpeg';
+  if (!header) return whole;
+  const blob = await whole.blob();
+  const size = blob.size;
+  const range = parseRange(header, size);
+  if (range.kind === 'whole')
+    return new Response(blob, { status: 200, headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes' } });
+  if (range.kind === 'unsatisfiable')
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  const { start, end } = range;
+  return new Response(blob.slice(start, end + 1, type), {
+    status: 206,
+    headers: {
+      'Content-Type': type,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': String(end - start + 1),
+      'Accept-Ranges': 'bytes',
+    },
+  });
+}

@@ -1,0 +1,218 @@
+/// <reference lib="webworker" />
+// The service worker's decisions, free of any cache or network, so each can
+// be tested on its own. `scripts/export/service_worker.mjs` writes this file, its
+// types stripped, into `sw.js` above the worker's own code; the export reads
+// `urlPath` from here too.
+
+/** A file of the export as the worker knows it: where it is, its length and its SHA-256. */
+export interface ExportFile {
+  readonly path: string;
+  readonly size: number;
+  readonly sha256: string;
+}
+
+/** A file's path on the site, from its path in the export. */
+export function urlPath(relative: string): string {
+  return new URL(relative.replace(/^\/*/, '/'), 'https://export.invalid').pathname;
+}
+
+/**
+ * The key a path is looked up by, whoever spelt it: `encodeURI`, a page's
+ * markup and the browser's own `URL.pathname` escape different characters
+ * (`[ ] | ^` among them), so a path is compared unescaped.
+ */
+export function pathKey(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
+export type RangeAnswer =
+  | { readonly kind: 'whole' }
+  | { readonly kind: 'part'; readonly start: number; readonly end: number }
+  | { readonly kind: 'unsatisfiable' };
+
+/** What a `Range` header asks of a body of `size` bytes, as a static host reads it. */
+export function parseRange(header: string | null, size: number): RangeAnswer {
+  if (header === null) return { kind: 'whole' };
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return { kind: 'whole' };
+  const [, first, last] = match;
+  let start = first === '' ? size - Number(last) : Number(first);
+  let end = first === '' || last === '' ? size - 1 : Number(last);
+  start = Math.max(0, start);
+  end = Math.min(end, size - 1);
+  return start > end ? { kind: 'unsatisfiable' } : { kind: 'part', start, end };
+}
+
+export type Note =
+  | { readonly kind: 'page'; readonly clientId: string; readonly version: string; readonly at: number }
+  | { readonly kind: 'older'; readonly version: string };
+
+/** The address, under `scope`, of a note: a note is all in its address, so reading every note is one `keys()`. */
+export function noteHref(scope: string, note: Note): string {
+  const path =
+    note.kind === 'page'
+      ? `page/${encodeURIComponent(note.clientId)}/${note.version}/${note.at}`
+      : `older/${note.version}`;
+  return new URL(`__notes/${path}`, scope).href;
+}
+
+/** What the note at `href` says; null for anything else. */
+export function readNote(href: string): Note | null {
+  const { pathname } = new URL(href);
+  const page = /\/__notes\/page\/([^/]+)\/([^/]+)\/(\d+)$/.exec(pathname);
+  if (page) {
+    try {
+      return { kind: 'page', clientId: decodeURIComponent(page[1]), version: page[2], at: Number(page[3]) };
+    } catch {
+      return null;
+    }
+  }
+  const older = /\/__notes\/older\/([^/]+)$/.exec(pathname);
+  return older ? { kind: 'older', version: older[1] } : null;
+}
+
+export interface RetireInput {
+  /** This worker's version. */
+  readonly version: string;
+  /** Every note stored. */
+  readonly notes: readonly Note[];
+  /** The ids of the open pages. */
+  readonly openIds: ReadonlySet<string>;
+  /** Versions whose cache is there now. */
+  readonly cached: ReadonlySet<string>;
+  readonly now: number;
+  /** How long a page's note is kept before the page is listed as open. */
+  readonly graceMs: number;
+}
+
+export interface RetirePlan {
+  /** Older builds whose cache goes now. */
+  readonly retire: readonly string[];
+  /** Older builds kept for open pages. */
+  readonly kept: readonly string[];
+  /** Pages' notes of pages long gone. */
+  readonly staleNotes: readonly Note[];
+}
+
+/**
+ * Which caches of the builds this one replaced go: those no open page started
+ * on. A page with no note (one loaded before any worker, or past the worker)
+ * might be on any build: while it is open, every older build stays.
+ */
+export function planRetirement({ version, notes, openIds, cached, now, graceMs }: RetireInput): RetirePlan {
+  const buildOf = new Map<string, string>();
+  const replaced = new Set<string>();
+  const staleNotes: Note[] = [];
+  for (const note of notes) {
+    if (note.kind === 'older') {
+      if (note.version !== version) replaced.add(note.version);
+    } else if (openIds.has(note.clientId)) buildOf.set(note.clientId, note.version);
+    else if (now - note.at > graceMs) staleNotes.push(note);
+  }
+  const unknown = [...openIds].some((id) => !buildOf.has(id));
+  const inUse = new Set(buildOf.values());
+  const kept = [...replaced].filter((v) => cached.has(v) && (unknown || inUse.has(v)));
+  const retire = [...replaced].filter((v) => !kept.includes(v));
+  return { retire, kept, staleNotes };
+}
+
+/** What an answer's head says, before its body is read. */
+export interface AnswerHead {
+  readonly status: number;
+  readonly type: string | null;
+  /** `Content-Length` when the body is sent as it is (not compressed, not cut into a range). */
+  readonly length: number | null;
+}
+
+/** The type a file of the export must come with, by its name; null where any will do. */
+export function expectedType(path: string): string | null {
+  return path.endsWith('.mp3') ? 'audio/mpeg' : null;
+}
+
+/**
+ * Whether an answer may be the file `file`, by its head alone: a whole 200,
+ * of the file's type, of its length when the length is given. A page in
+ * a file's place (a portal, a host's fallback to index.html) fails here.
+ */
+export function headFits(file: ExportFile, head: AnswerHead): boolean {
+  if (head.status !== 200) return false;
+  const type = (head.type ?? '').split(';')[0].trim().toLowerCase();
+  const expected = expectedType(file.path);
+  if (expected !== null && type !== expected) return false;
+  if (expected === null && type === 'text/html' && !file.path.endsWith('.html')) return false;
+  return head.length === null || head.length === file.size;
+}
+
+const hex = (bytes: ArrayBuffer) => [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
+/** Whether `bytes` are the file's own: its length and its SHA-256, which the export wrote down. */
+export async function bytesFit(file: ExportFile, bytes: ArrayBuffer): Promise<boolean> {
+  if (bytes.byteLength !== file.size) return false;
+  return hex(await crypto.subtle.digest('SHA-256', bytes)) === file.sha256;
+}
+
+/** The scripts, preloads and faces a page names on its own origin, by `pathKey`. */
+export function pageReferences(html: string): string[] {
+  const found = new Set<string>();
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/[^"/][^"]*)"/g)) {
+    found.add(pathKey(match[1].split(/[?#]/)[0]));
+  }
+  // The route hints' table, in the page's inline script.
+  for (const match of html.matchAll(/\["(\/_expo\/static\/[^"]+)","script"\]/g)) found.add(pathKey(match[1]));
+  // The faces its style declares.
+  for (const match of html.matchAll(/url\('(\/[^']+)'\)/g)) found.add(pathKey(match[1]));
+  return [...found];
+}
+
+/**
+ * Whether an install stored one build, whole: every file of the manifest, and
+ * a page that asks only for files among them (a page of the next deployment,
+ * stored beside this one's chunks, would ask for chunks nobody holds).
+ */
+export function installIsWhole(manifest: readonly ExportFile[], stored: ReadonlySet<string>, page: string): boolean {
+  const keys = new Set([...stored].map(pathKey));
+  if (!manifest.every((file) => keys.has(pathKey(file.path)))) return false;
+  return pageReferences(page).every((key) => keys.has(key));
+}
+
+/**
+ * The files of the manifest a page needs to start: itself and what it names.
+ * An install stores these first; where the storage cannot hold the rest,
+ * they are the build, and the rest is stored as it is visited.
+ */
+export function shellFiles(
+  manifest: readonly ExportFile[],
+  page: { readonly path: string; readonly html: string },
+): readonly ExportFile[] {
+  const shell = new Set([pathKey(page.path), ...pageReferences(page.html)]);
+  return manifest.filter((file) => shell.has(pathKey(file.path)));
+}
+
+/**
+ * The part of `range` one answer carries: from its start, at most `limit`
+ * bytes, as a host capping its ranges answers; the asker asks for the rest.
+ */
+export function piece(
+  range: { readonly start: number; readonly end: number },
+  limit: number,
+): { start: number; end: number } {
+  return { start: range.start, end: Math.min(range.end, range.start + limit - 1) };
+}
+
+/** Bytes `from` up to `to` (excluded) of a file received as `chunks`, in one array. */
+export function bytesBetween(chunks: readonly Uint8Array[], from: number, to: number): Uint8Array {
+  const out = new Uint8Array(Math.max(0, to - from));
+  let offset = 0;
+  for (const chunk of chunks) {
+    const a = Math.max(from - offset, 0);
+    const b = Math.min(to - offset, chunk.byteLength);
+    if (a < b) out.set(chunk.subarray(a, b), offset + a - from);
+    offset += chunk.byteLength;
+    if (offset >= to) break;
+  }
+  return out;
+}

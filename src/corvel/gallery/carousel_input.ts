@@ -1,0 +1,20 @@
+import type { RefObject } from 'react';
+
+import type { CarouselController, ScrollNodeHolder, VisitorInput } from './corvel_carousel';
+
+// A native pager scrolls only when told, so every scroll is the visitor's.
+const kEveryScroll: VisitorInput = { tookIt: () => true, took: () => {}, appMoved: () => {} };
+
+export function useVisitorInput(_ref: RefObject<ScrollNodeHolder>): VisitorInput {
+  return kEveryScroll;
+}
+
+/** A native pager snaps by itself; nothing to switch. */
+export function setSnapping(_view: ScrollNodeHolder, _on: boolean): void {}
+
+/** Off the web there is no mouse to drag with. */
+export function useMouseDrag(
+  _ref: RefObject<ScrollNodeHolder>,
+  _width: number,
+  _controller: CarouselController,
+): void {}

@@ -1,0 +1,362 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentRef, ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { EasingFunction, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { setSnapping, useMouseDrag, useVisitorInput } from './carousel_input';
+
+/** The standard ease of a page jump. */
+export const standardEase: EasingFunction = Easing.bezier(0.25, 0.1, 0.25, 1);
+export const kPageJumpMs = 500;
+
+// Scroll offsets land a fraction of a pixel off a whole page on some screens.
+const kPageTolerance = 0.001;
+
+/** What the carousel on screen lends its controller. */
+interface CarouselViewport {
+  readonly width: number;
+  offset(): number;
+  scrollTo(x: number): void;
+  /** Snapping off while the controller moves the view frame by frame. */
+  setSnapping(on: boolean): void;
+}
+
+/**
+ * The page controller of a carousel: which page it shows, remembered for as
+ * long as the controller lives (the page model keeps it), and the animated
+ * jump to another page.
+ *
+ * `page` is the page the app asked for (the initial one, the target of the
+ * latest jump) or the one the visitor scrolled to; never one the engine
+ * scrolled to on its own. A carousel that gets a new width goes back to it.
+ */
+export class CarouselController {
+  page: number;
+  private viewport: CarouselViewport | undefined;
+  private cancelJump: (() => void) | undefined;
+
+  /**
+   * @param initialPage the slide shown first, from 0; the carousel scrolls
+   *   there once its slides have their width. Out of range, it is clamped.
+   */
+  constructor(
+    readonly initialPage = 0,
+    readonly keepPage = true,
+    readonly viewportFraction = 1,
+  ) {
+    this.page = initialPage;
+  }
+
+  get hasClients(): boolean {
+    return this.viewport !== undefined;
+  }
+
+  /** @internal the carousel attaches itself while it is on screen. */
+  attach(viewport: CarouselViewport): () => void {
+    this.viewport = viewport;
+    return () => {
+      if (this.viewport !== viewport) return;
+      this.cancelJump?.();
+      this.viewport = undefined;
+    };
+  }
+
+  /**
+   * Moves to `page` over `duration` with `curve`, frame by frame; resolves
+   * when it is there, or when a later jump, a touch or the carousel's
+   * teardown cuts it short. The page is the target from the start, so a
+   * carousel re-laid out on the way (a rotation) lands there too.
+   */
+  animateToPage(page: number, duration = kPageJumpMs, curve: EasingFunction = standardEase): Promise<void> {
+    this.cancelJump?.();
+    this.page = page;
+    const viewport = this.viewport;
+    if (!viewport || !(viewport.width > 0)) return Promise.resolve();
+    const from = viewport.offset();
+    const to = page * viewport.width;
+    return new Promise((resolve) => {
+      const startedAt = now();
+      let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+      const finish = () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        frame = undefined;
+        this.cancelJump = undefined;
+        viewport.setSnapping(true);
+        resolve();
+      };
+      this.cancelJump = finish;
+      viewport.setSnapping(false);
+      const step = () => {
+        const t = duration > 0 ? Math.min(1, (now() - startedAt) / duration) : 1;
+        viewport.scrollTo(from + (to - from) * curve(t));
+        if (t >= 1) {
+          finish();
+        } else {
+          frame = requestAnimationFrame(step);
+        }
+      };
+      frame = requestAnimationFrame(step);
+    });
+  }
+
+  /** Ends a jump where it is: a finger or the mouse has taken the carousel, and the page is where they leave it. */
+  stop(): void {
+    this.cancelJump?.();
+  }
+
+  /** @internal the visitor brought the carousel to rest on `page`. */
+  settle(page: number): void {
+    this.page = page;
+  }
+
+  /** Moves to `page` at once. */
+  jumpToPage(page: number): void {
+    this.cancelJump?.();
+    this.page = page;
+    this.viewport?.scrollTo(page * this.viewport.width);
+  }
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** The slides that show at least one column of pixels at a scroll position, given in pages. */
+export function pagesInView(position: number, count: number): { first: number; last: number } {
+  if (count === 0) return { first: 0, last: -1 };
+  const clamped = Math.min(Math.max(position, 0), count - 1);
+  const first = Math.floor(clamped + kPageTolerance);
+  const last = Math.max(0, Math.min(count - 1, Math.ceil(clamped - kPageTolerance)));
+  return { first: Math.min(first, last), last };
+}
+
+export interface CorvelCarouselProps {
+  controller: CarouselController;
+  count: number;
+  /** Builds slide `index`; called only while that slide is in view. */
+  renderSlide: (index: number) => ReactNode;
+  /** The scroll position in pages, for an indicator that follows it. */
+  position: Animated.Value;
+  /** A slide has come to rest in the middle of the view. */
+  onPageChanged?: (page: number) => void;
+  height: number;
+}
+
+/**
+ * A horizontal pager whose pages are each as wide as the view and snap into
+ * place. Only the slides in view exist: one that has left the view entirely
+ * is unmounted, and built afresh when it comes back.
+ */
+export function CorvelCarousel({
+  controller,
+  count,
+  renderSlide,
+  position,
+  onPageChanged,
+  height,
+}: CorvelCarouselProps) {
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const [width, setWidth] = useState(0);
+  const offset = useRef(controller.page * width);
+  const [inView, setInView] = useState(() => ({ first: controller.page, last: controller.page }));
+  const pageChanged = useRef(onPageChanged);
+  useLayoutEffect(() => {
+    pageChanged.current = onPageChanged;
+  });
+
+  const visitor = useVisitorInput(scrollRef);
+
+  // The page last told to `onPageChanged`.
+  const reported = useRef(controller.page);
+
+  const follow = useCallback(
+    (x: number, viewWidth: number, byVisitor: boolean) => {
+      offset.current = x;
+      if (!(viewWidth > 0)) return;
+      const pages = x / viewWidth;
+      position.setValue(pages);
+      const next = pagesInView(pages, count);
+      setInView((current) => (current.first === next.first && current.last === next.last ? current : next));
+      const settled = Math.round(pages);
+      if (Math.abs(pages - settled) >= kPageTolerance) return;
+      // A jump passing over a page does not make it the current one.
+      if (byVisitor) controller.settle(settled);
+      if (settled === controller.page && settled !== reported.current) {
+        reported.current = settled;
+        pageChanged.current?.(settled);
+      }
+    },
+    [controller, count, position],
+  );
+
+  useEffect(() => {
+    if (!(width > 0)) return;
+    // A new width (the first layout, a rotation, a window resize) keeps the
+    // page the controller remembers, also when a jump to it was on the way.
+    const page = Math.min(Math.max(Math.round(controller.page), 0), count - 1);
+    if (page !== controller.page) controller.settle(page);
+    const x = page * width;
+    visitor.appMoved();
+    scrollRef.current?.scrollTo({ x, animated: false });
+    offset.current = x;
+    position.setValue(page);
+    return controller.attach({
+      width,
+      offset: () => offset.current,
+      scrollTo: (to) => {
+        visitor.appMoved();
+        scrollRef.current?.scrollTo({ x: to, animated: false });
+        // Native scroll events lag a frame behind; follow the move at once.
+        follow(to, width, false);
+      },
+      setSnapping: (on) => setSnapping(scrollRef.current, on),
+    });
+  }, [controller, count, follow, position, visitor, width]);
+  useMouseDrag(scrollRef, width, controller);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    // A jump on its way would go on moving by the old width until the
+    // effect above takes the new one; it lands at once instead.
+    controller.stop();
+    setWidth(next);
+    // What the new width shows: the controller's page (see the effect above).
+    const page = Math.min(Math.max(Math.round(controller.page), 0), count - 1);
+    setInView((current) => (current.first === page && current.last === page ? current : { first: page, last: page }));
+    if (page !== reported.current) {
+      reported.current = page;
+      pageChanged.current?.(page);
+    }
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    if (visitor.tookIt()) {
+      follow(x, width, true);
+    } else if (width > 0 && Math.abs(x - offset.current) > 0.5) {
+      // Nobody touched the carousel: the engine moved it on its own (WebKit
+      // re-snaps to a slide it picked while the slides were still laying
+      // out). Back to where the app sent it.
+      scrollRef.current?.scrollTo({ x: offset.current, animated: false });
+    }
+  };
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID="carousel"
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      onTouchStart={() => controller.stop()}
+      contentOffset={{ x: controller.page * width, y: 0 }}
+      style={{ height }}
+    >
+      {/* No slide before the width is known: slides 0 px wide all stand at
+          x = 0, and an engine may take any of them as the one snapped to. */}
+      {width > 0 &&
+        Array.from({ length: count }, (_, index) => (
+          <View key={index} style={[{ width, height }, webSnapStop]}>
+            {index >= inView.first && index <= inView.last ? renderSlide(index) : null}
+          </View>
+        ))}
+    </ScrollView>
+  );
+}
+
+/** The scroll view the web's input hooks reach into (carousel_input.web.ts). */
+export type ScrollNodeHolder = ComponentRef<typeof ScrollView> | null;
+
+/** Whether the visitor has moved the carousel since the app last did. */
+export interface VisitorInput {
+  tookIt(): boolean;
+  took(): void;
+  appMoved(): void;
+}
+
+// One page per swipe, however fast the fling, as on a phone.
+const webSnapStop = (Platform.OS === 'web' ? { scrollSnapStop: 'always' } : null) as object | null;
+
+export interface CorvelDotIndicatorProps {
+  count: number;
+  /** The carousel's position in pages. */
+  position: Animated.Value;
+  /** The slide at rest, for the dots' selected state. */
+  current: number;
+  color: string;
+  activeColor: string;
+  onDotPressed: (index: number) => void;
+}
+
+export const kDotWidth = 16;
+export const kDotHeight = 4;
+export const kDotSpacing = 8;
+// Half the spacing on each side, so neighbouring targets meet without a gap.
+const kDotPad = kDotSpacing / 2;
+// Targets at least 24 high around the 4-high dot.
+const kDotPadVertical = 10;
+
+/** The width of the row of drawn dots. */
+export function dotRowWidth(count: number): number {
+  return count === 0 ? 0 : (kDotWidth + kDotSpacing) * (count - 1) + kDotWidth * 2;
+}
+
+/**
+ * One dot per slide; the current one twice as wide. Width and colour follow
+ * the carousel continuously, and a tap on a dot asks for that slide.
+ */
+export function CorvelDotIndicator({
+  count,
+  position,
+  current,
+  color,
+  activeColor,
+  onDotPressed,
+}: CorvelDotIndicatorProps) {
+  return (
+    <View style={styles.dotRow}>
+      {Array.from({ length: count }, (_, index) => {
+        const emphasis = position.interpolate({
+          inputRange: [index - 1, index, index + 1],
+          outputRange: [0, 1, 0],
+          extrapolate: 'clamp',
+        });
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={`Opera ${index + 1} di ${count}`}
+            {...currentDotProps(index === current)}
+            onPress={() => onDotPressed(index)}
+            style={styles.dotTarget}
+          >
+            <Animated.View
+              style={[
+                styles.dot,
+                {
+                  width: emphasis.interpolate({ inputRange: [0, 1], outputRange: [kDotWidth, kDotWidth * 2] }),
+                  backgroundColor: emphasis.interpolate({ inputRange: [0, 1], outputRange: [color, activeColor] }),
+                },
+              ]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dotRow: { flexDirection: 'row', marginHorizontal: -kDotPad, marginVertical: -kDotPadVertical },
+  dotTarget: { paddingHorizontal: kDotPad, paddingVertical: kDotPadVertical },
+  dot: { height: kDotHeight, borderRadius: 16 },
+});
+
+// A dot is a button, which the web's ARIA does not let be "selected": there
+// the slide at rest is the current one. Native screen readers read selected.
+function currentDotProps(isCurrent: boolean) {
+  return Platform.OS === 'web'
+    ? { 'aria-current': isCurrent ? ('true' as const) : undefined }
+    : { 'aria-selected': isCurrent };
+}

@@ -1,0 +1,49 @@
+import { StackActions } from '@react-navigation/native';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { Navigation } from '../nav/nav';
+import { EXPANDED_IMAGE_SCREEN } from '../nav/route_names';
+
+/**
+ * The full-screen image view is a screen of the stack with no path of its
+ * own: it is pushed directly, never through the route table, and the
+ * address bar keeps showing the page beneath it.
+ */
+export const kExpandedImageRouteName = EXPANDED_IMAGE_SCREEN;
+
+/** Where the picture was on the page that opens the view, in window coordinates. */
+export interface ImageOrigin {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ExpandedImageParams {
+  /** A packaged picture (the module the bundler gives for it). */
+  readonly source: ImageSourcePropType;
+  /** Shared-element tag; the same tag marks the picture on the opening page. */
+  readonly tag: string;
+  /** The work's title, the picture's description. */
+  readonly title: string;
+  readonly origin?: ImageOrigin;
+  /** The picture's own pixel size, for fitting it whole into the screen. */
+  readonly size?: { readonly width: number; readonly height: number };
+}
+
+/** Whether a screen was given what the view needs (an entry of another making may lack it). */
+export function isExpandedImageParams(params: Partial<ExpandedImageParams> | undefined): params is ExpandedImageParams {
+  return params?.source != null && typeof params.tag === 'string' && typeof params.title === 'string';
+}
+
+/** Opens the full-screen view of a picture above the current page; nothing waits for it. */
+export function openExpandedImageView(navigation: Navigation, params: ExpandedImageParams): void {
+  navigation.dispatch(StackActions.push(kExpandedImageRouteName, { ...params }));
+}
+
+/** A navigation state without the path-less screens, for writing the address. */
+export function withoutPathlessScreens<S extends { routes: readonly { name: string }[]; index?: number }>(state: S): S {
+  const routes = state.routes.filter((r) => r.name !== kExpandedImageRouteName);
+  if (routes.length === state.routes.length || routes.length === 0) return state;
+  return { ...state, routes, index: Math.min(state.index ?? routes.length - 1, routes.length - 1) };
+}

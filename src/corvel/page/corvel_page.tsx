@@ -1,0 +1,124 @@
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcon } from '../theme/corvel_icons';
+import { FocusNode, handleBackgroundTap } from '../corvel_model';
+import { elevationStyle } from '../corvel_theme';
+import { StatusBarIcons } from '../platform/status_bar_icons';
+
+/** True below a view that is already the main region (the tab shell's panel). */
+export const InMainRegion = createContext(false);
+
+/**
+ * A page's frame: its background, and the tap detector that takes focus away
+ * when a tap lands where no control takes it. It is the page's main region,
+ * unless it stands inside one.
+ */
+export function CVPageFrame({
+  backgroundColor,
+  focusNode,
+  children,
+}: {
+  backgroundColor: string;
+  focusNode?: FocusNode;
+  children: ReactNode;
+}) {
+  const inMain = useContext(InMainRegion);
+  return (
+    <View
+      role={inMain ? undefined : 'main'}
+      style={[styles.frame, { backgroundColor }]}
+      testID="page-frame"
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => handleBackgroundTap(focusNode)}
+    >
+      {children}
+    </View>
+  );
+}
+
+// A title is drawn as written, spaces and all; a browser would fold repeated
+// spaces on a one-line text.
+const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : null) as TextStyle | null;
+
+/** The app bar: a toolbar under the status bar, with a leading control and a title. */
+export function CVAppBar({
+  title,
+  titleStyle,
+  backgroundColor,
+  elevation,
+  leading,
+  titleAlign = 'left',
+}: {
+  title?: string;
+  titleStyle?: TextStyle;
+  backgroundColor: string;
+  elevation: number;
+  leading?: ReactNode;
+  titleAlign?: 'left' | 'center';
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, elevationStyle(elevation), { backgroundColor, paddingTop: insets.top }]}>
+      <StatusBarIcons light={isDarkColor(backgroundColor)} />
+      <View style={styles.toolbar}>
+        {leading}
+        {title !== undefined && (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[
+              styles.title,
+              leading ? null : styles.titleNoLeading,
+              titleStyle,
+              keepSpaces,
+              { textAlign: titleAlign },
+            ]}
+          >
+            {title}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A back chevron: a plain tap target, no ripple or highlight. */
+export function CVBackButton({ onPress, size, color }: { onPress: () => void; size: number; color: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Indietro"
+      accessibilityHint="Torna alla pagina precedente"
+      hitSlop={8}
+      style={styles.back}
+    >
+      <MaterialIcon name="chevron-left" size={size} color={color} />
+    </Pressable>
+  );
+}
+
+/** Whether light text reads better on a colour (#RRGGBB or #RRGGBBAA). */
+export function isDarkColor(color: string): boolean {
+  const n = parseInt(color.slice(1, 7), 16);
+  if (Number.isNaN(n)) return false;
+  const channel = (shift: number) => {
+    const c = ((n >> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return luminance < 0.4;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  appBar: { zIndex: 1 },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginRight: 16 },
+  titleNoLeading: { marginLeft: 16 },
+  back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+});
