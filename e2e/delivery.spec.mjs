@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { kChunkDir, nextBuild } from './builds.mjs';
 import { expect, hostTest as test } from './fixtures.mjs';
-import { waitForShell } from './helpers.mjs';
+import { lineFrom, waitForShell } from './helpers.mjs';
 import { isHashed } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -29,12 +29,6 @@ async function firstCommentary() {
     size: bytes.length,
     sha256: createHash('sha256').update(bytes).digest('hex'),
   };
-}
-
-/** In the page: whether the first card's line shows a position of at least `low` seconds. */
-function lineFrom(low) {
-  const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
-  return match !== null && Number(match[1]) * 60 + Number(match[2]) >= low;
 }
 
 /** In the page: the SHA-256 of the commentary stored under `p`, or null. */

@@ -11,23 +11,11 @@ import { fileURLToPath } from 'node:url';
 
 import { nextBuild, rerecordedBuild } from './builds.mjs';
 import { expect, hostTest as test } from './fixtures.mjs';
-import { waitForShell } from './helpers.mjs';
+import { lineFrom, linePosition, waitForShell } from './helpers.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 const kUnavailable = 'Commento non disponibile: riprova più tardi.';
 const kFirst = '01_-_enea_e_didone.';
-
-/** In the page: the first card's position in seconds, or -1. */
-function position() {
-  const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
-  return match === null ? -1 : Number(match[1]) * 60 + Number(match[2]);
-}
-
-/** In the page: whether the first card's position is at least `low` seconds. */
-function lineFrom(low) {
-  const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
-  return match !== null && Number(match[1]) * 60 + Number(match[2]) >= low;
-}
 
 /** In the page: notes when a new worker takes the page over. */
 function watchTakeover() {
@@ -53,6 +41,27 @@ async function openGallery(page) {
   await page.getByRole('tab', { name: 'Attività' }).click();
   await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
   await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+}
+
+/**
+ * Deploys `second`, loads the site in another tab of `page`'s context (the
+ * visit that finds the new build) and waits until the new worker has taken
+ * `page` over. Resolves to that tab.
+ */
+async function deployAndVisit(host, page, second) {
+  await host.deploy(second);
+  const visit = await page.context().newPage();
+  await visit.goto(`${host.url}/`);
+  await waitForShell(visit);
+  await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
+  return visit;
+}
+
+/** Plays the first card with its commentary coming at `bytesPerSecond`, until it has sounded a second. */
+async function playSlowly(host, page, commentary, bytesPerSecond) {
+  host.fault(commentary, { bytesPerSecond });
+  await page.getByRole('button', { name: 'Riproduci' }).first().click();
+  await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
 }
 
 /** Plays from a few seconds before the end of the first card. */
@@ -83,25 +92,19 @@ test.describe('a deployment while a commentary downloads', () => {
     const second = path.join(work, 'slow');
     await nextBuild(dist, second, 2);
     const host = await startHost(dist);
-    const { context, page, errors } = await open(host);
+    const { page, errors } = await open(host);
     await openGuide(page, host.url);
     await page.evaluate(watchTakeover);
     // Slower than it plays: the download would last about a minute.
-    host.fault(commentary, { bytesPerSecond: 6_000 });
-    await page.getByRole('button', { name: 'Riproduci' }).first().click();
-    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-    await host.deploy(second);
-    const visit = await context.newPage();
-    await visit.goto(`${host.url}/`);
-    await waitForShell(visit);
-    await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
+    await playSlowly(host, page, commentary, 6_000);
+    const visit = await deployAndVisit(host, page, second);
     // Taken over with the download still going: the copy is not whole yet.
     assert.equal(await page.evaluate(isStored, commentary), false, 'the new build waited for the download');
     await visit.reload();
     await waitForShell(visit);
     assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
     // The page playing keeps its build and goes on through the new worker.
-    const at = await page.evaluate(position);
+    const at = await page.evaluate(linePosition);
     await page.waitForFunction(lineFrom, at + 6, { timeout: 30_000 });
     assert.equal(await page.getByText(kUnavailable).count(), 0);
     assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
@@ -115,18 +118,12 @@ test.describe('a deployment while a commentary downloads', () => {
     const second = path.join(work, 'rerecorded');
     const { to } = await rerecordedBuild(dist, second, 2, kFirst);
     const host = await startHost(dist);
-    const { context, page, errors } = await open(host);
+    const { page, errors } = await open(host);
     await openGuide(page, host.url);
     await page.evaluate(watchTakeover);
-    host.fault(commentary, { bytesPerSecond: 20_000 });
-    await page.getByRole('button', { name: 'Riproduci' }).first().click();
-    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-    await host.deploy(second);
-    const visit = await context.newPage();
-    await visit.goto(`${host.url}/`);
-    await waitForShell(visit);
+    await playSlowly(host, page, commentary, 20_000);
     // The host has only the new recording now: the old page's copy is its only source.
-    await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
+    const visit = await deployAndVisit(host, page, second);
     await page.waitForFunction(isStored, commentary);
     await page.getByRole('button', { name: 'Pausa' }).first().click();
     await playNearEnd(page);
@@ -158,14 +155,10 @@ test.describe('a deployment while a commentary downloads', () => {
     const second = path.join(work, 'rerecorded-unheard');
     await rerecordedBuild(dist, second, 2, kFirst);
     const host = await startHost(dist);
-    const { context, page, errors } = await open(host);
+    const { page, errors } = await open(host);
     await openGuide(page, host.url);
     await page.evaluate(watchTakeover);
-    await host.deploy(second);
-    const visit = await context.newPage();
-    await visit.goto(`${host.url}/`);
-    await waitForShell(visit);
-    await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 45_000 });
+    await deployAndVisit(host, page, second);
     for (let round = 0; round < 2; round++) {
       const from = host.asked.length;
       await page.getByRole('button', { name: 'Riproduci' }).first().click();

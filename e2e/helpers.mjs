@@ -133,3 +133,15 @@ export async function pastPushWindow(page, act) {
   await page.clock.runFor(400);
   await nextFrames(page);
 }
+
+/** In the page: the first card's position in seconds (its "mm:ss/mm:ss" line), or -1. */
+export function linePosition() {
+  const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
+  return match === null ? -1 : Number(match[1]) * 60 + Number(match[2]);
+}
+
+/** In the page: whether the first card's line shows a position of at least `low` seconds (self-contained, for `waitForFunction`). */
+export function lineFrom(low) {
+  const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
+  return match !== null && Number(match[1]) * 60 + Number(match[2]) >= low;
+}

@@ -29,48 +29,25 @@ import { PageEntrances } from './page_entrances';
 import { motionAllowed, PageTransition } from './page_transition.web';
 import { useFocusWithStack } from './stack_focus.web';
 
-type Descriptors = ReturnType<
-  typeof useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    NativeStackNavigationOptions,
-    NativeStackNavigationEventMap
-  >
->['descriptors'];
-
 /** A screen that plays its own entrance (`animation: 'none'`) also looks after focus itself. */
 const playsItsOwn = (options: NativeStackNavigationOptions | undefined) => options?.animation === 'none';
 const drawnOver = (options: NativeStackNavigationOptions | undefined) => options?.presentation === 'transparentModal';
 
-function StackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+/** React Navigation's stack router with native-stack's options and events, so screens are declared as on the phone. */
+function useStackBuilder(props: NativeStackNavigatorProps) {
+  return useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
+}
+
+type Descriptors = ReturnType<typeof useStackBuilder>['descriptors'];
+
+function StackNavigator(props: NativeStackNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useStackBuilder(props);
   return (
     <NavigationContent>
       <StackView routes={state.routes} descriptors={descriptors} />
