@@ -81,29 +81,32 @@ export function focusRing(page) {
 }
 
 /**
- * Waits until the page's texts stop fading in (the page-load effects run on
- * the JS thread, out of the document's animation list): two samples of every
- * text's opacity, a quarter of a second apart, agree.
+ * Waits until the page's texts stop fading in: no animation of the document
+ * is running or about to start (the page-load effects are Web Animations),
+ * and two samples of every text's opacity, a quarter of a second apart, agree.
+ * A busy machine can hold a frame for longer than the gap between samples, so
+ * equal samples alone do not prove the fade is over.
  * @param {import('playwright-core').Page} page
  */
 export async function waitForStillText(page) {
   const sample = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[dir="auto"]')]
+    page.evaluate(() => {
+      if (document.getAnimations().some((a) => a.pending || a.playState === 'running')) return null;
+      return [...document.querySelectorAll('[dir="auto"]')]
         .map((el) => {
           let opacity = 1;
           for (let n = /** @type {Element | null} */ (el); n; n = n.parentElement)
             opacity *= Number(getComputedStyle(n).opacity);
           return opacity.toFixed(3);
         })
-        .join(','),
-    );
+        .join(',');
+    });
   let last = await sample();
   await expect
     .poll(
       async () => {
         const now = await sample();
-        const same = now === last;
+        const same = now !== null && now === last;
         last = now;
         return same;
       },

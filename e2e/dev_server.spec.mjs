@@ -4,7 +4,9 @@
 // evaluates what it fetches) and names the packaged files by path, so every
 // route, tab, push and pop, both galleries, the image view and a commentary
 // are walked here in both appearances, with no page error, console error or
-// failed request.
+// warning (the libraries' development builds warn of what the export never
+// checks, such as route params that would not survive being written down),
+// and no failed request.
 import assert from 'node:assert/strict';
 
 import { startDevServer } from '../scripts/export/expo_cli.mjs';
@@ -38,24 +40,12 @@ async function devPage(openPage, colorScheme) {
     base: server?.url,
     viewport: { width: 412, height: 915 },
     initScript: { fn: trackAudioElements },
-    // Shown, not counted: see `errors`.
-    allowProblems: [/^warning: /],
   });
   const { page, problems } = opened;
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`${r.status()}: ${r.url()}`);
   });
   return opened;
-}
-
-/**
- * What fails the walk. The libraries' development builds warn of things the
- * export never does (React Navigation: a route's params that would not
- * survive being written down), so warnings are shown, not counted.
- */
-function errors(problems) {
-  for (const warning of problems.filter((p) => p.startsWith('warning: '))) console.log(`# ${warning.split('\n')[0]}`);
-  return problems.filter((p) => !p.startsWith('warning: '));
 }
 
 const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
@@ -86,7 +76,7 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
       assert.ok(src, 'the page has its splash logo');
       const logo = await page.request.get(`${server?.url}${src}`);
       assert.equal(logo.headers()['content-type'], 'image/png');
-      assert.deepEqual(errors(problems), []);
+      assert.deepEqual(problems, []);
     });
 
     test('switches every tab, pushes and pops, opens both galleries, the image view, and plays a commentary', async ({
@@ -131,7 +121,7 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
         assert.equal(await selectedTab(page), 'Attività');
       }
       assert.equal(await page.getByText(kFailedPage).count(), 0);
-      assert.deepEqual(errors(problems), []);
+      assert.deepEqual(problems, []);
     });
   });
 }

@@ -6,6 +6,7 @@ import { createGestureController, getByGestureTestId } from 'react-native-gestur
 
 import { ExpandedImageScreen } from './gallery/expanded_image_screen';
 import { kExpandedImageRouteName, openExpandedImageView } from './gallery/expanded_image_route';
+import type { ExpandedImageParams } from './gallery/expanded_image_route';
 import { clampPan, doubleTapTarget, fitRect, pinchEnd, zoomAbout } from './gallery/image_view_geometry';
 import type { Navigation } from './nav/nav';
 
@@ -78,6 +79,27 @@ describe('fitting and moving the picture', () => {
     // The picture point that was under the pointer, (100, -60) at scale 1, is now drawn at offset + 2 * (100, -60).
     expect(offset.x + 2 * point.x).toBeCloseTo(point.x);
     expect(offset.y + 2 * point.y).toBeCloseTo(point.y);
+  });
+});
+
+describe('opening the view', () => {
+  // A bundled picture on the web, as the bundler hands it over.
+  const webPicture = { uri: '/assets/opera.jpg', width: 1104, height: 1344, toString: () => '/assets/opera.jpg' };
+  it.each([
+    [
+      'a bundled picture of the web, without its toString',
+      webPicture,
+      { uri: '/assets/opera.jpg', width: 1104, height: 1344 },
+    ],
+    ['a packaged picture of the phone, as it is', 7, 7],
+    ['a picture given by address only', { uri: 'file:///opera.jpg' }, { uri: 'file:///opera.jpg' }],
+  ])('pushes params that survive being written down: %s', (_name, source, expected) => {
+    const dispatch = jest.fn();
+    const params: ExpandedImageParams = { source, tag: 'imageTag1', title: 'Oceano' };
+    openExpandedImageView({ dispatch } as unknown as Navigation, params);
+    const pushed = dispatch.mock.calls[0][0].payload.params;
+    expect(JSON.parse(JSON.stringify(pushed))).toEqual(pushed);
+    expect(pushed).toEqual({ source: expected, tag: 'imageTag1', title: 'Oceano' });
   });
 });
 

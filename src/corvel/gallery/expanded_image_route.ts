@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, ImageURISource } from 'react-native';
 
 import type { Navigation } from '../nav/nav';
 import { EXPANDED_IMAGE_SCREEN } from '../nav/route_names';
@@ -36,9 +36,23 @@ export function isExpandedImageParams(params: Partial<ExpandedImageParams> | und
   return params?.source != null && typeof params.tag === 'string' && typeof params.title === 'string';
 }
 
+/**
+ * The picture as plain data. On the web a bundled picture is an object with
+ * its own `toString`; route params keep only what survives being written down.
+ */
+function plainSource(source: ImageSourcePropType): ImageSourcePropType {
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return source;
+  const plain: { -readonly [K in keyof ImageURISource]: ImageURISource[K] } = {};
+  for (const key of ['uri', 'width', 'height', 'scale'] as const) {
+    const value = (source as ImageURISource)[key];
+    if (value !== undefined) (plain as Record<string, unknown>)[key] = value;
+  }
+  return plain;
+}
+
 /** Opens the full-screen view of a picture above the current page; nothing waits for it. */
 export function openExpandedImageView(navigation: Navigation, params: ExpandedImageParams): void {
-  navigation.dispatch(StackActions.push(kExpandedImageRouteName, { ...params }));
+  navigation.dispatch(StackActions.push(kExpandedImageRouteName, { ...params, source: plainSource(params.source) }));
 }
 
 /** A navigation state without the path-less screens, for writing the address. */
