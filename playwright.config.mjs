@@ -9,8 +9,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/browser.mjs';
 import { devServerSpecs, engineSpecs, specFiles } from './e2e/suites.mjs';
 
-const { playwright } = specFiles();
-const chromiumSpecs = playwright.filter((f) => !engineSpecs.includes(f) && !devServerSpecs.includes(f));
+const { all } = specFiles();
+const chromiumSpecs = all.filter((f) => !engineSpecs.includes(f) && !devServerSpecs.includes(f));
 const only = (/** @type {string[]} */ names) => names.map((name) => `**/${name}`);
 
 /** Tests that measure time (an entrance, a push window): they run alone, one at a time. */
@@ -42,13 +42,13 @@ export default defineConfig({
     { name: 'timing', testMatch: only(chromiumSpecs), grep: timingTag, workers: 1 },
     {
       name: 'engines',
-      testMatch: only(engineSpecs.filter((f) => playwright.includes(f))),
+      testMatch: only(engineSpecs),
       workers: 1,
       timeout: 600_000,
     },
     {
       name: 'dev-server',
-      testMatch: only(devServerSpecs.filter((f) => playwright.includes(f))),
+      testMatch: only(devServerSpecs),
       workers: 1,
       timeout: 600_000,
     },

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { test } from './fixtures.mjs';
 import { axeViolations, contrast, focusRing, waitForStillText } from './a11y_checks.mjs';
-import { baseUrl, settle } from './helpers.mjs';
+import { baseUrl, selectedTab, settle } from './helpers.mjs';
 
 const TEAL = '#39d2c0';
 const VIOLET = '#4b39ef';
@@ -284,8 +284,6 @@ test.describe('a page whose code cannot load', () => {
         const el = document.activeElement;
         return `${el?.getAttribute('role') ?? el?.tagName}: ${el?.getAttribute('aria-label') ?? el?.textContent}`;
       });
-    const selectedTab = () => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
-
     // Marks the shell's bar, to tell the same shell from a new one.
     await page.getByRole('tablist').evaluate((el) => Object.assign(el, { shellMark: true }));
     await page.getByRole('tab', { name: 'Fondazione' }).click();
@@ -295,7 +293,7 @@ test.describe('a page whose code cannot load', () => {
     assert.deepEqual(await axeViolations(page), []);
     await page.getByRole('button', { name: 'Indietro' }).press('Enter');
     await page.getByRole('heading', { name: 'Fondazione Varenti' }).waitFor();
-    assert.equal(await selectedTab(), 'Home');
+    assert.equal(await selectedTab(page), 'Home');
     assert.equal(
       await page.getByRole('tablist').evaluate((el) => 'shellMark' in el),
       true,
@@ -311,7 +309,7 @@ test.describe('a page whose code cannot load', () => {
     await retry.press('Space');
     await page.getByRole('heading', { name: 'Fondazione', exact: true }).waitFor();
     assert.equal(await alert.count(), 0);
-    assert.equal(await selectedTab(), 'Fondazione');
+    assert.equal(await selectedTab(page), 'Fondazione');
     await page.waitForFunction(() => document.activeElement !== document.body);
     assert.equal(await focused(), 'heading: Fondazione');
   });

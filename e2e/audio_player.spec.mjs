@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { test } from './fixtures.mjs';
-import { trackAudioElements } from './audio_tracking.mjs';
+import { audioElements, trackAudioElements } from './audio_tracking.mjs';
 import { baseUrl } from './helpers.mjs';
 
 const timeLinePattern = /^(\d\d):(\d\d)\/(\d\d):(\d\d)$/;
@@ -53,7 +53,6 @@ async function track(page) {
   return { left: box.x + 12, width: box.width - 24, y: box.y + box.height / 2 };
 }
 
-const audioElements = (page) => page.evaluate(() => window.__audioElements());
 const waitForPlayingElements = (page, count) =>
   page.waitForFunction((n) => window.__audioElements().playing === n, count);
 

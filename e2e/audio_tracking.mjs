@@ -30,3 +30,6 @@ export function trackAudioElements() {
     };
   };
 }
+
+/** What `trackAudioElements` counts in `page` now. */
+export const audioElements = (page) => page.evaluate(() => /** @type {any} */ (window).__audioElements());

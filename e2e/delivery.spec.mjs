@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { kChunkDir, nextBuild } from './builds.mjs';
 import { expect, hostTest as test } from './fixtures.mjs';
-import { lineFrom, waitForShell } from './helpers.mjs';
+import { lineFrom, waitForShell, waitForWorker } from './helpers.mjs';
 import { isHashed } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -38,8 +38,6 @@ async function storedHash(p) {
   const digest = await crypto.subtle.digest('SHA-256', await hit.arrayBuffer());
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
-
-const waitForWorker = (page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 /** Resolves once no worker is being installed or waiting: the last update has ended one way or the other. */
 const updateSettled = (page) =>
@@ -98,16 +96,13 @@ test.describe('delivery under a faulty host', () => {
       await page.reload();
       await play.click();
       await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-      await page.waitForFunction(
-        async ([p, sha]) => {
-          const hit = await (await caches.open('varenti-audio')).match(p);
-          if (!hit) return false;
-          const digest = await crypto.subtle.digest('SHA-256', await hit.arrayBuffer());
-          return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('') === sha;
-        },
-        [commentary.path, commentary.sha256],
-        { polling: 200 },
-      );
+      await expect
+        .poll(() => page.evaluate(storedHash, commentary.path), {
+          intervals: [200],
+          timeout: 20_000,
+          message: 'the mended commentary was never stored whole',
+        })
+        .toBe(commentary.sha256);
       // Played from the copy, it lasts as long as the file does.
       await page.getByRole('button', { name: 'Pausa' }).first().click();
       await page.reload();

@@ -12,7 +12,7 @@ import assert from 'node:assert/strict';
 import { startDevServer } from '../scripts/export/expo_cli.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
 import { test } from './fixtures.mjs';
-import { waitForShell } from './helpers.mjs';
+import { selectedTab, waitForShell } from './helpers.mjs';
 
 /** @type {Awaited<ReturnType<typeof startDevServer>> | undefined} */
 let server;
@@ -48,7 +48,6 @@ async function devPage(openPage, colorScheme) {
   return opened;
 }
 
-const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
 
 for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {

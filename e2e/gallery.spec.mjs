@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 
 import { test } from './fixtures.mjs';
-import { trackAudioElements } from './audio_tracking.mjs';
-import { baseUrl, restingBox } from './helpers.mjs';
+import { audioElements, trackAudioElements } from './audio_tracking.mjs';
+import { baseUrl, builtSlides, restingBox } from './helpers.mjs';
 
 /** A locator's box on screen; it must be there. */
 async function boxOf(locator) {
@@ -16,16 +16,6 @@ async function boxOf(locator) {
 }
 
 const pictureButtons = (page) => page.getByRole('button', { name: /^Apri a schermo intero: / });
-
-/** The works whose slides exist right now. */
-const builtSlides = (page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
-      (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
-    ),
-  );
-
-const audio = (page) => page.evaluate(() => window.__audioElements());
 
 /** A finger swipe across the carousel, in steps, as Chromium's touch input. */
 async function swipe(page, cdp, fromX, toX) {
@@ -119,7 +109,7 @@ test.describe('gallery pages', () => {
     await swipe(page, cdp, box.x + box.width * 0.1, box.x + box.width * 0.8);
     await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after swiping back');
     await page.getByText('00:00/01:05').waitFor();
-    assert.equal((await audio(page)).playing, 0);
+    assert.equal((await audioElements(page)).playing, 0);
   });
 
   test('a tap on dot 6 lands on slide 6 in about 500 ms', { tag: '@timing' }, async ({ openPage }) => {
@@ -305,14 +295,14 @@ test.describe('gallery pages', () => {
       // Focus goes to the close button; the address stays the page's.
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Chiudi');
       assert.match(page.url(), /\/morlan$/);
-      assert.equal((await audio(page)).playing, 1, `playing under the open view (${leave})`);
+      assert.equal((await audioElements(page)).playing, 1, `playing under the open view (${leave})`);
       if (leave === 'Chiudi') await close.click();
       else if (leave === 'Escape') await page.keyboard.press('Escape');
       else await page.goBack();
       await close.waitFor({ state: 'detached' });
       assert.match(page.url(), /\/morlan$/);
       assert.deepEqual(await builtSlides(page), ['Euriale'], `same slide after ${leave}`);
-      assert.equal((await audio(page)).playing, 1, `still playing after ${leave}`);
+      assert.equal((await audioElements(page)).playing, 1, `still playing after ${leave}`);
       await page.waitForFunction(() =>
         document.activeElement?.getAttribute('aria-label')?.startsWith('Apri a schermo intero'),
       );

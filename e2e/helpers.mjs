@@ -62,6 +62,20 @@ export function watchPage(page, origin, { failedRequests = false } = {}) {
   return { problems, logs };
 }
 
+/** The label of the tab the shell shows as selected. */
+export const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+
+/** Waits until the page is controlled by the app's service worker. */
+export const waitForWorker = (page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+/** The works of the gallery whose slides exist right now. */
+export const builtSlides = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
+      (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
+    ),
+  );
+
 /** Waits until the splash is over and the tab shell is up. */
 export async function waitForShell(page) {
   await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 10_000 });

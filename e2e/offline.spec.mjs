@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser.mjs';
 import { nextBuild } from './builds.mjs';
 import { expect, test } from './fixtures.mjs';
-import { baseUrl, waitForShell } from './helpers.mjs';
+import { baseUrl, waitForShell, waitForWorker } from './helpers.mjs';
 import { startServer } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -91,8 +91,6 @@ async function until(page, fn, arg, what) {
 }
 
 /** Waits until the worker controls the page: it is active, so the whole export is in its cache. */
-const waitForWorker = (page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-
 const isCached = (page, pathname) =>
   page.evaluate(async (p) => (await caches.open('varenti-audio').then((c) => c.match(p))) !== undefined, pathname);
 

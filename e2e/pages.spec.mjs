@@ -8,11 +8,11 @@ import {
   pastPushWindow,
   restingBox,
   rgb,
+  selectedTab,
   settle,
   waitForShell,
 } from './helpers.mjs';
 
-const selectedTab = (page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 const shells = (page) => page.evaluate(() => [...document.querySelectorAll('[role="tablist"]')].length);
 
 /** The text of every text element on screen, exactly as the DOM holds it. */

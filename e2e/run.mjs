@@ -16,7 +16,7 @@ import { devServerSpecs, e2eDir, engineSpecs, specFiles } from './suites.mjs';
 const root = path.resolve(e2eDir, '..');
 const dist = path.join(root, 'dist');
 
-const { all, playwright, nodeTest } = specFiles();
+const { all, nodeTest } = specFiles();
 if (all.length === 0) {
   console.error('No browser test found (e2e/*.spec.mjs).');
   process.exit(1);
@@ -59,7 +59,7 @@ function run(/** @type {string[]} */ args) {
 }
 
 const playwrightCli = path.join(root, 'node_modules', '@playwright', 'test', 'cli.js');
-const hasPlaywright = (/** @type {string[]} */ names) => names.some((name) => playwright.includes(name));
+const hasAny = (/** @type {string[]} */ names) => names.some((name) => all.includes(name));
 
 /** @type {{ what: string, code: number, ran: number }[]} */
 const runs = [];
@@ -73,12 +73,12 @@ async function runProjects(what, projects) {
   const failed = /^\s*(\d+) failed/m.exec(output);
   runs.push({ what, code, ran: Number(passed?.[1] ?? 0) + Number(failed?.[1] ?? 0) });
 }
-if (playwright.some((f) => !devServerSpecs.includes(f))) {
-  const engines = hasPlaywright(engineSpecs);
+if (all.some((f) => !devServerSpecs.includes(f))) {
+  const engines = hasAny(engineSpecs);
   await runProjects('browser', engines ? ['browser', 'engines'] : ['browser']);
   await runProjects('timing', ['timing']);
 }
-if (hasPlaywright(devServerSpecs)) await runProjects('dev-server', ['dev-server']);
+if (hasAny(devServerSpecs)) await runProjects('dev-server', ['dev-server']);
 await server.close();
 
 let code = runs.find((r) => r.code !== 0)?.code ?? 0;

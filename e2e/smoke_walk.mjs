@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { kPhone, startScreen, startSoundServer, until } from './engines.mjs';
 import { test } from './fixtures.mjs';
+import { linePosition } from './helpers.mjs';
 import { startServer } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -18,12 +19,6 @@ const galleries = /** @type {const} */ ([
   ['/belvisi', 'Tullio Belvisi', 'Canto V Iliade: Atenea e Diomede', 6],
 ]);
 const kLoads = 10;
-
-/** In the page: the time line of the card in view, in seconds, or -1. */
-function linePosition() {
-  const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
-  return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
-}
 
 /**
  * In the page: once a gallery is up and still (its first picture drawn, its

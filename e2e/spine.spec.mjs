@@ -2,11 +2,7 @@
 import assert from 'node:assert/strict';
 
 import { test } from './fixtures.mjs';
-import { baseUrl, frameBackground, nextFrames, rgb, settle, waitForShell } from './helpers.mjs';
-
-async function selectedTab(page) {
-  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
-}
+import { baseUrl, frameBackground, nextFrames, rgb, selectedTab, settle, waitForShell } from './helpers.mjs';
 
 test.describe('start-up', () => {
   test(

@@ -20,11 +20,10 @@ const usesNodeTest = (/** @type {string} */ file, depth = 0) => {
   return [...text.matchAll(/from '\.\/([\w.]+\.mjs)'/g)].some(([, local]) => usesNodeTest(local, depth + 1));
 };
 
-/** Every e2e/*.spec.mjs, split by the runner it is written for (file names). */
+/** Every e2e/*.spec.mjs (file names), and those of them written for node's runner. */
 export function specFiles() {
   const all = readdirSync(e2eDir)
     .filter((f) => f.endsWith('.spec.mjs'))
     .sort();
-  const old = all.filter((f) => usesNodeTest(f));
-  return { all, playwright: all.filter((f) => !old.includes(f)), nodeTest: old };
+  return { all, nodeTest: all.filter((f) => usesNodeTest(f)) };
 }

@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { test } from './fixtures.mjs';
-import { trackAudioElements } from './audio_tracking.mjs';
+import { audioElements, trackAudioElements } from './audio_tracking.mjs';
 import { closedGalleryShot } from './closed_gallery.mjs';
-import { baseUrl } from './helpers.mjs';
+import { baseUrl, builtSlides } from './helpers.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** @type {{ artist: string, title: string, transcript: string }[]} */
@@ -21,8 +21,6 @@ const galleries = [
   { path: '/morlan', artist: 'Aurelio Morlan', heading: 'Aurelio Morlan' },
   { path: '/belvisi', artist: 'Tullio Belvisi', heading: '     Tullio  Belvisi' },
 ].map((g) => ({ ...g, works: works.filter((w) => w.artist === g.artist) }));
-
-const audio = (page) => page.evaluate(() => window.__audioElements());
 
 /** Runs in the page before the app: remembers every work whose slide was ever built. */
 function recordBuiltSlides() {
@@ -34,14 +32,6 @@ function recordBuiltSlides() {
     }
   }).observe(document, { subtree: true, childList: true });
 }
-
-/** The works whose slides exist right now. */
-const builtSlides = (page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
-      (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
-    ),
-  );
 
 test.describe('a link to one work', () => {
   /** Opens `path` and waits for the card of the slide shown. */
@@ -179,7 +169,7 @@ test.describe('the commentary as text', () => {
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-expanded')), 'false');
 
     // Never paused, never restarted, never a second player.
-    const sound = await audio(page);
+    const sound = await audioElements(page);
     assert.deepEqual([sound.made, sound.playing], [1, 1]);
     const at = await position(page);
     await page.waitForFunction((t) => {

@@ -133,6 +133,8 @@ try {
   if (size > kBundleBudget)
     throw new Error(`The Android bundle is ${size} bytes, over its budget of ${kBundleBudget}.`);
 
+  // Exported once more for its map: with source maps Hermes writes a
+  // smaller bundle, so the size above is the plain export's.
   console.log('$ expo export --platform android --source-maps');
   const mapped = path.join(work, 'dist-android-maps');
   exportApp({ platform: 'android', outputDir: mapped, sourceMaps: true });

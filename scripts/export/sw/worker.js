@@ -353,6 +353,8 @@ async function audio(event, pathname, file) {
  * play would not ask again.
  */
 function onlySound(answer) {
+  // A download that failed outright stays a network error.
+  if (answer.type === 'error') return answer;
   const type = (answer.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
   if ((answer.status === 200 || answer.status === 206) && type === 'audio/mpeg') return answer;
   return new Response(null, { status: answer.ok ? 502 : answer.status, statusText: 'Not a commentary' });

@@ -128,6 +128,9 @@ export function pagesInView(position: number, count: number): { first: number; l
   return { first: Math.min(first, last), last };
 }
 
+/** `page` as a whole page of a carousel of `count`. */
+const pageWithin = (page: number, count: number) => Math.min(Math.max(Math.round(page), 0), count - 1);
+
 export interface CorvelCarouselProps {
   controller: CarouselController;
   count: number;
@@ -191,7 +194,7 @@ export function CorvelCarousel({
     if (!(width > 0)) return;
     // A new width (the first layout, a rotation, a window resize) keeps the
     // page the controller remembers, also when a jump to it was on the way.
-    const page = Math.min(Math.max(Math.round(controller.page), 0), count - 1);
+    const page = pageWithin(controller.page, count);
     if (page !== controller.page) controller.settle(page);
     const x = page * width;
     visitor.appMoved();
@@ -220,7 +223,7 @@ export function CorvelCarousel({
     controller.stop();
     setWidth(next);
     // What the new width shows: the controller's page (see the effect above).
-    const page = Math.min(Math.max(Math.round(controller.page), 0), count - 1);
+    const page = pageWithin(controller.page, count);
     setInView((current) => (current.first === page && current.last === page ? current : { first: page, last: page }));
     if (page !== reported.current) {
       reported.current = page;
