@@ -4,7 +4,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { registerAudioAssets } from './audio_assets';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
 import { packagedDurationsMs } from './packaged_durations';
-import { getOrCreatePlayer, LOAD_GIVEN_UP_AFTER_MS, LOADING_SHOWN_AFTER_MS, secondsToMs } from './platform_player';
+import {
+  getOrCreatePlayer,
+  LOAD_GIVEN_UP_AFTER_MS,
+  LOADING_SHOWN_AFTER_MS,
+  secondsToMs,
+  STALL_GIVEN_UP_AFTER_MS,
+  STALL_SHOWN_AFTER_MS,
+} from './platform_player';
 import { AudioLoadError, LoadCancelledError, type AudioPlayerHandle } from './player_types';
 
 /** Just enough of an expo-audio player to drive the layer: it reports what the test says. */
@@ -345,8 +352,14 @@ describe('a file that does not come (a hung host)', () => {
     jest.advanceTimersByTime(LOADING_SHOWN_AFTER_MS);
     platform.report({ duration: 65.5 });
     expect(player.loading.value).toBe(false);
-    jest.advanceTimersByTime(LOAD_GIVEN_UP_AFTER_MS);
+    // It plays on, its position moving.
+    for (let second = 1; second <= LOAD_GIVEN_UP_AFTER_MS / 1000; second++) {
+      jest.advanceTimersByTime(1000);
+      platform.currentTime = second;
+      platform.report({ duration: 65.5 });
+    }
     expect(player.unavailable.value).toBe(false);
+    expect(player.loading.value).toBe(false);
     expect(platform.released).toBe(false);
   });
 
@@ -363,6 +376,109 @@ describe('a file that does not come (a hung host)', () => {
     jest.advanceTimersByTime(1);
     expect(platform.released).toBe(true);
     expect(player.unavailable.value).toBe(true);
+  });
+});
+
+describe('a file that stops coming while it plays (the Wi-Fi gone quiet)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A commentary of known length playing at `seconds`, its file loaded. */
+  async function playingAt(seconds: number) {
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.playOrPause();
+    const platform = lastPlatformPlayer();
+    platform.report({ duration: 65.5, playing: true });
+    platform.currentTime = seconds;
+    platform.report({ duration: 65.5, playing: true });
+    return [player, platform] as const;
+  }
+
+  it('shows loading, then gives the file up where it was; play asks afresh from there', async () => {
+    const [player, stalled] = await playingAt(19);
+    jest.advanceTimersByTime(STALL_SHOWN_AFTER_MS - 1);
+    expect(player.loading.value).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(player.loading.value).toBe(true);
+    expect(player.isPlaying.value).toBe(true);
+    jest.advanceTimersByTime(STALL_GIVEN_UP_AFTER_MS - STALL_SHOWN_AFTER_MS);
+    expect(player.unavailable.value).toBe(true);
+    expect(player.loading.value).toBe(false);
+    expect(player.isPlaying.value).toBe(false);
+    expect(player.snapshots.value).toEqual({ position: 19_000, duration: 65_500 });
+    // The stalled request goes with its player...
+    expect(stalled.released).toBe(true);
+    // ...and play makes a new one, which starts where the sound stopped.
+    player.playOrPause();
+    const fresh = lastPlatformPlayer();
+    expect(fresh).not.toBe(stalled);
+    expect(player.unavailable.value).toBe(false);
+    expect(fresh.log).toEqual(['seek 19']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fresh.log).toEqual(['seek 19', 'play']);
+  });
+
+  it.each([
+    [
+      'a report of a new position',
+      (platform: MockPlatformPlayer) => {
+        platform.currentTime = 20;
+        platform.report({ duration: 65.5 });
+      },
+    ],
+    // The web player reports only on its own events: the sound's own clock counts too.
+    ['the sound moving on without a report', (platform: MockPlatformPlayer) => (platform.currentTime = 20)],
+  ])('is not given up once it moves again: %s', async (_, moveOn) => {
+    const [player, platform] = await playingAt(19);
+    jest.advanceTimersByTime(STALL_SHOWN_AFTER_MS);
+    expect(player.loading.value).toBe(true);
+    moveOn(platform);
+    // Past the moment the stall would have been given up.
+    jest.advanceTimersByTime(STALL_GIVEN_UP_AFTER_MS - STALL_SHOWN_AFTER_MS);
+    expect(player.unavailable.value).toBe(false);
+    expect(platform.released).toBe(false);
+    // Stuck again at the new place, it is watched from there.
+    jest.advanceTimersByTime(STALL_GIVEN_UP_AFTER_MS);
+    expect(platform.released).toBe(true);
+    expect(player.snapshots.value?.position).toBe(20_000);
+  });
+
+  it('paused while stalled, waits for nothing; played again, watches afresh', async () => {
+    const [player, platform] = await playingAt(19);
+    jest.advanceTimersByTime(STALL_GIVEN_UP_AFTER_MS - 1);
+    player.playOrPause();
+    expect(player.loading.value).toBe(false);
+    jest.advanceTimersByTime(STALL_GIVEN_UP_AFTER_MS);
+    expect(player.unavailable.value).toBe(false);
+    expect(platform.released).toBe(false);
+    player.playOrPause();
+    jest.advanceTimersByTime(STALL_GIVEN_UP_AFTER_MS - 1);
+    expect(platform.released).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(platform.released).toBe(true);
+    expect(player.unavailable.value).toBe(true);
+  });
+});
+
+describe('a file cut short on its way', () => {
+  it.each([
+    // A cut file's end: the visitor heard 10 s of 65.
+    [10, true],
+    // The decoder's idea of the end differs from the measured length by a frame or two.
+    [65.4, false],
+  ])('ending at %p s of 65.5 says it cannot be heard: %p', async (endSeconds, cut) => {
+    const player = newPlayer();
+    await player.open([enea], options);
+    player.playOrPause();
+    const platform = lastPlatformPlayer();
+    platform.report({ duration: endSeconds, playing: true });
+    platform.currentTime = endSeconds;
+    platform.playing = false;
+    platform.report({ duration: endSeconds, didJustFinish: true });
+    expect(player.isPlaying.value).toBe(false);
+    expect(player.unavailable.value).toBe(cut);
+    expect(platform.released).toBe(cut);
   });
 });
 

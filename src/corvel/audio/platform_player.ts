@@ -23,6 +23,14 @@ export const LOADING_SHOWN_AFTER_MS = 800;
 // host must not leave the card on "Pausa" in silence. The first frames of a
 // commentary take well under a second on the hall's Wi-Fi.
 export const LOAD_GIVEN_UP_AFTER_MS = 12_000;
+// Playing, a position that stops moving for a moment shows the card loading
+// (a seek on a slow link, a gap in the Wi-Fi)...
+export const STALL_SHOWN_AFTER_MS = 2_000;
+// ...and one that has not moved for this long is a file that stopped coming:
+// the request is given up, and the next play asks afresh from where it was.
+export const STALL_GIVEN_UP_AFTER_MS = LOAD_GIVEN_UP_AFTER_MS;
+// A file that ends this much before its known length was cut short on its way.
+export const CUT_SHORT_BY_MS = 2_000;
 
 const registry = new Map<string, ExpoAudioPlayer>();
 
@@ -71,6 +79,10 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   private platformHasFile = false;
   /** While play waits for the file: when to show it loading, when to give up. */
   private loadTimers: ReturnType<typeof setTimeout>[] = [];
+  /** While it plays: when a position that stopped moving shows loading, and when it is given up. */
+  private stallTimers: ReturnType<typeof setTimeout>[] = [];
+  /** The position the stall timers were started at. */
+  private progressAtMs = -1;
   private disposed = false;
 
   constructor(readonly id: string) {}
@@ -139,6 +151,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
 
   private setPlaying(playing: boolean): void {
     if (playing !== this.isPlaying.value) this.isPlaying.add(playing);
+    if (!playing) this.stopWatchingProgress();
   }
 
   /** `reachable`: the file is known to be within reach, no need to check again. */
@@ -219,7 +232,9 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       platform.play();
     } catch {
       this.setPlaying(false);
+      return;
     }
+    if (this.platformHasFile) this.watchProgress(platform, true);
   }
 
   private atEnd(): boolean {
@@ -327,10 +342,13 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       this.platformHasFile = true;
       this.stopWatchingLoad();
     }
-    this.snapshots.add({
-      position: secondsToMs(status.currentTime),
-      duration: secondsToMs(status.duration) || this.knownDurationMs,
-    });
+    const position = secondsToMs(status.currentTime);
+    if (status.didJustFinish && this.endsShort(position)) {
+      this.giveUp(position);
+      return;
+    }
+    this.snapshots.add({ position, duration: secondsToMs(status.duration) || this.knownDurationMs });
+    if (this.isPlaying.value && this.platformHasFile) this.watchProgress(platform, false);
     const pending = this.pending;
     this.pending = undefined;
     pending?.resolve();
@@ -351,7 +369,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     if (reported === this.isPlaying.value) {
       this.awaitingPlatform = false;
     } else if (!this.awaitingPlatform) {
-      this.isPlaying.add(reported);
+      this.setPlaying(reported);
     }
     if (ended && !this.awaitingPlatform) this.finished = true;
   }
@@ -374,6 +392,68 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     ];
   }
 
+  /**
+   * Whether the track ended well before its known length: the file came cut
+   * (an upload or a download stopped short), and the visitor did not hear it whole.
+   */
+  private endsShort(positionMs: number): boolean {
+    return this.knownDurationMs > 0 && positionMs < this.knownDurationMs - CUT_SHORT_BY_MS;
+  }
+
+  /**
+   * Lets the platform player go with what it holds, so the next play asks for
+   * the file afresh and starts where this one was; the card says the commentary
+   * cannot be heard.
+   */
+  private giveUp(positionMs: number): void {
+    this.releasePlatformPlayer();
+    this.finished = false;
+    this.startAtMs = positionMs;
+    this.snapshots.add({ position: positionMs, duration: this.durationMs() });
+    if (!this.unavailable.value) this.unavailable.add(true);
+    this.setPlaying(false);
+  }
+
+  /**
+   * While it plays, a position that stops moving first shows the card loading,
+   * then is given up: a file that stops coming (the host or the Wi-Fi gone
+   * quiet, its connection left open) must not hold the card on "Pausa" in silence.
+   * `restart` starts the watch afresh; otherwise only a position that moved does.
+   */
+  private watchProgress(platform: AudioPlayer, restart: boolean, at = this.snapshots.value?.position ?? 0): void {
+    if (!restart && at === this.progressAtMs && this.stallTimers.length > 0) return;
+    this.stopWatchingProgress();
+    this.progressAtMs = at;
+    /** Whether it still plays at `at`; a sound that moved on unreported is watched from where it is. */
+    const stalled = () => {
+      if (platform !== this.platform || this.disposed || !this.isPlaying.value) return false;
+      let now = at;
+      try {
+        now = secondsToMs(platform.currentTime);
+      } catch {
+        // Released meanwhile: the check above has it.
+      }
+      if (now === at) return true;
+      this.watchProgress(platform, true, now);
+      return false;
+    };
+    this.stallTimers = [
+      setTimeout(() => {
+        if (stalled()) this.loading.add(true);
+      }, STALL_SHOWN_AFTER_MS),
+      setTimeout(() => {
+        if (stalled()) this.giveUp(at);
+      }, STALL_GIVEN_UP_AFTER_MS),
+    ];
+  }
+
+  private stopWatchingProgress(): void {
+    for (const timer of this.stallTimers) clearTimeout(timer);
+    this.stallTimers = [];
+    this.progressAtMs = -1;
+    if (this.loading.value && this.loadTimers.length === 0) this.loading.add(false);
+  }
+
   private stopWatchingLoad(): void {
     for (const timer of this.loadTimers) clearTimeout(timer);
     this.loadTimers = [];
@@ -382,6 +462,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
 
   private releasePlatformPlayer(): void {
     this.stopWatchingLoad();
+    this.stopWatchingProgress();
     const platform = this.platform;
     const pending = this.pending;
     this.platform = undefined;
