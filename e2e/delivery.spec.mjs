@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { kChunkDir, nextBuild } from './builds.mjs';
 import { expect, hostTest as test } from './fixtures.mjs';
-import { lineFrom, waitForShell, waitForWorker } from './helpers.mjs';
+import { lineFrom, linePosition, waitForShell, waitForWorker } from './helpers.mjs';
 import { isHashed } from './server.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -385,6 +385,151 @@ ${await readFile(sw, 'utf8')}`,
     await page.goto(`${host.url}/morlan`);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    assert.deepEqual(errors, []);
+  });
+});
+
+/** In the page: the first card's seek bar position, in whole seconds (kept while the card shows a message). */
+const barSeconds = (page) =>
+  page
+    .getByRole('slider', { name: 'Posizione nel commento' })
+    .first()
+    .getAttribute('aria-valuenow')
+    .then((ms) => Math.floor(Number(ms) / 1000));
+
+/** Asks for `p` made after the `from`th request, as "path range". */
+const askedSince = (host, from, p) => host.ranges.slice(from).filter((entry) => entry.split(' ')[0] === p);
+
+test.describe('a commentary on a link that misbehaves', () => {
+  for (const worker of [true, false]) {
+    const how = worker ? 'with the worker' : 'without the worker';
+    /** Opens /morlan on `host`: under a worker that controls the page, or with workers blocked. */
+    const visit = async (open, host) => {
+      const opened = await open(host, worker ? {} : { contextOptions: { serviceWorkers: 'block' } });
+      if (worker) await visitTwice(opened.page, `${host.url}/morlan`);
+      else await opened.page.goto(`${host.url}/morlan`);
+      return opened;
+    };
+
+    test(`${how}: a host gone quiet part way is noticed, and play asks afresh from where the sound stopped`, async ({
+      startHost,
+      open,
+    }) => {
+      const commentary = await firstCommentary();
+      const host = await startHost(dist);
+      const { page, errors } = await visit(open, host);
+      // About 7 s of sound, then nothing, the connection left open; and nothing
+      // more for any later request while the Wi-Fi stays quiet.
+      host.fault(commentary.path, { stallAfter: 36_000 });
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(lineFrom, 3, { timeout: 20_000 });
+      host.fault(commentary.path, { hang: true });
+      await page.getByText(kUnavailable).first().waitFor({ timeout: 40_000 });
+      const reached = await barSeconds(page);
+      assert.ok(reached >= 3, `the bar went back to ${reached} s`);
+      host.mend();
+      const from = host.ranges.length;
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      // From where it stopped, not from the start, and playing on.
+      await page.waitForFunction(lineFrom, reached + 2, { timeout: 20_000 });
+      assert.ok(askedSince(host, from, commentary.path).length > 0, 'the retry was answered from the stalled download');
+      assert.deepEqual(errors, []);
+    });
+
+    test(`${how}: a play after a slow patch asks the host afresh`, async ({ startHost, open }) => {
+      const commentary = await firstCommentary();
+      const host = await startHost(dist);
+      const { page, errors } = await visit(open, host);
+      host.fault(commentary.path, { bytesPerSecond: 1000 });
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.getByText(kUnavailable).first().waitFor({ timeout: 40_000 });
+      host.mend();
+      const from = host.ranges.length;
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await expect
+        .poll(() => askedSince(host, from, commentary.path).length, { message: 'the host never saw the retry' })
+        .toBeGreaterThan(0);
+      await page.waitForFunction(lineFrom, 1, { timeout: 10_000 });
+      assert.deepEqual(errors, []);
+    });
+
+    test(`${how}: a cut commentary file says it cannot be heard, instead of ending early as if whole`, async ({
+      startHost,
+      open,
+    }) => {
+      const commentary = await firstCommentary();
+      const host = await startHost(dist);
+      const { page, errors } = await visit(open, host);
+      // About 12 s of the 65.
+      host.fault(commentary.path, { cutAt: 60_000 });
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.getByText(kUnavailable).first().waitFor({ timeout: 40_000 });
+      await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
+      if (worker) assert.equal(await page.evaluate(storedHash, commentary.path), null);
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  for (const type of ['audio/mp3', 'audio/x-mpeg', 'audio/mpeg3', 'application/octet-stream', 'binary/octet-stream']) {
+    test(`a commentary sent as ${type} plays, and is stored`, async ({ startHost, open }) => {
+      const commentary = await firstCommentary();
+      const host = await startHost(dist);
+      const { page, errors } = await open(host);
+      await visitTwice(page, `${host.url}/morlan`);
+      host.fault(commentary.path, { type });
+      await page.getByRole('button', { name: 'Riproduci' }).first().click();
+      await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      await expect
+        .poll(() => page.evaluate(storedHash, commentary.path), { intervals: [200], timeout: 20_000 })
+        .toBe(commentary.sha256);
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  test('a commentary whose download is cut part way, the rest coming as parts, is stored once heard whole', async ({
+    startHost,
+    open,
+  }) => {
+    const commentary = await firstCommentary();
+    const host = await startHost(dist);
+    const { page, errors } = await open(host);
+    await visitTwice(page, `${host.url}/morlan`);
+    // The whole-file download breaks off after 100 kB; parts asked for on their own come whole.
+    host.fault(commentary.path, { dropAfter: 100_000, wholeOnly: true });
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    await expect
+      .poll(() => page.evaluate(storedHash, commentary.path), {
+        intervals: [200],
+        timeout: 30_000,
+        message: 'the commentary heard whole was not stored',
+      })
+      .toBe(commentary.sha256);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a seek on a slow link stops the whole-file download, so the part asked has the link to itself', async ({
+    startHost,
+    open,
+  }) => {
+    const commentary = await firstCommentary();
+    const host = await startHost(dist);
+    const { page, errors } = await open(host);
+    await visitTwice(page, `${host.url}/morlan`);
+    host.setLink({ bytesPerSecond: 16_000, latencyMs: 50 });
+    await page.getByRole('button', { name: 'Riproduci' }).first().click();
+    await page.waitForFunction(lineFrom, 1, { timeout: 30_000 });
+    await page.getByRole('slider', { name: 'Posizione nel commento' }).first().focus();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    const target = await barSeconds(page);
+    await expect
+      .poll(() => host.endedEarly.filter((p) => p === commentary.path).length, {
+        message: 'the whole-file download went on beside the part',
+      })
+      .toBeGreaterThan(0);
+    await page.waitForFunction(lineFrom, target + 1, { timeout: 30_000 });
+    assert.ok((await page.evaluate(linePosition)) < target + 10);
     assert.deepEqual(errors, []);
   });
 });

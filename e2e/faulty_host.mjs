@@ -21,7 +21,13 @@ import { startServer } from './server.mjs';
  *   hang?: boolean,
  *   holdUntil?: Promise<unknown>,
  *   bytesPerSecond?: number,
- * }} Fault
+ *   stallAfter?: number,
+ *   dropAfter?: number,
+ *   wholeOnly?: boolean,
+ * }} Fault stallAfter: sends that many bytes, then nothing, the connection left
+ *   open (the Wi-Fi gone quiet); dropAfter: that many bytes, then the connection
+ *   ends (a short network cut); wholeOnly: the fault hits only requests without a
+ *   Range (a whole-file download), parts are answered as they should be.
  */
 
 /**
@@ -31,13 +37,14 @@ import { startServer } from './server.mjs';
 async function paced(res, body, bytesPerSecond, clock = { free: 0 }) {
   const piece = 4096;
   for (let at = 0; at < body.length; at += piece) {
-    if (res.destroyed) return;
+    if (res.destroyed) return false;
     const now = performance.now();
     clock.free = Math.max(now, clock.free) + (Math.min(piece, body.length - at) / bytesPerSecond) * 1000;
     await new Promise((resolve) => setTimeout(resolve, clock.free - now));
     res.write(body.subarray(at, at + piece));
   }
   res.end();
+  return true;
 }
 
 /** Serves `root`; `deploy(other)` replaces what it serves, as a deployment does. */
@@ -50,8 +57,12 @@ export async function startFaultyHost(root) {
   const faults = new Map();
   /** Paths asked for, in order. */
   const asked = [];
+  /** The same, each with the range asked for, as "path bytes=a-b". */
+  const ranges = [];
   /** Hung requests the browser has given up, by path. */
   const dropped = [];
+  /** Answers on the slowed link that the browser ended before they were whole, by path. */
+  const endedEarly = [];
   /** @type {{ bytesPerSecond: number, latencyMs: number } | null} */
   let link = null;
   // When the slowed link is next free: every answer on it shares its rate.
@@ -75,8 +86,9 @@ export async function startFaultyHost(root) {
     const url = req.url ?? '/';
     const pathname = url.split('?')[0];
     asked.push(pathname);
+    ranges.push(`${pathname} ${req.headers.range ?? ''}`.trim());
     try {
-      const fault = faults.get(pathname);
+      const fault = faults.get(pathname)?.wholeOnly && req.headers.range ? undefined : faults.get(pathname);
       if (fault?.hang) {
         req.on('close', () => dropped.push(pathname));
         return;
@@ -104,9 +116,16 @@ export async function startFaultyHost(root) {
         outHeaders['content-length'] = String(body.length);
       }
       res.writeHead(status, outHeaders);
+      const until = fault?.stallAfter ?? fault?.dropAfter;
+      if (req.method !== 'HEAD' && until !== undefined) {
+        res.write(body.subarray(0, until));
+        if (fault?.dropAfter !== undefined) res.destroy();
+        else req.on('close', () => dropped.push(pathname));
+        return;
+      }
       if (req.method === 'HEAD') res.end();
       else if (fault?.bytesPerSecond) await paced(res, body, fault.bytesPerSecond);
-      else if (link) await paced(res, body, link.bytesPerSecond, linkClock);
+      else if (link && !(await paced(res, body, link.bytesPerSecond, linkClock))) endedEarly.push(pathname);
       else res.end(body);
     } catch {
       res.destroy();
@@ -117,7 +136,9 @@ export async function startFaultyHost(root) {
   return {
     url: `http://127.0.0.1:${port}`,
     asked,
+    ranges,
     dropped,
+    endedEarly,
     /** @param {string} pathname @param {Fault} fault */
     fault: (pathname, fault) => faults.set(pathname, fault),
     mend: () => faults.clear(),

@@ -67,12 +67,13 @@ export const test = base.extend({
 
 /**
  * `startHost(root)` serves `root` through a faulty host, closed when the
- * test ends; `open(host)` a page on it that notes uncaught errors. The host
+ * test ends; `open(host)` a page on it that notes uncaught errors (`open(host,
+ * { contextOptions: { serviceWorkers: 'block' } })` one without the worker). The host
  * provokes failed requests and console errors on purpose: only uncaught
  * errors count here.
  * @type {import('@playwright/test').TestType<{
  *   startHost: (root: string) => ReturnType<typeof startFaultyHost>,
- *   open: (host: { url: string }) => Promise<{ context: import('playwright-core').BrowserContext, page: import('playwright-core').Page, errors: string[] }>,
+ *   open: (host: { url: string }, options?: { contextOptions?: import('playwright-core').BrowserContextOptions }) => Promise<{ context: import('playwright-core').BrowserContext, page: import('playwright-core').Page, errors: string[] }>,
  * }, {}>}
  */
 export const hostTest = test.extend({
@@ -88,8 +89,8 @@ export const hostTest = test.extend({
     await Promise.all(hosts.map((host) => host.close()));
   },
   open: async ({ openPage }, provide) => {
-    await provide(async (host) => {
-      const { context, page } = await openPage({ base: host.url, allowProblems: true });
+    await provide(async (host, options = {}) => {
+      const { context, page } = await openPage({ base: host.url, allowProblems: true, ...options });
       context.setDefaultTimeout(15_000);
       /** @type {string[]} */
       const errors = [];

@@ -16,7 +16,7 @@
    own list (length and SHA-256 of every file): a host may answer with a
    portal's page, a cut file, the next deployment's page or a corrupt chunk.
    Whenever the worker's own storage fails, the network answers instead. */
-/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, piece, bytesBetween */
+/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, piece, bytesBetween, opensAsSound, partOf, coversWhole */
 
 const PREFIX = 'varenti-';
 const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -287,7 +287,7 @@ async function retire() {
   if (!olderShells) {
     const audio = await caches.open(AUDIO_CACHE);
     for (const request of await audio.keys()) {
-      if (!audioFiles.has(pathKey(new URL(request.url).pathname))) await audio.delete(request);
+      if (!audioFiles.has(pathKey(heardOwner(new URL(request.url).pathname)))) await audio.delete(request);
     }
   }
 }
@@ -321,9 +321,14 @@ async function audio(event, pathname, file) {
   const start = range.kind === 'part' ? range.start : 0;
   let download = downloads.get(file.path);
   // A seek past what the download holds, or before any download: the host
-  // answers that part on its own, a part at a time too.
-  if (!download && start > 0) return partFromNetwork(event.request, file, range);
-  if (download && start > download.received + kPieceBytes) return partFromNetwork(event.request, file, range);
+  // answers that part on its own, a part at a time too. The download stops
+  // then, as the browser's own would: the part must not share the link with
+  // bytes nobody listens to (what came is kept, `noteHeard`).
+  if (download && start > download.received + kPieceBytes) {
+    download.abort();
+    download = undefined;
+  }
+  if (!download && start > 0) return partFromNetwork(event, file, range);
   if (!download) download = startDownload(file, event.clientId);
   event.waitUntil(download.kept);
   // A player let go before the host answered leaves no request behind.
@@ -331,13 +336,14 @@ async function audio(event, pathname, file) {
     if (!download.answered) download.abort();
   });
   const head = await download.head;
-  if (head !== null) return onlySound(head.clone());
+  if (head !== null) return notSound(head);
   const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
   // Asked without a range (no player does), it can only be the whole file.
-  if (range.kind === 'whole') return new Response(streamFrom(download, 0, file.size - 1), { status: 200, headers });
+  if (range.kind === 'whole')
+    return new Response(streamFrom(download, file, 0, file.size - 1), { status: 200, headers });
   // Streamed as it comes in, so the first sound does not wait for the whole part.
   const last = piece(range, kPieceBytes).end;
-  return new Response(streamFrom(download, start, last), {
+  return new Response(streamFrom(download, file, start, last), {
     status: 206,
     headers: {
       ...headers,
@@ -348,7 +354,8 @@ async function audio(event, pathname, file) {
 }
 
 /**
- * The host's answer if it is sound, else a plain error: a page or an error
+ * The host's answer for a commentary this build does not list (a page of an
+ * older build asks), if it is sound, else a plain error: a page or an error
  * page given to the player is remembered by it as the file, and the next
  * play would not ask again.
  */
@@ -356,26 +363,216 @@ function onlySound(answer) {
   // A download that failed outright stays a network error.
   if (answer.type === 'error') return answer;
   const type = (answer.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
-  if ((answer.status === 200 || answer.status === 206) && type === 'audio/mpeg') return answer;
+  if ((answer.status === 200 || answer.status === 206) && type !== 'text/html') return answer;
+  return notSound(answer);
+}
+
+/** In place of an answer that is not the commentary asked for: a plain error, never the answer itself. */
+function notSound(answer) {
+  if (answer.type === 'error') return answer;
   return new Response(null, { status: answer.ok ? 502 : answer.status, statusText: 'Not a commentary' });
 }
 
 /**
- * A part of a commentary straight from the host, asked for at most
- * `kPieceBytes`. It is answered as the worker's own answer, as every other
- * part is: Chromium's player fails a file whose parts come from the worker
- * and from the network both.
+ * Waits for `work(signal)` and reads the body it gives with at most
+ * `kHeadTimeoutMs` between two pieces (and before the first): a host gone
+ * quiet with its connection open must not hold a player for ever. Ends when
+ * `given` (the asker's own signal) does.
  */
-async function partFromNetwork(request, file, range) {
-  const { start, end } = range.kind === 'part' ? piece(range, kPieceBytes) : { start: 0, end: file.size - 1 };
-  const answer = await fetch(file.path, {
-    headers: range.kind === 'part' ? { Range: `bytes=${start}-${end}` } : {},
-    cache: 'no-store',
-    signal: request.signal,
-  });
-  return onlySound(
-    new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers: answer.headers }),
+function boundedFetch(url, init, given) {
+  const control = new AbortController();
+  const stop = () => control.abort();
+  given?.addEventListener('abort', stop);
+  let idle = setTimeout(stop, kHeadTimeoutMs);
+  const quiet = () => {
+    clearTimeout(idle);
+    idle = setTimeout(stop, kHeadTimeoutMs);
+  };
+  const done = () => {
+    clearTimeout(idle);
+    given?.removeEventListener('abort', stop);
+  };
+  return {
+    answer: fetch(url, { ...init, signal: control.signal }).then(
+      (answer) => (quiet(), answer),
+      (error) => {
+        done();
+        throw error;
+      },
+    ),
+    /** A piece came: the wait for the next starts again. */
+    quiet,
+    done,
+    stop: () => {
+      done();
+      control.abort();
+    },
+  };
+}
+
+/** Reads `reader` until `count` bytes have come or it ends; returns what came. */
+async function readAtLeast(reader, count) {
+  const chunks = [];
+  let length = 0;
+  while (length < count) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  return chunks;
+}
+
+/**
+ * Bytes `start` to `end` of `file` from the host, within `kHeadTimeoutMs` a
+ * piece, or null if the host answers with anything but that part (from the
+ * start of the file, its bytes must open as a sound file, whatever type the
+ * host gave it). `next()` gives the next piece, undefined at the end; what
+ * came counts towards the file heard whole (`noteHeard`), and `finished`
+ * settles once that is noted.
+ */
+async function partBytes(file, start, end, signal) {
+  const asking = boundedFetch(
+    file.path,
+    { headers: start === 0 && end === file.size - 1 ? {} : { Range: `bytes=${start}-${end}` }, cache: 'no-store' },
+    signal,
   );
+  const answer = await asking.answer.catch(() => null);
+  if (answer === null) return null;
+  const part = partOf(file, start, {
+    status: answer.status,
+    contentRange: answer.headers.get('Content-Range'),
+    length: headOf(answer).length,
+  });
+  // (A host that ignores the range sends the whole file: only from the start is that the part.)
+  if (part === null || part.start !== start || answer.body === null) {
+    asking.stop();
+    return { answer, part: null };
+  }
+  const reader = answer.body.getReader();
+  let queued = part.start === 0 ? await readAtLeast(reader, 4).catch(() => null) : [];
+  if (queued === null || (part.start === 0 && !opensAsSound(bytesBetween(queued, 0, 4)))) {
+    asking.stop();
+    reader.cancel().catch(() => {});
+    return { answer, part: null };
+  }
+  const got = [...queued];
+  let settle = () => {};
+  const finished = new Promise((resolve) => (settle = resolve));
+  let over = false;
+  const finish = () => {
+    if (over) return;
+    over = true;
+    asking.done();
+    const bytes = bytesBetween(
+      got,
+      0,
+      got.reduce((sum, chunk) => sum + chunk.byteLength, 0),
+    );
+    void noteHeard(file, part.start, bytes).finally(settle);
+  };
+  return {
+    answer,
+    part,
+    finished,
+    async next() {
+      if (queued.length > 0) return queued.shift();
+      try {
+        const { done, value } = await reader.read();
+        if (done) {
+          finish();
+          return undefined;
+        }
+        asking.quiet();
+        got.push(value);
+        return value;
+      } catch (error) {
+        finish();
+        throw error;
+      }
+    },
+    stop() {
+      asking.stop();
+      reader.cancel().catch(() => {});
+      finish();
+    },
+  };
+}
+
+/**
+ * A part of a commentary straight from the host, asked for at most
+ * `kPieceBytes` (`partBytes`). It is answered as the worker's own answer, as
+ * every other part is: Chromium's player fails a file whose parts come from
+ * the worker and from the network both.
+ */
+async function partFromNetwork(event, file, range) {
+  const { start, end } = range.kind === 'part' ? piece(range, kPieceBytes) : { start: 0, end: file.size - 1 };
+  const part = await partBytes(file, start, end, event.request.signal);
+  if (part === null) return Response.error();
+  if (part.part === null) return notSound(part.answer);
+  event.waitUntil(part.finished);
+  const body = new ReadableStream({
+    async pull(controller) {
+      try {
+        const chunk = await part.next();
+        if (chunk === undefined) controller.close();
+        else controller.enqueue(chunk);
+      } catch (error) {
+        controller.error(error);
+      }
+    },
+    cancel: () => part.stop(),
+  });
+  const headers = new Headers(part.answer.headers);
+  headers.set('Content-Type', 'audio/mpeg');
+  return new Response(body, { status: part.answer.status, statusText: part.answer.statusText, headers });
+}
+
+/**
+ * What came of a commentary that is not stored yet is kept beside the stored
+ * ones, a part an entry (`<path>/__heard/<first>-<last>`), so that the file
+ * heard whole is stored however its bytes came: one download, a download cut
+ * short and parts after it, parts after a seek, or parts fetched by a newer
+ * worker that took over. Once the parts make the whole file, it is stored if
+ * its bytes are the export's, and the parts go.
+ */
+const kHeardMark = '/__heard/';
+const heardKey = (file, start, end) => new URL(`${file.path}${kHeardMark}${start}-${end}`, self.location.origin).href;
+/** The commentary a part's entry belongs to; the path itself for any other entry. */
+const heardOwner = (pathname) => pathname.replace(/\/__heard\/\d+-\d+$/, '');
+let noting = Promise.resolve();
+
+function noteHeard(file, start, bytes) {
+  if (bytes.byteLength === 0 || start + bytes.byteLength > file.size) return Promise.resolve();
+  noting = noting.then(() => fromStorage(() => keepHeard(file, start, bytes)));
+  return noting;
+}
+
+async function keepHeard(file, start, bytes) {
+  const cache = await caches.open(AUDIO_CACHE);
+  if (await cache.match(file.path)) return;
+  const end = start + bytes.byteLength - 1;
+  const prefix = pathKey(`${file.path}${kHeardMark}`);
+  const kept = [];
+  for (const request of await cache.keys()) {
+    const pathname = pathKey(new URL(request.url).pathname);
+    const match = pathname.startsWith(prefix) && /(\d+)-(\d+)$/.exec(pathname);
+    if (match) kept.push({ start: Number(match[1]), end: Number(match[2]), request });
+  }
+  if (!coversWhole([...kept, { start, end }], file.size)) {
+    if (kept.some((old) => old.start <= start && old.end >= end)) return;
+    await cache.put(heardKey(file, start, end), new Response(bytes));
+    for (const old of kept) if (old.start >= start && old.end <= end) await cache.delete(old.request);
+    return;
+  }
+  const whole = new Uint8Array(file.size);
+  for (const old of kept) {
+    const answer = await cache.match(old.request);
+    if (answer) whole.set(new Uint8Array(await answer.arrayBuffer()).subarray(0, old.end - old.start + 1), old.start);
+  }
+  whole.set(bytes, start);
+  for (const old of kept) await cache.delete(old.request);
+  await storeCommentary(file, whole);
 }
 
 /**
@@ -400,7 +597,11 @@ function startDownload(file, clientId) {
     /** Null once the host answers with the file; else the answer the player gets. */
     head: null,
     kept: null,
-    abort: () => control.abort(),
+    /** Ends it, and lets the next request find no download. */
+    abort: () => {
+      control.abort();
+      if (downloads.get(file.path) === download) downloads.delete(file.path);
+    },
   };
   const moved = () => {
     const next = notify;
@@ -426,12 +627,25 @@ function startDownload(file, clientId) {
       download.answered = true;
     }
     if (!headFits(file, headOf(answer)) || answer.body === null) return answer;
+    // Whatever type the host gave it, a commentary must open as a sound file.
+    reader = answer.body.getReader();
+    const first = await readAtLeast(reader, 4).catch(() => null);
+    if (first === null) return Response.error();
+    if (!opensAsSound(bytesBetween(first, 0, 4))) {
+      control.abort();
+      return answer;
+    }
+    for (const chunk of first) {
+      download.chunks.push(chunk);
+      download.received += chunk.byteLength;
+    }
+    restartIdle();
     return null;
   })();
+  let reader;
   const done = (async () => {
     try {
       if ((await download.head) !== null) throw new Error('not the file');
-      const reader = answer.body.getReader();
       for (;;) {
         const { done: end, value } = await reader.read();
         if (end) break;
@@ -441,16 +655,16 @@ function startDownload(file, clientId) {
         moved();
       }
       download.state = 'done';
-      moved();
-      await storeCommentary(file, bytesBetween(download.chunks, 0, download.received));
     } catch {
       download.state = 'failed';
-      moved();
     } finally {
       clearTimeout(idle);
       clearInterval(asker);
-      downloads.delete(file.path);
+      if (downloads.get(file.path) === download) downloads.delete(file.path);
+      moved();
     }
+    // Whole, it is stored; cut short (the Wi-Fi gone, a seek elsewhere), what came counts towards it.
+    await noteHeard(file, 0, bytesBetween(download.chunks, 0, download.received));
   })();
   download.kept = Promise.race([done, new Promise((resolve) => (release = resolve))]);
   void supersededBy().then(async () => {
@@ -462,18 +676,50 @@ function startDownload(file, clientId) {
   return download;
 }
 
-/** Bytes `first` to `last` of the file `download` fetches, as they come in. */
-function streamFrom(download, first, last) {
+/**
+ * Bytes `first` to `last` of `file` from the download, as they come in. A
+ * player that lets go while it waits for bytes the download has not brought
+ * (it gave up on a slow or silent link, or went elsewhere) stops the
+ * download: the next request asks the host afresh, and is never answered
+ * from a download left crawling. A download that ends short (a short network
+ * cut) leaves the rest of the part to the host, asked for on its own.
+ */
+function streamFrom(download, file, first, last) {
   let at = first;
+  let waiting = false;
+  /** The rest of the part from the host, once the download ended short. */
+  let rest = null;
   return new ReadableStream({
     async pull(controller) {
+      if (rest) {
+        const chunk = await rest.next().catch(() => null);
+        if (chunk === null) controller.error(new Error('The host did not send the rest.'));
+        else if (chunk === undefined) controller.close();
+        else controller.enqueue(chunk);
+        return;
+      }
+      waiting = true;
       while (download.received <= at && download.state === 'running') await download.progress;
+      waiting = false;
       if (download.received > at) {
         const to = Math.min(download.received, last + 1);
         controller.enqueue(bytesBetween(download.chunks, at, to));
         at = to;
         if (at > last) controller.close();
-      } else controller.error(new Error('The download ended short.'));
+        return;
+      }
+      rest = await partBytes(file, at, last, null);
+      if (rest === null || rest.part === null) controller.error(new Error('The download ended short.'));
+      else {
+        const chunk = await rest.next().catch(() => null);
+        if (chunk === null) controller.error(new Error('The host did not send the rest.'));
+        else if (chunk === undefined) controller.close();
+        else controller.enqueue(chunk);
+      }
+    },
+    cancel() {
+      if (rest?.stop) rest.stop();
+      else if (waiting && download.state === 'running') download.abort();
     },
   });
 }

@@ -3,6 +3,9 @@ import { createHash } from 'node:crypto';
 import {
   bytesBetween,
   bytesFit,
+  coversWhole,
+  opensAsSound,
+  partOf,
   shellFiles,
   headFits,
   installIsWhole,
@@ -14,6 +17,7 @@ import {
   planRetirement,
   readNote,
   urlPath,
+  type AnswerHead,
   type ExportFile,
   type Note,
   type RetireInput,
@@ -144,7 +148,7 @@ describe('what may be stored', () => {
   };
   const chunk: ExportFile = { path: '/_expo/static/js/web/a-1.js', size: 10, sha256: '00' };
 
-  it.each([
+  it.each<[string, ExportFile, AnswerHead, boolean]>([
     ['the file as sent by a host', mp3, { status: 200, type: 'audio/mpeg', length: mp3.size }, true],
     ['a compressed answer (no length to compare)', chunk, { status: 200, type: 'text/javascript', length: null }, true],
     ['a portal or fallback page', mp3, { status: 200, type: 'text/html; charset=utf-8', length: 900 }, false],
@@ -152,7 +156,15 @@ describe('what may be stored', () => {
     ['a cut file', mp3, { status: 200, type: 'audio/mpeg', length: 6 }, false],
     ['a part of the file', mp3, { status: 206, type: 'audio/mpeg', length: mp3.size }, false],
     ['an error', mp3, { status: 404, type: 'audio/mpeg', length: mp3.size }, false],
-    ['no type for a commentary', mp3, { status: 200, type: null, length: mp3.size }, false],
+    // Hosts name mp3 in many ways; a commentary's bytes tell, not its type.
+    ...['audio/mp3', 'audio/x-mpeg', 'audio/mpeg3', 'application/octet-stream', 'binary/octet-stream', null].map(
+      (type): [string, ExportFile, AnswerHead, boolean] => [
+        `a commentary sent as ${type}`,
+        mp3,
+        { status: 200, type, length: mp3.size },
+        true,
+      ],
+    ),
   ])('by its head: %s', (_, file, head, fits) => {
     expect(headFits(file, head)).toBe(fits);
   });
@@ -213,5 +225,96 @@ describe('installIsWhole', () => {
       '/favicon.ico',
       '/fonts/A.1.woff2',
     ]);
+  });
+});
+
+describe('opensAsSound', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  it.each([
+    ['an ID3 tag', bytes(0x49, 0x44, 0x33, 0x04, 0x00), true],
+    ['an MPEG-1 layer III frame (128 kbit/s, 44.1 kHz)', bytes(0xff, 0xfb, 0x90, 0x64), true],
+    ['an MPEG-2 layer III frame', bytes(0xff, 0xf3, 0x48, 0xc4), true],
+    ['a page', new TextEncoder().encode('<!DOCTYPE html>'), false],
+    ['a text error', new TextEncoder().encode('Not Found'), false],
+    ['zeros', bytes(0, 0, 0, 0), false],
+    ['a sync with no layer', bytes(0xff, 0xf9, 0x90, 0x64), false],
+    ['a sync with a forbidden bitrate', bytes(0xff, 0xfb, 0xf0, 0x64), false],
+    ['a sync with a reserved sample rate', bytes(0xff, 0xfb, 0x9c, 0x64), false],
+    ['too few bytes to tell', bytes(0xff, 0xfb), false],
+  ])('%s: %p', (_, head, sound) => {
+    expect(opensAsSound(head)).toBe(sound);
+  });
+});
+
+describe('partOf', () => {
+  const file: ExportFile = { path: '/assets/a.mp3', size: 1000, sha256: '00' };
+  it.each([
+    [
+      'the part asked for',
+      200,
+      { status: 206, contentRange: 'bytes 200-299/1000', length: 100 },
+      { start: 200, end: 299 },
+    ],
+    [
+      'a shorter part (a host capping its ranges)',
+      200,
+      { status: 206, contentRange: 'bytes 200-209/1000', length: null },
+      { start: 200, end: 209 },
+    ],
+    [
+      'the whole file (a host ignoring ranges)',
+      200,
+      { status: 200, contentRange: null, length: 1000 },
+      { start: 0, end: 999 },
+    ],
+    ['a cut whole file', 200, { status: 200, contentRange: null, length: 600 }, null],
+    ['a part of another length of file', 200, { status: 206, contentRange: 'bytes 200-299/1200', length: 100 }, null],
+    ['a part from elsewhere', 200, { status: 206, contentRange: 'bytes 0-99/1000', length: 100 }, null],
+    [
+      'a part whose length is not its range',
+      200,
+      { status: 206, contentRange: 'bytes 200-299/1000', length: 40 },
+      null,
+    ],
+    ['a part with no range', 200, { status: 206, contentRange: null, length: 100 }, null],
+    ['an error', 200, { status: 503, contentRange: null, length: 10 }, null],
+  ])('%s', (_, start, head, part) => {
+    expect(partOf(file, start, head)).toEqual(part);
+  });
+});
+
+describe('coversWhole', () => {
+  it.each([
+    ['one download', [{ start: 0, end: 9 }], true],
+    [
+      'a download cut short, then parts, out of order',
+      [
+        { start: 6, end: 9 },
+        { start: 0, end: 3 },
+        { start: 4, end: 5 },
+      ],
+      true,
+    ],
+    [
+      'overlapping parts',
+      [
+        { start: 0, end: 6 },
+        { start: 3, end: 9 },
+      ],
+      true,
+    ],
+    [
+      'a gap',
+      [
+        { start: 0, end: 3 },
+        { start: 5, end: 9 },
+      ],
+      false,
+    ],
+    ['no start', [{ start: 1, end: 9 }], false],
+    ['no end', [{ start: 0, end: 8 }], false],
+    ['nothing', [], false],
+  ])('%s: %p', (_, spans, whole) => {
+    expect(coversWhole(spans, 10)).toBe(whole);
   });
 });

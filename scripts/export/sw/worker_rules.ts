@@ -128,23 +128,54 @@ export interface AnswerHead {
   readonly length: number | null;
 }
 
-/** The type a file of the export must come with, by its name; null where any will do. */
-export function expectedType(path: string): string | null {
-  return path.endsWith('.mp3') ? 'audio/mpeg' : null;
-}
+const isCommentary = (path: string) => path.endsWith('.mp3');
 
 /**
- * Whether an answer may be the file `file`, by its head alone: a whole 200,
- * of the file's type, of its length when the length is given. A page in
- * a file's place (a portal, a host's fallback to index.html) fails here.
+ * Whether an answer may be the file `file`, by its head alone: a whole 200
+ * of the file's length when the length is given, and no page in a script's
+ * or a picture's place (a portal, a host's fallback to index.html). A
+ * commentary's type is not looked at: hosts name mp3 in many ways (`audio/mp3`,
+ * `application/octet-stream`...), and a browser plays it whatever they say;
+ * its bytes are what tell (`opensAsSound`, `bytesFit`).
  */
 export function headFits(file: ExportFile, head: AnswerHead): boolean {
   if (head.status !== 200) return false;
   const type = (head.type ?? '').split(';')[0].trim().toLowerCase();
-  const expected = expectedType(file.path);
-  if (expected !== null && type !== expected) return false;
-  if (expected === null && type === 'text/html' && !file.path.endsWith('.html')) return false;
+  if (!isCommentary(file.path) && type === 'text/html' && !file.path.endsWith('.html')) return false;
   return head.length === null || head.length === file.size;
+}
+
+/**
+ * Whether `bytes`, the first of a file, open an mp3: an ID3 tag, or the head
+ * of an MPEG audio frame (its sync bits, a layer, a bitrate and a sample rate
+ * that exist). A page, an error text or a blank answer does not.
+ */
+export function opensAsSound(bytes: Uint8Array): boolean {
+  if (bytes.length < 4) return false;
+  const [a, b, c, d] = bytes;
+  if (a === 0x49 && b === 0x44 && c === 0x33) return d !== 0xff;
+  const sync = a === 0xff && (b & 0xe0) === 0xe0;
+  const layer = (b >> 1) & 3;
+  const bitrate = c >> 4;
+  const rate = (c >> 2) & 3;
+  return sync && layer !== 0 && bitrate !== 0xf && rate !== 3;
+}
+
+/** What a host's answer to `Range: bytes=start-end` of `file` carries, or null if it is not part of that file. */
+export function partOf(
+  file: ExportFile,
+  start: number,
+  head: { readonly status: number; readonly contentRange: string | null; readonly length: number | null },
+): { start: number; end: number } | null {
+  if (head.status === 200)
+    return head.length === null || head.length === file.size ? { start: 0, end: file.size - 1 } : null;
+  if (head.status !== 206 || head.contentRange === null) return null;
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(head.contentRange.trim());
+  if (!match) return null;
+  const [first, last, size] = match.slice(1).map(Number);
+  if (size !== file.size || first !== start || last < first || last >= size) return null;
+  if (head.length !== null && head.length !== last - first + 1) return null;
+  return { start: first, end: last };
 }
 
 const hex = (bytes: ArrayBuffer) => [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -215,4 +246,14 @@ export function bytesBetween(chunks: readonly Uint8Array[], from: number, to: nu
     if (offset >= to) break;
   }
   return out;
+}
+
+/** Whether `spans` (first and last byte of each) together hold every byte of a file of `size` bytes. */
+export function coversWhole(spans: readonly { readonly start: number; readonly end: number }[], size: number): boolean {
+  let reach = 0;
+  for (const span of [...spans].sort((x, y) => x.start - y.start)) {
+    if (span.start > reach) return false;
+    reach = Math.max(reach, span.end + 1);
+  }
+  return reach >= size;
 }

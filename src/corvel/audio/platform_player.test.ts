@@ -463,22 +463,27 @@ describe('a file that stops coming while it plays (the Wi-Fi gone quiet)', () =>
 
 describe('a file cut short on its way', () => {
   it.each([
-    // A cut file's end: the visitor heard 10 s of 65.
-    [10, true],
+    // The visitor heard 10 s of 65, and the phone's player stopped there.
+    ['stops where it was cut', 10, 10, true],
+    // The web player puts a file cut short at its end at once.
+    ['jumps from where it was cut to its end', 10, 65.5, true],
     // The decoder's idea of the end differs from the measured length by a frame or two.
-    [65.4, false],
-  ])('ending at %p s of 65.5 says it cannot be heard: %p', async (endSeconds, cut) => {
+    ['ends a frame before its known length', 65.4, 65.4, false],
+  ])('a track that %s: cannot be heard, %p', async (_, heardSeconds, endSeconds, cut) => {
     const player = newPlayer();
     await player.open([enea], options);
     player.playOrPause();
     const platform = lastPlatformPlayer();
-    platform.report({ duration: endSeconds, playing: true });
+    platform.report({ duration: 65.5, playing: true });
+    platform.currentTime = heardSeconds;
+    platform.report({ duration: 65.5, playing: true });
     platform.currentTime = endSeconds;
     platform.playing = false;
-    platform.report({ duration: endSeconds, didJustFinish: true });
+    platform.report({ duration: 65.5, didJustFinish: true });
     expect(player.isPlaying.value).toBe(false);
     expect(player.unavailable.value).toBe(cut);
     expect(platform.released).toBe(cut);
+    expect(player.snapshots.value?.position).toBe(heardSeconds * 1000);
   });
 });
 

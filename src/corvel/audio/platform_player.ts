@@ -336,6 +336,9 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       pending?.reject(new AudioLoadError(pending.track.path, status.error));
       return;
     }
+    // Where the sound was before this report: a file cut short jumps to its end.
+    const before = this.snapshots.value?.position ?? 0;
+    const endedBefore = this.finished;
     this.followPlatform(platform, status);
     if (!status.isLoaded) return;
     if (status.duration > 0 && !this.platformHasFile) {
@@ -343,8 +346,8 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       this.stopWatchingLoad();
     }
     const position = secondsToMs(status.currentTime);
-    if (status.didJustFinish && this.endsShort(position)) {
-      this.giveUp(position);
+    if (status.didJustFinish && !endedBefore && this.endsShort(Math.min(position, before))) {
+      this.giveUp(Math.min(position, before));
       return;
     }
     this.snapshots.add({ position, duration: secondsToMs(status.duration) || this.knownDurationMs });
@@ -393,8 +396,10 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   }
 
   /**
-   * Whether the track ended well before its known length: the file came cut
-   * (an upload or a download stopped short), and the visitor did not hear it whole.
+   * Whether a track that ends at `positionMs` (where the sound last was: the
+   * web player puts a file cut short at its end at once) ended well before
+   * its known length: the file came cut (an upload or a download stopped
+   * short), and the visitor did not hear it whole.
    */
   private endsShort(positionMs: number): boolean {
     return this.knownDurationMs > 0 && positionMs < this.knownDurationMs - CUT_SHORT_BY_MS;
