@@ -118,15 +118,16 @@ export async function startFaultyHost(root) {
       res.writeHead(status, outHeaders);
       const until = fault?.stallAfter ?? fault?.dropAfter;
       if (req.method !== 'HEAD' && until !== undefined) {
-        res.write(body.subarray(0, until));
-        if (fault?.dropAfter !== undefined) res.destroy();
-        else req.on('close', () => dropped.push(pathname));
+        // (Closed once those bytes are on their way, and not reset: a reset would lose them.)
+        res.write(body.subarray(0, until), () => fault?.dropAfter !== undefined && res.socket?.end());
+        if (fault?.stallAfter !== undefined) req.on('close', () => dropped.push(pathname));
         return;
       }
       if (req.method === 'HEAD') res.end();
       else if (fault?.bytesPerSecond) await paced(res, body, fault.bytesPerSecond);
-      else if (link && !(await paced(res, body, link.bytesPerSecond, linkClock))) endedEarly.push(pathname);
-      else res.end(body);
+      else if (link) {
+        if (!(await paced(res, body, link.bytesPerSecond, linkClock))) endedEarly.push(pathname);
+      } else res.end(body);
     } catch {
       res.destroy();
     }

@@ -483,7 +483,7 @@ describe('a file cut short on its way', () => {
     expect(player.isPlaying.value).toBe(false);
     expect(player.unavailable.value).toBe(cut);
     expect(platform.released).toBe(cut);
-    expect(player.snapshots.value?.position).toBe(heardSeconds * 1000);
+    expect(player.snapshots.value?.position).toBe(Math.round(heardSeconds * 1000));
   });
 });
 
