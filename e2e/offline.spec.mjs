@@ -278,6 +278,34 @@ test.describe('offline', () => {
     await until(page, lineAt, [1, 3600], 'playing once back online');
     assert.equal(mp3.length > 0, true, 'back online, the commentary is fetched');
   });
+
+  test('offline where the browser still says it is online, a commentary never played says it needs the connection: no request, no console message', async ({
+    openPage,
+  }) => {
+    const { page, context, base } = await openWatchedPage(openPage);
+    // A Wi-Fi with nothing behind it: the browser keeps saying it is online.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true }),
+    );
+    const mp3 = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('.mp3')) mp3.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${base}/`);
+    await waitForWorker(page);
+    await page.goto(`${base}/morlan`);
+    await context.setOffline(true);
+    await page.reload();
+    assert.equal(await page.evaluate(() => navigator.onLine), true);
+    const play = page.getByRole('button', { name: 'Riproduci' }).first();
+    await play.click();
+    await page.getByText('Per il primo ascolto serve la connessione.').first().waitFor();
+    await play.waitFor();
+    assert.deepEqual(mp3, [], 'the card asked for a commentary it cannot have');
+    await context.setOffline(false);
+    await play.click();
+    await until(page, lineAt, [1, 3600], 'playing once back online');
+  });
 });
 
 test.describe('a second deployment', () => {

@@ -251,20 +251,28 @@ describe('CorvelAudioPlayer', () => {
     });
   });
 
-  it("says so in the time line's place when the file fails on play, and shows the time again on a retry", async () => {
-    const { player } = await renderLoadedCard();
-    await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
-    await act(async () => {
-      player.isPlaying.add(false);
-      player.unavailable.add(true);
-    });
-    expect(screen.getByText(unavailableText(false))).toBeTruthy();
-    expect(screen.queryByText('00:00/03:20')).toBeNull();
-    // The button stays, so the visitor can try again.
-    await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
-    await act(async () => player.unavailable.add(false));
-    expect(screen.getByText('00:00/03:20')).toBeTruthy();
-  });
+  it.each([
+    ['the file fails', false, 'Commento non disponibile: riprova più tardi.'],
+    ['the file is not stored and the network is out of reach', true, 'Per il primo ascolto serve la connessione.'],
+  ])(
+    "says so in the time line's place when %s on play, and shows the time again on a retry",
+    async (_, needsConnection, text) => {
+      const { player } = await renderLoadedCard();
+      await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
+      await act(async () => {
+        player.isPlaying.add(false);
+        player.needsConnection.add(needsConnection);
+        player.unavailable.add(true);
+      });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(unavailableText(needsConnection)).toBe(text);
+      expect(screen.queryByText('00:00/03:20')).toBeNull();
+      // The button stays, so the visitor can try again.
+      await fireEvent.press(screen.getByRole('button', { name: 'Riproduci' }));
+      await act(async () => player.unavailable.add(false));
+      expect(screen.getByText('00:00/03:20')).toBeTruthy();
+    },
+  );
 
   it("shows the card loading in the time line's place while play waits for the file, and the time once it comes", async () => {
     const { player } = await renderLoadedCard();

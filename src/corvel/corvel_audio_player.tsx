@@ -37,18 +37,19 @@ export function generateRandomAlphaNumericString(): string {
   return id;
 }
 
-/** What the card says in its time line's place when the commentary's file cannot be loaded. */
-export function unavailableText(offline: boolean): string {
-  return offline ? 'Per il primo ascolto serve la connessione.' : 'Commento non disponibile: riprova più tardi.';
+/**
+ * What the card says in its time line's place when the commentary's file
+ * cannot be loaded; `needsConnection`: the file is not stored here and the
+ * network could not be reached.
+ */
+export function unavailableText(needsConnection: boolean): string {
+  return needsConnection
+    ? 'Per il primo ascolto serve la connessione.'
+    : 'Commento non disponibile: riprova più tardi.';
 }
 
 /** What the card says in its time line's place while play waits for the file. */
 export const loadingText = 'Caricamento…';
-
-/** Whether the browser knows it is offline; an app always has its files. */
-function isOffline(): boolean {
-  return Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLine === false;
-}
 
 /** The card's time line, e.g. "01:05/03:20". */
 export function playbackStateText(snapshot: PlaybackSnapshot): string {
@@ -99,6 +100,8 @@ export interface _CorvelAudioPlayerState {
   readonly playing: boolean;
   /** The file failed to load; a play tries again. */
   readonly unavailable: boolean;
+  /** It failed as the file is not stored here and the network could not be reached. */
+  readonly needsConnection: boolean;
   /** Play waits for the file. */
   readonly loading: boolean;
 }
@@ -149,14 +152,15 @@ function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguratio
   const unavailable = useStreamValue(player?.unavailable, false);
 
   const loading = useStreamValue(player?.loading, false);
+  const needsConnection = useStreamValue(player?.needsConnection, false);
 
-  return { player, snapshot, playing, unavailable, loading };
+  return { player, snapshot, playing, unavailable, needsConnection, loading };
 }
 
 /** A card that plays one packaged commentary: title, time line, play/pause and seek bar. */
 export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
   const { audio, titleStyle, timeStyle, surfaceColor, buttonColor, trackColor, elevation } = props;
-  const { player, snapshot, playing, unavailable, loading } = useCorvelAudioPlayerState(props);
+  const { player, snapshot, playing, unavailable, needsConnection, loading } = useCorvelAudioPlayerState(props);
   // Until the player reports, the card takes no space at all.
   if (player === undefined || snapshot === undefined) return null;
 
@@ -167,7 +171,7 @@ export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
           <Text style={titleStyle}>{audio.title}</Text>
           {unavailable ? (
             <Text style={[timeStyle, styles.unavailable]} accessibilityLiveRegion="polite" accessibilityRole="alert">
-              {unavailableText(isOffline())}
+              {unavailableText(needsConnection)}
             </Text>
           ) : loading ? (
             <Text style={timeStyle} accessibilityLiveRegion="polite">

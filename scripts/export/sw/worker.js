@@ -184,6 +184,34 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
+/**
+ * A page about to play a commentary asks whether it can be had:
+ * `{ kind: 'commentary-reach', path }` with a port for the answer
+ * `{ reachable }`. Stored, it can; otherwise its download starts now (the
+ * play that follows is answered from it), and it cannot only if the host
+ * could not be reached at all. The page then says the first listening needs
+ * the connection, without asking for a file it cannot have (a failed load
+ * is written to the console by every browser, worker or not).
+ */
+self.addEventListener('message', (event) => {
+  const { data } = event;
+  const port = event.ports[0];
+  if (data?.kind !== 'commentary-reach' || typeof data.path !== 'string' || !port) return;
+  const file = audioFiles.get(pathKey(data.path));
+  event.waitUntil(
+    (async () => {
+      let reachable = true;
+      const stored = await fromStorage(() => storedCommentary(file?.path ?? data.path, file));
+      if (!stored && file) {
+        const download = downloads.get(file.path) ?? startDownload(file, event.source?.id);
+        const head = await download.head;
+        reachable = head === null || head.type !== 'error';
+      }
+      port.postMessage({ reachable });
+    })(),
+  );
+});
+
 async function fromShell(request, pathname, event) {
   const hit = await fromStorage(async () => (await caches.open(SHELL_CACHE)).match(pathname));
   if (hit) return hit;

@@ -1,4 +1,4 @@
-import { audioFileReachable } from './audio_reach';
+import { audioFileReachable, REACH_ANSWER_WAIT_MS } from './audio_reach';
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (module: number) => ({ uri: `/assets/assets/audios/track-${module}.mp3` }) },
@@ -16,7 +16,35 @@ function setCaches(match: ((url: string, options?: CacheQueryOptions) => Promise
   });
 }
 
-afterEach(() => setCaches(undefined));
+/**
+ * The test environment's window has no MessageChannel: a stand-in of its two
+ * ports, a message posted on the second arriving at the first's `onmessage`.
+ */
+class FakeChannel {
+  readonly port1 = { onmessage: null as ((event: { data: unknown }) => void) | null, close: () => {} };
+  readonly port2 = {
+    postMessage: (data: unknown) => queueMicrotask(() => this.port1.onmessage?.({ data })),
+  };
+}
+beforeAll(() => Object.defineProperty(globalThis, 'MessageChannel', { value: FakeChannel, configurable: true }));
+
+/** A worker in control of the page that answers a reach question with `answer` (or never, for undefined). */
+function setWorker(answer: { reachable: boolean } | undefined) {
+  const asked: unknown[] = [];
+  const controller = {
+    postMessage: (message: unknown, ports: FakeChannel['port2'][]) => {
+      asked.push(message);
+      if (answer !== undefined) ports[0]!.postMessage(answer);
+    },
+  };
+  Object.defineProperty(navigator, 'serviceWorker', { value: { controller }, configurable: true });
+  return asked;
+}
+
+afterEach(() => {
+  setCaches(undefined);
+  Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true });
+});
 
 describe('audioFileReachable on the web', () => {
   it('online, answers at once without looking in the caches', () => {
@@ -50,5 +78,34 @@ describe('audioFileReachable on the web', () => {
     setOnline(false);
     setCaches(undefined);
     expect(audioFileReachable(7)).toBe(true);
+  });
+
+  describe('under the service worker, whatever the browser says of the network', () => {
+    it.each([
+      // A browser that says it is online where the network is gone (a Wi-Fi with nothing behind it).
+      ['the file is neither stored nor can be had', true, { reachable: false }, false],
+      ['the worker has it or the host answered', false, { reachable: true }, true],
+    ])('%s: %p', async (_, onLine, answer, reachable) => {
+      setOnline(onLine);
+      const match = jest.fn();
+      setCaches(match);
+      const asked = setWorker(answer);
+      await expect(audioFileReachable(7)).resolves.toBe(reachable);
+      expect(asked).toEqual([{ kind: 'commentary-reach', path: '/assets/assets/audios/track-7.mp3' }]);
+      expect(match).not.toHaveBeenCalled();
+    });
+
+    it('a worker that does not answer (an older build) lets the player try', async () => {
+      jest.useFakeTimers();
+      try {
+        setOnline(false);
+        setWorker(undefined);
+        const answer = audioFileReachable(7);
+        jest.advanceTimersByTime(REACH_ANSWER_WAIT_MS);
+        await expect(answer).resolves.toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

@@ -512,6 +512,8 @@ describe('a commentary whose file may be out of reach (offline, never played)', 
     expect(MockPlatformPlayer.created.map((p) => p.log)).toEqual(created);
     expect(player.isPlaying.value).toBe(playsAfter);
     expect(player.unavailable.value).toBe(unavailableAfter);
+    // Unavailable for want of the network, not for a fault of the file.
+    expect(player.needsConnection.value).toBe(unavailableAfter);
     expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
   });
 
@@ -527,11 +529,15 @@ describe('a commentary whose file may be out of reach (offline, never played)', 
     await settle();
     expect(said).toEqual([true]);
     expect(player.isPlaying.value).toBe(false);
-    // Back in reach: the next press fetches the file.
+    // Back in reach: the next press fetches the file; a failure then is the file's own.
     mockReachable = () => true;
     player.playOrPause();
     expect(lastPlatformPlayer().log).toEqual(['play']);
     expect(player.unavailable.value).toBe(false);
+    expect(player.needsConnection.value).toBe(false);
+    lastPlatformPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+    expect(player.unavailable.value).toBe(true);
+    expect(player.needsConnection.value).toBe(false);
   });
 
   it.each([

@@ -55,6 +55,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly snapshots = new ValueStream<PlaybackSnapshot>();
   readonly unavailable = new ValueStream<boolean>(false);
+  readonly needsConnection = new ValueStream<boolean>(false);
   readonly loading = new ValueStream<boolean>(false);
 
   private currentPlaylist: readonly AudioTrack[] | undefined;
@@ -141,6 +142,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     this.isPlaying.close();
     this.snapshots.close();
     this.unavailable.close();
+    this.needsConnection.close();
     this.loading.close();
     if (registry.get(this.id) === this) registry.delete(this.id);
   }
@@ -207,6 +209,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
         this.play(true);
         return;
       }
+      if (!this.needsConnection.value) this.needsConnection.add(true);
       if (!this.unavailable.value) this.unavailable.add(true);
       this.setPlaying(false);
     });
@@ -301,6 +304,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     if (track === undefined || asset === undefined) return Promise.reject(new LoadCancelledError(''));
     ensureAudioMode();
     if (this.unavailable.value) this.unavailable.add(false);
+    if (this.needsConnection.value) this.needsConnection.add(false);
     this.platformHasFile = false;
     let platform: AudioPlayer;
     try {

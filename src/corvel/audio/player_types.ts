@@ -40,6 +40,12 @@ export interface AudioPlayerHandle {
    * first play, missing, undecodable); false again when a load is retried.
    */
   readonly unavailable: PlayerStream<boolean>;
+  /**
+   * True while the file is unavailable because it is not stored here and the
+   * network could not be reached (the web app offline, before a first
+   * listening); false otherwise, and at first.
+   */
+  readonly needsConnection: PlayerStream<boolean>;
   /** True while play waits for a file that has not come after a moment; false at first. */
   readonly loading: PlayerStream<boolean>;
   /** Stops playback, closes the streams, frees the identifier and the platform player. */

@@ -18,6 +18,7 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly snapshots = new ValueStream<PlaybackSnapshot>();
   readonly unavailable = new ValueStream<boolean>(false);
+  readonly needsConnection = new ValueStream<boolean>(false);
   readonly loading = new ValueStream<boolean>(false);
   readonly calls: string[] = [];
   openOptions: OpenOptions | undefined;
@@ -75,6 +76,7 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
     this.isPlaying.close();
     this.snapshots.close();
     this.loading.close();
+    this.needsConnection.close();
     this.pending?.reject(new LoadCancelledError(this.pending.path));
     this.pending = undefined;
     if (registry.get(this.id) === this) registry.delete(this.id);
