@@ -524,7 +524,8 @@ test.describe('a commentary on a link that misbehaves', () => {
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
     const target = await barSeconds(page);
     await expect
-      .poll(() => host.endedEarly.filter((p) => p === commentary.path).length, {
+      // (The worker downloads the whole file without a range.)
+      .poll(() => host.endedEarly.filter((entry) => entry === commentary.path).length, {
         message: 'the whole-file download went on beside the part',
       })
       .toBeGreaterThan(0);

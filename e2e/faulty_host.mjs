@@ -61,7 +61,7 @@ export async function startFaultyHost(root) {
   const ranges = [];
   /** Hung requests the browser has given up, by path. */
   const dropped = [];
-  /** Answers on the slowed link that the browser ended before they were whole, by path. */
+  /** Answers on the slowed link that the browser ended before they were whole, as "path range". */
   const endedEarly = [];
   /** @type {{ bytesPerSecond: number, latencyMs: number } | null} */
   let link = null;
@@ -126,7 +126,8 @@ export async function startFaultyHost(root) {
       if (req.method === 'HEAD') res.end();
       else if (fault?.bytesPerSecond) await paced(res, body, fault.bytesPerSecond);
       else if (link) {
-        if (!(await paced(res, body, link.bytesPerSecond, linkClock))) endedEarly.push(pathname);
+        if (!(await paced(res, body, link.bytesPerSecond, linkClock)))
+          endedEarly.push(`${pathname} ${req.headers.range ?? ''}`.trim());
       } else res.end(body);
     } catch {
       res.destroy();
