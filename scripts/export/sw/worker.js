@@ -698,7 +698,11 @@ function startDownload(file, clientId) {
   void supersededBy().then(async () => {
     if (download.state !== 'running') return;
     const still = await fetch(file.path, { method: 'HEAD', cache: 'no-store' }).catch(() => null);
-    if (still && headFits(file, headOf(still))) release();
+    if (!still || !headFits(file, headOf(still))) return;
+    // The newer worker answers the rest as parts: what came so far counts
+    // towards the file heard whole, should this worker be stopped before its end.
+    await noteHeard(file, 0, bytesBetween(download.chunks, 0, download.received));
+    release();
   });
   downloads.set(file.path, download);
   return download;
