@@ -60,10 +60,13 @@ export async function run({ browser, dist }) {
   const name = (await readdir(dir)).find((n) => n.startsWith('01_-_enea_e_didone.'));
   if (!name) throw new Error('no commentary of the first slide in the export');
   const commentary = `/assets/assets/audios/${name}`;
+  /** @type {Record<string, string>} */
   const figures = {};
-
+  /** @type {number[]} */
   const stall = [];
+  /** @type {number[]} */
   const retry = [];
+  /** @type {{ worker: number[], none: number[] }} */
   const seek = { worker: [], none: [] };
   for (let i = 0; i < kRuns; i++) {
     for (const worker of [true, false]) {

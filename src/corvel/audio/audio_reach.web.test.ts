@@ -1,4 +1,4 @@
-import { audioFileReachable, REACH_ANSWER_WAIT_MS } from './audio_reach';
+import { audioFileReachable, REACH_ANSWER_WAIT_MS } from './audio_reach.web';
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (module: number) => ({ uri: `/assets/assets/audios/track-${module}.mp3` }) },
