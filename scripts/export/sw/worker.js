@@ -38,6 +38,8 @@ const kHeadTimeoutMs = 12_000;
 // The most of a commentary one answer carries: a tenth of a second of the
 // hall's link, a few seconds of a poor one.
 const kPieceBytes = 64 * 1024;
+// A part the player waited for this long and let go of tells of a slow link.
+const kSlowPartMs = 2_000;
 
 /** `work()`, or undefined when the worker's storage fails: the caller then goes to the network. */
 async function fromStorage(work) {
@@ -688,11 +690,14 @@ function startDownload(file, clientId) {
     } finally {
       clearTimeout(idle);
       clearInterval(asker);
-      if (downloads.get(file.path) === download) downloads.delete(file.path);
+      // A failed download is no answer to the next request; a whole one
+      // answers until it is stored, so that no request downloads it again meanwhile.
+      if (download.state === 'failed' && downloads.get(file.path) === download) downloads.delete(file.path);
       moved();
     }
     // Whole, it is stored; cut short (the Wi-Fi gone, a seek elsewhere), what came counts towards it.
     await noteHeard(file, 0, bytesBetween(download.chunks, 0, download.received));
+    if (downloads.get(file.path) === download) downloads.delete(file.path);
   })();
   download.kept = Promise.race([done, new Promise((resolve) => (release = resolve))]);
   void supersededBy().then(async () => {
@@ -710,8 +715,8 @@ function startDownload(file, clientId) {
 
 /**
  * Bytes `first` to `last` of `file` from the download, as they come in. A
- * player that lets go while it waits for bytes the download has not brought
- * (it gave up on a slow or silent link, or went elsewhere) stops the
+ * player that lets go, after a while, of a part it still waits for (it gave
+ * up on a slow or silent link, or went elsewhere) stops the
  * download: the next request asks the host afresh, and is never answered
  * from a download left crawling. A download that ends short (a short network
  * cut) leaves the rest of the part to the host, asked for on its own.
@@ -719,6 +724,7 @@ function startDownload(file, clientId) {
 function streamFrom(download, file, first, last) {
   let at = first;
   let waiting = false;
+  const opened = Date.now();
   /** The rest of the part from the host, once the download ended short. */
   let rest = null;
   return new ReadableStream({
@@ -751,7 +757,8 @@ function streamFrom(download, file, first, last) {
     },
     cancel() {
       if (rest?.stop) rest.stop();
-      else if (waiting && download.state === 'running') download.abort();
+      // (A player may let go of a part it has just asked for: that says nothing of the link.)
+      else if (waiting && download.state === 'running' && Date.now() - opened > kSlowPartMs) download.abort();
     },
   });
 }
