@@ -659,8 +659,10 @@ function startDownload(file, clientId) {
     if (!headFits(file, headOf(answer)) || answer.body === null) return answer;
     // Whatever type the host gave it, a commentary must open as a sound file.
     reader = answer.body.getReader();
+    // A body cut before its first bytes (the host was reached): the download
+    // fails, and the parts the player asks for come from the host on their own.
     const first = await readAtLeast(reader, 4).catch(() => null);
-    if (first === null) return Response.error();
+    if (first === null) return null;
     if (!opensAsSound(bytesBetween(first, 0, 4))) {
       control.abort();
       return answer;
