@@ -8,6 +8,7 @@
 // in the `Server` header, or the one named). Exit status: 0 when every rule
 // passes, 1 when one fails, 2 when the address does not answer or is not
 // this app.
+import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 
 import { hostConfigs, linesSetting } from '../export/host_configs.mjs';
