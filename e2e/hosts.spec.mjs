@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { kCacheForever, kRules, kRevalidate, securityHeaders } from '../scripts/export/host_rules.mjs';
+import { isHashed, kCacheForever, kRules, kRevalidate, securityHeaders } from '../scripts/export/host_rules.mjs';
 import { deployDirOf } from '../scripts/export/host_configs.mjs';
 import { deployDirOfBuild, kChunkDir, nextBuild } from './builds.mjs';
 import { expect, test } from './fixtures.mjs';
@@ -321,5 +321,89 @@ test.describe('check:host', () => {
     const usage = await runCheck([]);
     expect(usage.output).toContain('Usage: npm run check:host -- <URL>');
     expect(usage.code).toBe(2);
+  });
+});
+
+/**
+ * A static host as its `_headers` and `_redirects` files are documented: a
+ * path line, then its indented headers, all matching blocks applying (two
+ * values of one header are joined); redirects tried in order when no file
+ * is there, `*` matching the rest of a path, 200 serving the target and 404
+ * answering with it. A line it cannot read fails the test.
+ * @param {string} headersText @param {string} redirectsText @param {Set<string>} files
+ */
+function staticHost(headersText, redirectsText, files) {
+  const matches = (/** @type {string} */ pattern, /** @type {string} */ p) =>
+    pattern.endsWith('*') ? p.startsWith(pattern.slice(0, -1)) : p === pattern;
+  /** @type {{ pattern: string, headers: [string, string][] }[]} */
+  const blocks = [];
+  for (const line of headersText.split('\n')) {
+    if (line.trim() === '' || line.startsWith('#')) continue;
+    if (line.startsWith('/')) blocks.push({ pattern: line.trim(), headers: [] });
+    else {
+      const header = /^\s+([A-Za-z-]+): (.+)$/.exec(line);
+      if (!header || blocks.length === 0) throw new Error(`_headers: cannot read ${JSON.stringify(line)}`);
+      blocks[blocks.length - 1].headers.push([header[1].toLowerCase(), header[2]]);
+    }
+  }
+  const rules = redirectsText
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+    .map((line) => {
+      const rule = /^(\/\S*)\s+(\/\S*)\s+(200|404)$/.exec(line.trim());
+      if (!rule) throw new Error(`_redirects: cannot read ${JSON.stringify(line)}`);
+      return { from: rule[1], to: rule[2], status: Number(rule[3]) };
+    });
+  /** @param {string} p */
+  return (p) => {
+    /** @type {Record<string, string>} */
+    const headers = {};
+    for (const block of blocks.filter((b) => matches(b.pattern, p)))
+      for (const [name, value] of block.headers) headers[name] = headers[name] ? `${headers[name]}, ${value}` : value;
+    if (files.has(p) || (p === '/' && files.has('/index.html')))
+      return { status: 200, file: p === '/' ? '/index.html' : p, headers };
+    const rule = rules.find((r) => matches(r.from, p));
+    if (!rule) return { status: 404, file: null, headers };
+    return { status: rule.status, file: files.has(rule.to) ? rule.to : null, headers };
+  };
+}
+
+test.describe('the static hosts’ files', () => {
+  test('give the page to routes only, a 404 to missing files, one Cache-Control each, the headers everywhere', async () => {
+    const { html, chunk, commentary } = await buildFiles();
+    const list = async (/** @type {string} */ dir, prefix = '') =>
+      (await readdir(path.join(dir, prefix), { recursive: true, withFileTypes: true }))
+        .filter((e) => e.isFile())
+        .map((e) => `/${path.relative(dir, path.join(e.parentPath, e.name))}`);
+    const files = new Set(await list(dist));
+    const answer = staticHost(
+      await readFile(path.join(dist, '_headers'), 'utf8'),
+      await readFile(path.join(dist, '_redirects'), 'utf8'),
+      files,
+    );
+    for (const [p, status, file, cache] of /** @type {const} */ ([
+      ['/', 200, '/index.html', kRevalidate],
+      ['/index.html', 200, '/index.html', kRevalidate],
+      ['/sw.js', 200, '/sw.js', kRevalidate],
+      [chunk, 200, chunk, kCacheForever],
+      [commentary, 200, commentary, kCacheForever],
+      ['/fonts/Outfit_400Regular.0123456789abcdef.woff2', 404, null, undefined],
+      ['/assets/assets/audios/01_-_missing.0123456789abcdef0123456789abcdef.mp3', 404, null, undefined],
+      [`/${kChunkDir}/index-0123456789abcdef0123456789abcdef.js`, 404, null, undefined],
+      ['/morlan', 200, '/index.html', undefined],
+      ['/no/such/page', 200, '/index.html', undefined],
+    ])) {
+      const got = answer(p);
+      expect({ status: got.status, file: got.file, cache: got.headers['cache-control'] }, p).toEqual({
+        status,
+        file,
+        cache,
+      });
+      for (const [name, value] of Object.entries(securityHeaders(html)))
+        expect(got.headers[name.toLowerCase()], `${name} of ${p}`).toBe(value);
+    }
+    // Every file named by its content is listed, so none is left to the host's default.
+    const hashedFiles = [...files].filter((p) => isHashed(p));
+    expect(hashedFiles.filter((p) => answer(p).headers['cache-control'] !== kCacheForever)).toEqual([]);
   });
 });

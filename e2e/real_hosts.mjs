@@ -7,6 +7,7 @@
 // server needs to run at all (where it listens, where its files and logs go).
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,14 @@ export function freePort() {
 }
 
 const asRoot = process.getuid?.() === 0;
+
+/** A server's program: on the PATH, or where Debian puts it (/usr/sbin is not on every user's PATH). @param {string} name */
+function program(name) {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/usr/bin'];
+  const found = dirs.map((dir) => path.join(dir, name)).find((file) => existsSync(file));
+  if (!found) throw new Error(`${name} is not installed (.ci/run installs it from Debian)`);
+  return found;
+}
 
 /**
  * The nginx configuration around the shipped server block: the block as
@@ -105,6 +114,7 @@ DocumentRoot ${root}
  * @param {{ deployDir?: string }} [options]
  */
 export async function startRealHost(kind, build, { deployDir = deployDirOf(build) } = {}) {
+  const bin = program({ nginx: 'nginx', caddy: 'caddy', apache: 'apache2' }[kind]);
   const work = await mkdtemp(path.join(tmpdir(), `host-${kind}-`));
   // The server's workers run as nobody when started as root: they need to look in.
   await chmod(work, 0o755);
@@ -137,8 +147,8 @@ export async function startRealHost(kind, build, { deployDir = deployDirOf(build
     await writeFile(path.join(work, 'httpd.conf'), apacheConfig(port, live, work));
     command = ['apache2', ['-f', path.join(work, 'httpd.conf'), '-DFOREGROUND'], {}];
   }
-  const [file, args, env] = command;
-  const child = spawn(file, args, { cwd: work, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  const [, args, env] = command;
+  const child = spawn(bin, args, { cwd: work, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -197,7 +207,7 @@ export async function startRealHost(kind, build, { deployDir = deployDirOf(build
         const site = await readFile(path.join(otherDeployDir, 'Caddyfile'), 'utf8');
         await writeFile(path.join(work, 'Caddyfile'), caddyConfig(site, work));
         const reload = spawn(
-          'caddy',
+          program('caddy'),
           [
             'reload',
             '--config',
