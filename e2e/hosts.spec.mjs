@@ -28,11 +28,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const routes = ['/', '/fondazione', '/attivita', '/contatti', '/donazioni', '/morlan', '/belvisi'];
 
-const galleries = ['/morlan', '/belvisi'];
-
-/** Waits for a route's page: the tab shell, or a gallery's, which has a back button instead. */
-const waitForRoute = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ route) =>
-  galleries.includes(route) ? page.getByRole('button', { name: 'Indietro' }).first().waitFor() : waitForShell(page);
+/** Waits for a route's page: the tab shell, or a page pushed over it (a gallery), which has a back button. */
+const waitForRoute = (/** @type {import('playwright-core').Page} */ page) =>
+  page
+    .getByRole('tablist')
+    .or(page.getByRole('button', { name: 'Indietro' }))
+    .first()
+    .waitFor();
 
 /** Reports policy violations to the console, where `openPage` counts them as errors. */
 function reportViolations() {
@@ -158,8 +160,11 @@ for (const kind of kHostKinds) {
       const { page } = await open(openPage);
       for (const route of routes) {
         await page.goto(`${host.url}${route}`);
-        await waitForRoute(page, route);
-        expect((await page.locator('#root').innerText()).trim().length).toBeGreaterThan(20);
+        await waitForRoute(page);
+        // A tab's page is a chunk of its own, landing a moment after the bar.
+        await expect
+          .poll(async () => (await page.locator('#root').innerText()).trim().length, route)
+          .toBeGreaterThan(20);
       }
       await page.goto(`${host.url}/morlan?opera=8`);
       await page.getByRole('button', { name: 'Apri a schermo intero: Zeus, Poseidone e Plutone' }).waitFor();
@@ -191,7 +196,10 @@ for (const kind of kHostKinds) {
       await context.setOffline(true);
       for (const route of routes) {
         await page.goto(`${host.url}${route}`);
-        await waitForRoute(page, route);
+        await waitForRoute(page);
+        await expect
+          .poll(async () => (await page.locator('#root').innerText()).trim().length, route)
+          .toBeGreaterThan(20);
       }
       await page.goto(`${host.url}/belvisi?opera=4`);
       await page.getByRole('button', { name: 'Apri a schermo intero: Odissea, Canto V: Odisseo e Calipso' }).waitFor();
