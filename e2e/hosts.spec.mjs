@@ -326,6 +326,22 @@ test.describe('check:host', () => {
     } finally {
       await new Promise((resolve) => other.close(resolve));
     }
+    const moved = http.createServer((_, res) => {
+      res.writeHead(301, { location: 'https://guida.example.org/' });
+      res.end();
+    });
+    await new Promise((resolve) => moved.listen(0, '127.0.0.1', () => resolve(undefined)));
+    try {
+      const { port: movedPort } = /** @type {import('node:net').AddressInfo} */ (moved.address());
+      const redirected = await runCheck([`http://127.0.0.1:${movedPort}`]);
+      expect(redirected.output).toContain('sends the browser on to https://guida.example.org/ (301)');
+      expect(redirected.code).toBe(2);
+    } finally {
+      await new Promise((resolve) => moved.close(resolve));
+    }
+    const notAnAddress = await runCheck(['guida.example.org']);
+    expect(notAnAddress.output).toContain('guida.example.org is not a web address');
+    expect(notAnAddress.code).toBe(2);
     const usage = await runCheck([]);
     expect(usage.output).toContain('Usage: npm run check:host -- <URL>');
     expect(usage.code).toBe(2);

@@ -81,6 +81,9 @@ export const isTheApp = (html) =>
  * @returns {Promise<{ server: ServerKind, results: Result[] }>}
  */
 export async function checkHost(base, options = {}) {
+  if (!URL.canParse(base) || !/^https?:$/.test(new URL(base).protocol)) {
+    throw new NotChecked(`${base} is not a web address: give one such as https://guida.example.org`);
+  }
   const origin = new URL(base).origin;
   /** @type {{ status: number, headers: Headers, body: Buffer }} */
   let page;
@@ -91,6 +94,12 @@ export async function checkHost(base, options = {}) {
     throw new NotChecked(`${origin} does not answer (${cause}): is the server running, and is this its address?`);
   }
   const html = page.body.toString('utf8');
+  const location = page.headers.get('location');
+  if (page.status >= 300 && page.status < 400 && location) {
+    throw new NotChecked(
+      `${origin}/ sends the browser on to ${location} (${page.status}): check the address visitors end up at.`,
+    );
+  }
   if (page.status !== 200 || !isTheApp(html)) {
     throw new NotChecked(
       `${origin} answers, but not with the Fondazione Varenti web build: ${described(page, '/')}` +
@@ -248,7 +257,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(formatReport(url, report));
     process.exit(report.results.every((r) => r.passed) ? 0 : 1);
   } catch (error) {
-    if (error instanceof NotChecked || error instanceof TypeError) {
+    if (error instanceof NotChecked) {
       console.error(error.message);
       process.exit(2);
     }
