@@ -422,6 +422,19 @@ test.describe('the host', () => {
     assert.equal(again.status, 304);
   });
 
+  test('answers a missing file with a 404, never the page; a route that names none with the page', async () => {
+    for (const [path, status] of [
+      ['/assets/assets/audios/01_-_missing.0123456789abcdef0123456789abcdef.mp3', 404],
+      ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 404],
+      ['/missing.js', 404],
+      ['/belvisi', 200],
+    ]) {
+      const response = await get(/** @type {string} */ (path));
+      assert.equal(response.status, status, String(path));
+      assert.equal((await response.text()).includes('<html lang="it">'), status === 200, String(path));
+    }
+  });
+
   test('serves hashed files for a year, compressed as the browser asks', async () => {
     const html = await (await get('/')).text();
     const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);

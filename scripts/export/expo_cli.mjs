@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeCompileHints } from './compile_hints.mjs';
+import { deployDirOf, writeHostConfigs } from './host_configs.mjs';
 import { writeVisitorPolicy } from './page_policy.mjs';
 import { writeRouteHints } from './route_hints.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
@@ -45,8 +46,9 @@ export const kExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTAB
  * Exports the app for one platform into `outputDir`, from a clear Metro
  * cache so no earlier build leaks in. A web export of this app gets V8's
  * compile hint in its chunks, the visitors' content policy (the template's
- * without what only the development server needs), its route hints and then its service worker
- * (whose version covers the page with the hints); another app's export (the
+ * without what only the development server needs), its route hints, its service worker
+ * (whose version covers the page with the hints) and the hosts' configurations
+ * (host_configs.mjs: into the build and `deploy/` beside it); another app's export (the
  * benchmark's bare app) is left as Expo makes it.
  * `sourceMaps` writes each bundle's source map beside it.
  * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean, sourceMaps?: boolean }} options
@@ -63,6 +65,7 @@ export function exportApp({ platform, outputDir, cwd = root, quiet = false, sour
     writeVisitorPolicy(outputDir);
     writeRouteHints(outputDir);
     writeServiceWorker(outputDir);
+    writeHostConfigs(outputDir, deployDirOf(outputDir));
   }
 }
 

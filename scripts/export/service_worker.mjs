@@ -12,13 +12,16 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
+import { kSiteFiles } from './host_configs.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const rulesFile = path.join(here, 'sw/worker_rules.ts');
 /** @type {{ urlPath: (relative: string) => string }} */
 const rules = await import(pathToFileURL(rulesFile).href);
 export const kWorkerFile = 'sw.js';
 // Build notes and source maps are nobody's download; the worker is fetched by the browser itself.
-const skipped = new Set([`/${kWorkerFile}`, '/metadata.json']);
+// A host's configuration files in the build are for the host, never served.
+const skipped = new Set([`/${kWorkerFile}`, '/metadata.json', ...kSiteFiles.map((name) => `/${name}`)]);
 
 /** @param {string} dir @returns {string[]} paths relative to dir, with forward slashes */
 function listFiles(dir, prefix = '') {
