@@ -13,7 +13,8 @@ import sharp from 'sharp';
 
 import { mp3Info } from '../media_probe';
 import { cropAround, exifCredit, phoneSize, webPicturePath, webWidths } from './pictures';
-import { measureLoudness, probe, transcriptRefusal } from './recordings';
+import { measureLoudness, probe } from './recordings';
+import { transcriptRefusal } from './transcript_fit';
 import { importOriginals, type ImportOptions } from './run_import';
 import { findWork, slug, type Work } from './works_index';
 
@@ -100,7 +101,7 @@ beforeAll(async () => {
 
   // The project as the generators leave it: stand-in pictures and tracks.
   const template = path.join(base, 'template');
-  for (const dir of ['assets/images', 'assets/audios', 'src/content', 'src/corvel/audio', 'public']) {
+  for (const dir of ['assets/images', 'assets/audios', 'src/content', 'src/corvel/audio']) {
     mkdirSync(path.join(template, dir), { recursive: true });
   }
   writeFileSync(path.join(template, 'src/content/works.json'), `${JSON.stringify(works, null, 2)}\n`);

@@ -52,9 +52,13 @@ export function cropAround(
   };
 }
 
-/** The web's copies of a work's picture, next to the page in the site's own folder. */
+/**
+ * The web's copies of a work's picture, one per width and format. Kept out of
+ * the export until the pages offer them (see docs/content.md): the worker
+ * stores every exported file, so unused copies would cost every visitor.
+ */
 export function webPicturePath(work: Pick<Work, 'picture'>, width: number, format: 'webp' | 'jpg'): string {
-  return `public/pictures/${path.basename(work.picture, path.extname(work.picture))}-${width}.${format}`;
+  return `assets/web/${path.basename(work.picture, path.extname(work.picture))}-${width}.${format}`;
 }
 
 /** The copyright and artist strings of an EXIF block, if it has them. */

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { mp3Info } from '../media_probe.ts';
+import { transcriptRefusal } from './transcript_fit.ts';
 import { Refusal, type Work } from './works_index.ts';
 
 const run = promisify(execFile);
@@ -21,8 +22,6 @@ export const loudnessTarget = { integrated: -16, truePeak: -1 } as const;
 /** How far the result may land from the target and still be taken. */
 export const loudnessTolerance = 1;
 export const lengthLimits = { shortest: 10, longest: 5 * 60 } as const;
-/** Speaking rates a transcript must fall within for its recording's length, in words a second. */
-export const speakingRate = { slowest: 1, fastest: 3.5 } as const;
 export const bitRate = '48k';
 export const sampleRate = 44100;
 /** Silence kept at each end, so the first word does not start on the very first sample. */
@@ -85,22 +84,6 @@ export async function measureLoudness(file: string): Promise<Loudness> {
   return { integrated, truePeak };
 }
 
-/** Words a second the transcript gives for a recording of this length. */
-export function transcriptRefusal(transcript: string, seconds: number): string | null {
-  const words = transcript.trim() ? transcript.trim().split(/\s+/).length : 0;
-  if (words === 0)
-    return 'the work has no transcript: write what is said in its "transcript" in src/content/works.json';
-  const least = Math.ceil(seconds * speakingRate.slowest);
-  const most = Math.floor(seconds * speakingRate.fastest);
-  if (words < least || words > most) {
-    return (
-      `the transcript has ${words} words, but ${seconds.toFixed(1)} s of speech needs ${least} to ${most}: ` +
-      'is it the transcript of this recording?'
-    );
-  }
-  return null;
-}
-
 export interface RecordingResult {
   outputs: Map<string, Uint8Array>;
   /** Length of the packaged mp3, in whole milliseconds, as its frames give it. */
@@ -155,6 +138,7 @@ export async function prepareRecording(
   const measureLog = await ffmpeg(['-i', trimmed, '-af', `loudnorm=${target}:print_format=json`, '-f', 'null', '-']);
   const measured = JSON.parse(measureLog.slice(measureLog.lastIndexOf('{')));
   const mp3 = path.join(scratch, `${path.basename(file)}.mp3`);
+  const ceiling = 10 ** ((loudnessTarget.truePeak - 1) / 20);
   const encode = (correctionDb: number) =>
     ffmpeg([
       '-i',
@@ -162,7 +146,10 @@ export async function prepareRecording(
       '-af',
       `loudnorm=${target}:measured_I=${measured.input_i}:measured_TP=${measured.input_tp}` +
         `:measured_LRA=${measured.input_lra}:measured_thresh=${measured.input_thresh}` +
-        `:offset=${measured.target_offset}:linear=true,volume=${correctionDb.toFixed(2)}dB,aresample=${sampleRate}`,
+        `:offset=${measured.target_offset}:linear=true,volume=${correctionDb.toFixed(2)}dB,` +
+        // At loudnorm's 192 kHz a sample-peak limiter is as good as a true-peak one:
+        // it holds the few peaks the gain would push over, which coding then adds to.
+        `alimiter=limit=${ceiling.toFixed(4)}:level=0:attack=1:release=50,aresample=${sampleRate}`,
       '-ac',
       '1',
       '-c:a',
