@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'fs';
 import path from 'path';
 
 import { belvisiSlides, fiveForThousandImage, logoImage, morlanSlides, seatImage } from './foundation';
+import { placeholderColour } from '../../scripts/content/import/placeholder';
 import { transcriptRefusal } from '../../scripts/content/import/transcript_fit';
 import { detectFormat, imageSize, mp3Info } from '../../scripts/content/media_probe';
 import works from './works.json';
@@ -75,6 +76,15 @@ describe.each(slides.map((s) => [s.imagePath, s]))('gallery picture %s', (file) 
     // (256 colours, dithered) weighs up to about a megabyte.
     expect(bytes.length).toBeLessThan((format === 'png' ? 1200 : 200) * kB);
   });
+});
+
+describe('the placeholders painted before the pictures arrive', () => {
+  it.each(works.map((w) => [w.title, w]))(
+    "%s: its picture's average colour (run the import or `npm run assets -- slides` after a change)",
+    async (_title, work) => {
+      expect(work.placeholder).toBe(await placeholderColour(path.join(root, work.picture)));
+    },
+  );
 });
 
 describe.each([

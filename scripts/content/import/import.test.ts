@@ -197,6 +197,10 @@ describe('a photographer’s JPEG (EXIF rotation, Adobe RGB, 24 megapixels)', ()
     }
     const saved: Work[] = JSON.parse(readFileSync(path.join(project, 'src/content/works.json'), 'utf8'));
     expect(saved.map((w) => w.credit)).toEqual(['Foto Lucia Ferri', undefined, undefined]);
+    // Its placeholder: the average of the blue and red halves, for this work only.
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(saved[0].placeholder!.slice(at, at + 2), 16));
+    expect(near({ r, g, b }, { r: 115, g: 35, b: 110 }, 8)).toBe(true);
+    expect(saved.map((w) => w.placeholder === undefined)).toEqual([false, true, true]);
     expect(output).toMatch(/oceano\.jpg -> assets\/images\/oceano\.png \(Oceano\)/);
     expect(output).toContain('4000 x 6000 upright');
   }, 60_000);

@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 
 import sharp, { type Metadata, type OutputInfo } from 'sharp';
 
+import { placeholderColour } from './placeholder.ts';
 import { Refusal, type Work } from './works_index.ts';
 
 const run = promisify(execFile);
@@ -99,6 +100,8 @@ export interface PictureResult {
   /** Target path in the project -> the staged file's bytes. */
   outputs: Map<string, Uint8Array>;
   credit?: string;
+  /** The colour shown before the picture arrives. */
+  placeholder: string;
   original: { width: number; height: number; space: string; profile: boolean; bytes: number };
   crop: Rect;
 }
@@ -175,6 +178,7 @@ export async function preparePicture(
   return {
     outputs,
     credit,
+    placeholder: await placeholderColour(outputs.get(webPicturePath(work, slot.width, 'webp'))!),
     original: { width, height, space: meta.space ?? 'unknown', profile: Boolean(meta.icc), bytes },
     crop,
   };

@@ -143,7 +143,7 @@ export async function importOriginals(options: ImportOptions): Promise<ImportRes
   try {
     const outputs = new Map<string, Uint8Array>();
     const lengths = new Map<string, number>();
-    const credits = new Map<Work, string>();
+    const updates = new Map<Work, Partial<Work>>();
     // Every original is tried even after a refusal, so one run lists every problem.
     for (const item of planned.filter((p) => !refused.has(p.file))) {
       if (interrupted()) throw new Refusal('interrupted');
@@ -172,10 +172,8 @@ export async function importOriginals(options: ImportOptions): Promise<ImportRes
               `  ${kB(after.bytes)}, ${after.seconds.toFixed(1)} s, mono, ${db(after.integrated)} LUFS, ${db(after.truePeak)} dBTP`,
           );
         } else {
-          if (made.credit) {
-            credits.set(item.work, made.credit);
-            item.entry.credit = made.credit;
-          }
+          updates.set(item.work, { placeholder: made.placeholder, ...(made.credit && { credit: made.credit }) });
+          if (made.credit) item.entry.credit = made.credit;
           const { original, crop } = made;
           log(
             `${name} -> ${item.work.picture} (${item.work.title})\n` +
@@ -197,9 +195,9 @@ export async function importOriginals(options: ImportOptions): Promise<ImportRes
       return { refusals, written: [] };
     }
 
-    // The tables that follow the files: the credits in works.json, the lengths the cards show.
-    if (credits.size) {
-      const updated = works.map((work) => (credits.has(work) ? { ...work, credit: credits.get(work) } : work));
+    // The tables that follow the files: credits and placeholders in works.json, the lengths the cards show.
+    if (updates.size) {
+      const updated = works.map((work) => ({ ...work, ...updates.get(work) }));
       outputs.set(worksFile, new TextEncoder().encode(`${JSON.stringify(updated, null, 2)}\n`));
     }
     if (lengths.size) outputs.set(durationsModule, new TextEncoder().encode(await durationsTable(root, lengths)));

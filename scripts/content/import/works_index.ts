@@ -16,6 +16,8 @@ export interface Work {
   transcript: string;
   /** Who made the picture, as the foundation must print it ("Foto © …"). */
   credit?: string;
+  /** The picture's average colour, painted in its place until it arrives. */
+  placeholder?: string;
 }
 
 /** One original as the manifest remembers it. */
