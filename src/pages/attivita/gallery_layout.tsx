@@ -328,6 +328,9 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
             source={slide.image}
             accessibilityLabel={slide.title}
             resizeMode="stretch"
+            // Android decodes the picture at the frame's pixels, not the file's
+            // (1104 x 1344 is for 3x screens); the platform's cache keeps it.
+            resizeMethod="resize"
             onLoad={() => whenIdleAfterPaint(prefetchGestureLayer)}
             onError={() => {
               setPictureFailed(true);
