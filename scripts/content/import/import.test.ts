@@ -135,6 +135,11 @@ beforeAll(async () => {
     .withIccProfile('cmyk')
     .jpeg({ quality: 95 })
     .toFile(path.join(originals, 'cmyk.jpg'));
+  // A scanner's 16-bit TIFF.
+  await sharp({ create: { width: 1000, height: 1300, channels: 3, background: red } })
+    .toColourspace('rgb16')
+    .tiff({ compression: 'lzw' })
+    .toFile(path.join(originals, 'scan.tif'));
   // A phone's HEIC, through libheif's own encoder.
   const png = path.join(base, 'phone.png');
   await sharp({ create: { width: 1000, height: 1300, channels: 3, background: blue } })
