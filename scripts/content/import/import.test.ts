@@ -140,9 +140,13 @@ beforeAll(async () => {
     .toColourspace('rgb16')
     .tiff({ compression: 'lzw' })
     .toFile(path.join(originals, 'scan.tif'));
-  // A phone's HEIC, through libheif's own encoder.
+  if ((await sharp(path.join(originals, 'scan.tif')).metadata()).depth !== 'ushort') {
+    throw new Error('the scan fixture is not 16-bit');
+  }
+  // A phone's HEIC in Display P3, through libheif's own encoder.
   const png = path.join(base, 'phone.png');
   await sharp({ create: { width: 1000, height: 1300, channels: 3, background: blue } })
+    .withIccProfile('p3')
     .png()
     .toFile(png);
   execFileSync('heif-enc', ['-q', '80', '-o', path.join(originals, 'IMG_2041.HEIC'), png]);
@@ -243,19 +247,22 @@ describe('a photographer’s JPEG (EXIF rotation, Adobe RGB, 24 megapixels)', ()
 });
 
 it.each([
-  ['a CMYK JPEG', 'cmyk.jpg', green, 'oceano'],
-  ['a phone’s HEIC', 'IMG_2041.HEIC', blue, 'Odissea_CANTO_V'],
-])(
+  // Through a CMYK profile and back, colours come out a little darker: drift, not a cast.
+  ['a CMYK JPEG', 'cmyk.jpg', green, 12, 'oceano'],
+  ['a phone’s HEIC in Display P3', 'IMG_2041.HEIC', blue, 8, 'Odissea_CANTO_V'],
+  ['a scanner’s 16-bit TIFF', 'scan.tif', red, 4, 'Iliade_CANTO_VI'],
+] as const)(
   '%s comes out in sRGB with its colours',
-  async (_name, file, colour, work) => {
+  async (_name, file, colour, within, work) => {
     const { refusals } = await run({ inputs: [path.join(originals, file)], work, manifest: path.join(base, 'm.json') });
     expect(refusals).toEqual([]);
     const target = works.find((w) => slug(w.picture).includes(slug(work)))!;
     for (const output of [target.picture, webPicturePath(target, 736, 'jpg')]) {
       const meta = await sharp(path.join(project, output)).metadata();
-      expect(meta).toMatchObject({ space: 'srgb', channels: 3, height: (meta.width! * 448) / 368 });
-      // CMYK goes through two profile conversions: a little drift is expected, not a colour cast.
-      await expect(pixel(path.join(project, output), 0.5, 0.5).then((p) => near(p, colour, 12))).resolves.toBe(true);
+      expect(meta).toMatchObject({ space: 'srgb', channels: 3, depth: 'uchar', height: (meta.width! * 448) / 368 });
+      await expect(pixel(path.join(project, output), 0.5, 0.5).then((p) => near(p, colour, within))).resolves.toBe(
+        true,
+      );
     }
     rmSync(path.join(base, 'm.json'), { force: true });
   },
