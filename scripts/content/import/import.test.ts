@@ -13,6 +13,7 @@ import sharp from 'sharp';
 
 import { mp3Info } from '../media_probe';
 import { cropAround, exifCredit, phoneSize, webPicturePath, webWidths } from './pictures';
+import { placeholderColour } from './placeholder';
 import { measureLoudness, probe } from './recordings';
 import { transcriptRefusal } from './transcript_fit';
 import { importOriginals, type ImportOptions } from './run_import';
@@ -210,6 +211,8 @@ describe('a photographer’s JPEG (EXIF rotation, Adobe RGB, 24 megapixels)', ()
     const [r, g, b] = [1, 3, 5].map((at) => parseInt(saved[0].placeholder!.slice(at, at + 2), 16));
     expect(near({ r, g, b }, { r: 115, g: 35, b: 110 }, 8)).toBe(true);
     expect(saved.map((w) => w.placeholder === undefined)).toEqual([false, true, true]);
+    // The colour the asset checks expect of the packaged file.
+    expect(saved[0].placeholder).toBe(await placeholderColour(path.join(project, work.picture)));
     expect(output).toMatch(/oceano\.jpg -> assets\/images\/oceano\.png \(Oceano\)/);
     expect(output).toContain('4000 x 6000 upright');
   }, 60_000);

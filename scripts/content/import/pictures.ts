@@ -178,7 +178,8 @@ export async function preparePicture(
   return {
     outputs,
     credit,
-    placeholder: await placeholderColour(outputs.get(webPicturePath(work, slot.width, 'webp'))!),
+    // From the packaged file, as the generators and the asset checks read it.
+    placeholder: await placeholderColour(outputs.get(work.picture)!),
     original: { width, height, space: meta.space ?? 'unknown', profile: Boolean(meta.icc), bytes },
     crop,
   };
