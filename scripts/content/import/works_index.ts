@@ -68,7 +68,7 @@ export function findWork(works: readonly Work[], name: string): Work | { refusal
   return {
     refusal:
       `"${name}" is no work of the exhibition: name the file after its work (for example ` +
-      `"${workNames(works[0])[0]}") or give its work in import.json`,
+      `"${stem(works[0].picture)}") or give its work in import.json`,
   };
 }
 
