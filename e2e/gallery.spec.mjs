@@ -3,10 +3,14 @@
 // would: swipes with a finger, dot taps, the picture opened and closed, the
 // browser's back.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import { test } from './fixtures.mjs';
 import { audioElements, trackAudioElements } from './audio_tracking.mjs';
-import { baseUrl, builtSlides, restingBox } from './helpers.mjs';
+import { baseUrl, builtSlides, restingBox, rgb } from './helpers.mjs';
+
+/** @type {{ artist: string, title: string, picture: string, placeholder: string }[]} */
+const works = JSON.parse(readFileSync(new URL('../src/content/works.json', import.meta.url), 'utf8'));
 
 /** A locator's box on screen; it must be there. */
 async function boxOf(locator) {
@@ -90,6 +94,41 @@ test.describe('gallery pages', () => {
       }),
     );
     assert.deepEqual(drawn, [[32, 4, true], ...Array(7).fill([16, 4, true])]);
+  });
+
+  test("on a slow link the picture's frame shows the work's own colour, in the box the picture then fills", async ({
+    openPage,
+  }) => {
+    const { page } = await openPage();
+    // The gallery's pictures held on the wire until the frame has been looked at.
+    /** @type {() => void} */
+    let release = () => {};
+    const held = new Promise((resolve) => (release = () => resolve(undefined)));
+    await page.route(/\.(png|webp)(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not waiting for the load event: it waits for the pictures.
+    await page.goto(`${baseUrl()}/morlan`, { waitUntil: 'domcontentloaded' });
+    const picture = pictureButtons(page);
+    await picture.waitFor({ timeout: 15_000 });
+    const waiting = await restingBox(picture);
+    const first = works.find((w) => w.artist === 'Aurelio Morlan');
+    assert.ok(first);
+    assert.equal(
+      await picture.evaluate((e) => getComputedStyle(e).backgroundColor),
+      rgb(first.placeholder),
+      'the placeholder is painted while the picture is on its way',
+    );
+    assert.equal(await page.evaluate(() => [...document.images].some((i) => i.naturalWidth > 0)), false);
+
+    release();
+    const stem = first.picture.replace(/^.*\/|\.\w+$/g, '');
+    await page.waitForFunction(
+      (name) => [...document.images].some((i) => i.src.includes(name) && i.complete && i.naturalWidth > 0),
+      stem,
+    );
+    assert.deepEqual(await restingBox(picture), waiting, 'the picture arrives in the same box');
   });
 
   test('a swipe stops the sound of the slide that left; coming back shows a fresh card at 00:00', async ({

@@ -32,6 +32,7 @@ import { pushWhenReady } from '../../corvel/nav/pages';
 import type { ScreenParams } from '../../corvel/nav/route_names';
 import { linkedWorkOf, startingSlide } from '../../corvel/nav/work_link';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
+import { placeholderOf } from '../../content/placeholders';
 import { transcriptOf } from '../../content/transcripts';
 import { useGalleryArrowKeys } from './gallery_arrow_keys';
 
@@ -313,7 +314,12 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
         onPress={openPicture}
         style={[
           styles.picture,
-          { left: pictureLeft, marginLeft: pictureMarginLeft, top: pictureTop, backgroundColor: theme.alternate },
+          {
+            left: pictureLeft,
+            marginLeft: pictureMarginLeft,
+            top: pictureTop,
+            backgroundColor: placeholderOf(slide) ?? theme.alternate,
+          },
         ]}
       >
         {!pictureFailed && (
@@ -322,6 +328,9 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
             source={slide.image}
             accessibilityLabel={slide.title}
             resizeMode="stretch"
+            // Android decodes the picture at the frame's pixels, not the file's
+            // (1104 x 1344 is for 3x screens); the platform's cache keeps it.
+            resizeMethod="resize"
             onLoad={() => whenIdleAfterPaint(prefetchGestureLayer)}
             onError={() => {
               setPictureFailed(true);
