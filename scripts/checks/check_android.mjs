@@ -3,12 +3,23 @@
 // bundle exports, and prebuild writes a native project (into a throwaway copy)
 // with our package, no permission we don't use, no cloud backup, and the
 // adaptive icon and splash screen in place.
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportApp, root, runExpo } from '../export/expo_cli.mjs';
+import { exportApp, kExportEnv, root, runExpo } from '../export/expo_cli.mjs';
+import { checkPresses, checkRoute, kRoutes } from '../../e2e/android_host/boot.mjs';
 
 const require = createRequire(import.meta.url);
 const { androidSwaps, unreadReactNativeNames } = require('../../metro/android_swaps.js');
@@ -90,12 +101,106 @@ function checkNativeProject(android) {
   return failures;
 }
 
-/** The Hermes bundle of an export. @param {string} out */
-function hermesBundle(out) {
+/** The bundle of an export: Hermes bytecode, or plain JavaScript. @param {string} out */
+function hermesBundle(out, ext = '.hbc') {
   const dir = path.join(out, '_expo/static/js/android');
-  const name = readdirSync(dir).find((f) => f.endsWith('.hbc'));
-  if (!name) throw new Error(`no Hermes bundle in ${dir}`);
+  const name = readdirSync(dir).find((f) => f.endsWith(ext));
+  if (!name) throw new Error(`no ${ext} bundle in ${dir}`);
   return path.join(dir, name);
+}
+
+/**
+ * A copy of the app to build in, sharing its node_modules; `edit` changes
+ * its files first (the build's swaps, for a scratch build).
+ * @param {string} at @param {(copy: string) => void} [edit]
+ */
+function appCopy(at, edit = () => {}) {
+  cpSync(root, at, {
+    recursive: true,
+    filter: (src) => !/[/\\](node_modules|dist|\.git|android|ios|\.expo)$/.test(src),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(at, 'node_modules'), 'dir');
+  edit(at);
+  return at;
+}
+
+/**
+ * The release bundle as plain JavaScript (what Hermes compiles), from the
+ * app in `cwd`. @param {string} cwd @param {string} out
+ */
+function exportPlain(cwd, out) {
+  runExpo(['export', '--platform', 'android', '--no-bytecode', '--output-dir', out, '--clear'], {
+    cwd,
+    quiet: true,
+    env: kExportEnv,
+  });
+  return hermesBundle(out, '.js');
+}
+
+/** The swap table of a copy, rewritten by `change` (a scratch build). @param {string} copy @param {(code: string) => string} change */
+function editSwaps(copy, change) {
+  const file = path.join(copy, 'metro/android_swaps.js');
+  const code = readFileSync(file, 'utf8');
+  const changed = change(code);
+  if (changed === code) throw new Error('the scratch edit of metro/android_swaps.js changed nothing');
+  writeFileSync(file, changed);
+}
+
+/**
+ * Boots the release bundle at every route and through the presses, then a
+ * build without the swaps and the trim (the same trees) and a scratch build
+ * with a known fault (a failed boot naming the error). Returns what fails.
+ * @param {string} work
+ */
+async function checkBoot(work) {
+  /** @type {string[]} */
+  const failures = [];
+  const started = Date.now();
+  const release = exportPlain(root, path.join(work, 'plain'));
+  /** @type {Map<string, string>} */
+  const trees = new Map();
+  for (const route of kRoutes) {
+    const result = await checkRoute(release, route);
+    trees.set(route.path, JSON.stringify(result.tree));
+    failures.push(...result.failures);
+    console.log(`  ${route.path}: ${result.texts.length} texts, ${result.tabs.length} tab items`);
+  }
+  const presses = await checkPresses(release);
+  for (const line of presses.log) console.log(`  ${line}`);
+  failures.push(...presses.failures);
+  const bootMs = Date.now() - started;
+
+  // Without the swaps and the trim: the same views, prop for prop.
+  const whole = exportPlain(
+    appCopy(path.join(work, 'whole'), (copy) =>
+      editSwaps(copy, (code) =>
+        code
+          .replace(/const androidSwaps = \{[\s\S]*?\n\};/, 'const androidSwaps = {};')
+          .replace(/const unreadReactNativeNames = \[[\s\S]*?\];/, 'const unreadReactNativeNames = [];'),
+      ),
+    ),
+    path.join(work, 'whole-out'),
+  );
+  for (const route of kRoutes) {
+    const result = await checkRoute(whole, route);
+    failures.push(...result.failures.map((f) => `without the swaps: ${f}`));
+    if (JSON.stringify(result.tree) !== trees.get(route.path))
+      failures.push(`${route.path} draws other views without the swaps and the trim`);
+  }
+
+  // The known fault: reanimated's list made from a FlatList the trim left out.
+  const faulty = exportPlain(
+    appCopy(path.join(work, 'faulty'), (copy) =>
+      editSwaps(copy, (code) => code.replace(/\s*'\.\/component\/FlatList': onAndroid\('reanimated_flat_list\.js'\),/, '')),
+    ),
+    path.join(work, 'faulty-out'),
+  );
+  const fault = await checkRoute(faulty, kRoutes[0]);
+  const named = fault.failures.find((f) => /reported: .*FlatList|reported: .*undefined/.test(f));
+  console.log(`  scratch fault: ${named ?? 'the boot passed'}`);
+  if (!named) failures.push('a build with FlatList trimmed under reanimated booted without an error');
+  console.log(`  boot: ${kRoutes.length} routes and ${presses.log.length} steps in ${(bootMs / 1000).toFixed(1)} s (export included)`);
+  return failures;
 }
 
 /**
@@ -143,12 +248,12 @@ try {
   if (leftOutReads.length > 0)
     throw new Error(`${leftOutReads.length} module(s) read what the Android build leaves out.`);
 
-  const copy = path.join(work, 'app');
-  cpSync(root, copy, {
-    recursive: true,
-    filter: (src) => !/[/\\](node_modules|dist|\.git|android|ios|\.expo)$/.test(src),
-  });
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  console.log('$ expo export --platform android --no-bytecode, booted in a headless host');
+  const bootFailures = await checkBoot(work);
+  for (const failure of bootFailures) console.error(`  failed: ${failure}`);
+  if (bootFailures.length > 0) throw new Error(`The Android bundle's boot fails ${bootFailures.length} check(s).`);
+
+  const copy = appCopy(path.join(work, 'app'));
   console.log('$ expo prebuild --platform android');
   runExpo(['prebuild', '--platform', 'android', '--no-install', '--clean'], { cwd: copy });
 
@@ -156,7 +261,7 @@ try {
   for (const failure of failures) console.error(`  failed: ${failure}`);
   if (failures.length > 0) throw new Error(`The generated Android project fails ${failures.length} check(s).`);
   console.log(
-    `Android: bundle exported within its budget, nothing reads what it leaves out, native project generated, ${kProjectChecks} project checks passed`,
+    `Android: bundle exported within its budget, nothing reads what it leaves out, the release bundle boots, native project generated, ${kProjectChecks} project checks passed`,
   );
   console.log(`android: ${kProjectChecks + 4} passed, 0 failed`);
 } catch (error) {

@@ -1,0 +1,127 @@
+// @ts-check
+// A headless phone for the Android bundle: it evaluates the exported
+// JavaScript in a fresh `vm` context with stand-ins for React Native's
+// native side, the way the app's runtime does on a phone in bridgeless mode
+// (React Native's ReactInstance: install the JSI globals, evaluate the
+// bundle, then `AppRegistry.runApplication` on a surface). Anything the
+// bundle asks of the native side that the host does not know fails the boot
+// with its name; so does an error the bundle reports.
+import { readFileSync } from 'node:fs';
+import vm from 'node:vm';
+
+import { createClock } from './clock.mjs';
+import { createExpoGlobal } from './expo_modules.mjs';
+import { createFabricUIManager } from './fabric.mjs';
+import { createNativeViews } from './native_views.mjs';
+import { createTurboModuleProxy } from './turbo_modules.mjs';
+
+const kRootTag = 1;
+
+/**
+ * @param {{ bundle: string, initialUrl: string }} options the bundle's path; the link that opens the app
+ */
+export function createHost({ bundle, initialUrl }) {
+  /** @type {string[]} */
+  const failures = [];
+  /** @type {string[]} */
+  const calls = [];
+  const fail = (/** @type {string} */ what) => void failures.push(what);
+  const record = (/** @type {string} */ call) => {
+    if (!calls.includes(call)) calls.push(call);
+  };
+  const clock = createClock();
+  /** @type {unknown[]} */
+  const exceptions = [];
+  /** @type {(tree: import('./fabric.mjs').HostNode[]) => void} */
+  let onCommit = () => {};
+  const fabric = createFabricUIManager(fail, (tree) => onCommit(tree));
+  onCommit = createNativeViews(fabric.dispatch, (run) => void clock.globals.setTimeout(run, 0));
+  /** @type {Map<string, () => any>} */
+  const callable = new Map();
+
+  /** @type {{ players: import('./expo_modules.mjs').PlayerRecord[], fonts: string[], splash: string[], gestures: string[] }} */
+  const seen = { players: [], fonts: [], splash: [], gestures: [] };
+  const state = {
+    initialUrl,
+    exceptions,
+    now: clock.now,
+    queueMicrotask,
+    later: (/** @type {() => void} */ run, /** @type {number} */ ms) => clock.globals.setTimeout(run, ms),
+    cancel: clock.globals.clearTimeout,
+    storage: new Map(),
+    rootHandles: new Map(),
+    gestures: seen.gestures,
+    fabric,
+  };
+  const turboModuleProxy = createTurboModuleProxy(state, fail, record);
+  /** @type {Record<string, unknown>} */
+  const sandbox = {
+    ...clock.globals,
+    console: { log: noop, info: noop, warn: noop, debug: noop, trace: noop, group: noop, groupEnd: noop, error: noop },
+    RN$Bridgeless: true,
+    __turboModuleProxy: turboModuleProxy,
+    // The legacy registry (`NativeModules`) reaches the same modules on a
+    // bridgeless runtime.
+    nativeModuleProxy: new Proxy(
+      {},
+      { get: (_, name) => (typeof name === 'string' ? turboModuleProxy(name) : undefined) },
+    ),
+    nativeFabricUIManager: fabric.manager,
+    RN$registerCallableModule: (/** @type {string} */ name, /** @type {() => any} */ factory) =>
+      void callable.set(name, factory),
+    nativePerformanceNow: clock.now,
+    expo: createExpoGlobal(seen, fail, record),
+  };
+  const context = vm.createContext(sandbox, { name: 'android-bundle' });
+  vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  return {
+    failures,
+    calls,
+    seen,
+    exceptions,
+    fabric,
+    clock,
+    context,
+    /** Evaluates the bundle and runs the app registered as `main`. */
+    async start() {
+      vm.runInContext(readFileSync(bundle, 'utf8'), context, { filename: bundle });
+      const registry = callable.get('AppRegistry')?.();
+      if (!registry) throw new Error('the bundle registered no AppRegistry');
+      registry.runApplication('main', { rootTag: kRootTag, initialProps: {}, fabric: true });
+      await clock.advance(0, settle);
+    },
+    /** @param {number} ms */
+    advance: (ms) => clock.advance(ms, settle),
+    tree: () => fabric.tree(kRootTag),
+    /**
+     * A finger down and up on `node`, as Android's touch events reach the
+     * renderer, then the time a press takes to land.
+     * @param {import('./fabric.mjs').HostNode} node
+     */
+    async press(node) {
+      const touch = { identifier: 0, target: node.tag, pageX: 200, pageY: 24, locationX: 10, locationY: 10 };
+      const event = (/** @type {number} */ timestamp) => ({
+        ...touch,
+        timestamp,
+        touches: [{ ...touch, timestamp }],
+        changedTouches: [{ ...touch, timestamp }],
+      });
+      fabric.dispatch(node, 'topTouchStart', event(clock.now()));
+      await clock.advance(50, settle);
+      const end = event(clock.now());
+      fabric.dispatch(node, 'topTouchEnd', { ...end, touches: [] });
+      await clock.advance(1000, settle);
+    },
+    /** Android's back button: React Native hears it as the `hardwareBackPress` event. */
+    async back() {
+      const emitter = callable.get('RCTDeviceEventEmitter')?.();
+      if (!emitter) throw new Error('the bundle registered no RCTDeviceEventEmitter');
+      emitter.emit('hardwareBackPress');
+      await clock.advance(1000, settle);
+    },
+  };
+}
+
+function noop() {}
