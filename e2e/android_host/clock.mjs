@@ -32,11 +32,18 @@ export function createClock() {
     cancelAnimationFrame: clear,
   };
 
-  /** The next timer due by `until`, earliest first, in the order set. */
+  /** The id of the next timer due by `until`, earliest first, in the order set. */
   const nextDue = (/** @type {number} */ until) => {
+    /** @type {number | undefined} */
     let found;
-    for (const [id, timer] of timers) if (timer.at <= until && (!found || timer.at < found[1].at)) found = [id, timer];
-    return /** @type {[number, NonNullable<ReturnType<typeof timers.get>>] | undefined} */ (found);
+    let foundAt = Infinity;
+    for (const [id, timer] of timers) {
+      if (timer.at <= until && timer.at < foundAt) {
+        found = id;
+        foundAt = timer.at;
+      }
+    }
+    return found;
   };
 
   return {
@@ -51,8 +58,8 @@ export function createClock() {
     async advance(ms, settle) {
       const until = now + ms;
       await settle();
-      for (let due = nextDue(until); due; due = nextDue(until)) {
-        const [id, timer] = due;
+      for (let id = nextDue(until); id !== undefined; id = nextDue(until)) {
+        const timer = /** @type {NonNullable<ReturnType<typeof timers.get>>} */ (timers.get(id));
         now = Math.max(now, timer.at);
         if (timer.every) timer.at = now + timer.every;
         else timers.delete(id);

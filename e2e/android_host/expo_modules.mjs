@@ -11,7 +11,6 @@ import { typeScriptMembers, wrapperCalls } from './specs.mjs';
 const noop = () => {};
 const resolved = () => Promise.resolve();
 
-
 /** expo-modules-core/src/ts-declarations/EventEmitter.ts */
 class EventEmitter {
   /** @type {Map<string, Set<Function>>} */
@@ -49,41 +48,73 @@ class SharedRef extends SharedObject {}
 
 /**
  * @typedef {{ id: string, source: unknown, calls: string[], released: boolean }} PlayerRecord
+ * @typedef {{ durationOf: (source: unknown) => number | undefined, later: (run: () => void) => void }} AudioFiles
+ *   where the packaged files are and how long each is; a native callback's turn
  */
 
 /**
  * expo-audio's `AudioPlayer` (expo-audio/src/AudioModule.types.ts): the
- * players the app makes are kept with what was asked of each.
+ * players the app makes are kept with what was asked of each. Like the
+ * phone's player, it reports the file's length once loaded, then each
+ * change of state, as `playbackStatusUpdate` events.
  * @param {PlayerRecord[]} players @param {(failure: string) => void} fail
+ * @param {AudioFiles} files
  */
-function audioPlayerClass(players, fail) {
+function audioPlayerClass(players, fail, files) {
   const declared = typeScriptMembers('expo-audio/src/AudioModule.types.ts', 'export declare class AudioPlayer');
   class AudioPlayer extends SharedObject {
     /** @type {PlayerRecord} */
     #record;
+    id = '';
+    playing = false;
+    muted = false;
+    loop = false;
+    paused = true;
+    isLoaded = false;
+    isAudioSamplingSupported = false;
+    isBuffering = false;
+    currentTime = 0;
+    duration = 0;
+    volume = 1;
+    playbackRate = 1;
+    shouldCorrectPitch = true;
     /** @param {unknown} source @param {number} _updateInterval */
     constructor(source, _updateInterval) {
       super();
       this.#record = { id: String(players.length + 1), source, calls: [], released: false };
       players.push(this.#record);
       this.id = this.#record.id;
-      Object.assign(this, {
-        playing: false,
-        muted: false,
-        loop: false,
-        paused: true,
-        isLoaded: true,
-        isAudioSamplingSupported: false,
-        isBuffering: false,
-        currentTime: 0,
-        duration: 0,
-        volume: 1,
-        playbackRate: 1,
-        shouldCorrectPitch: true,
+      const duration = files.durationOf(source);
+      files.later(() => {
+        if (duration === undefined) this.report({ error: `no packaged file for ${JSON.stringify(source)}` });
+        else {
+          Object.assign(this, { isLoaded: true, duration });
+          this.report({});
+        }
       });
     }
+    /** @param {object} change */
+    report(change) {
+      if (this.#record.released) return;
+      this.emit('playbackStatusUpdate', { ...this.currentStatus, ...change });
+    }
     get currentStatus() {
-      return { id: this.id, currentTime: this.currentTime, playing: this.playing, isLoaded: true, duration: 0 };
+      return {
+        id: this.id,
+        currentTime: this.currentTime,
+        duration: this.duration,
+        playing: this.playing,
+        isLoaded: this.isLoaded,
+        isBuffering: false,
+        didJustFinish: false,
+        loop: this.loop,
+        mute: this.muted,
+        playbackRate: this.playbackRate,
+        shouldCorrectPitch: true,
+        playbackState: this.isLoaded ? 'ready' : 'loading',
+        timeControlStatus: this.playing ? 'playing' : 'paused',
+        reasonForWaitingToPlay: '',
+      };
     }
     /** @param {string} call */
     note(call) {
@@ -92,14 +123,17 @@ function audioPlayerClass(players, fail) {
     play() {
       this.note('play');
       Object.assign(this, { playing: true, paused: false });
+      files.later(() => this.report({}));
     }
     pause() {
       this.note('pause');
       Object.assign(this, { playing: false, paused: true });
+      files.later(() => this.report({}));
     }
     seekTo(/** @type {number} */ seconds) {
       this.note(`seekTo ${seconds}`);
       this.currentTime = seconds;
+      files.later(() => this.report({}));
       return Promise.resolve();
     }
     replace(/** @type {unknown} */ source) {
@@ -162,12 +196,16 @@ function unplayedClass(module, file, name, fail) {
  * @param {{ players: PlayerRecord[], fonts: string[], splash: string[] }} seen
  * @param {(failure: string) => void} fail
  * @param {(call: string) => void} record
+ * @param {AudioFiles} files
  */
-export function createExpoGlobal(seen, fail, record) {
+export function createExpoGlobal(seen, fail, record, files) {
   /** @type {Record<string, () => { spec: { file: string, members: Set<string> }, played: Record<string, any> }>} */
   const modules = {
     ExpoAsset: () => ({
-      spec: { file: 'expo-asset/src/ExpoAsset.ts', members: wrapperCalls('expo-asset/src/ExpoAsset.ts', 'AssetModule') },
+      spec: {
+        file: 'expo-asset/src/ExpoAsset.ts',
+        members: wrapperCalls('expo-asset/src/ExpoAsset.ts', 'AssetModule'),
+      },
       played: { downloadAsync: (/** @type {string} */ url) => Promise.resolve(url) },
     }),
     ExpoFontLoader: () => ({
@@ -257,13 +295,16 @@ export function createExpoGlobal(seen, fail, record) {
       played: { setBackgroundColorAsync: resolved, getBackgroundColorAsync: () => Promise.resolve(null) },
     }),
     ExpoAudio: () => {
-      const members = typeScriptMembers('expo-audio/src/AudioModule.types.ts', 'export declare class NativeAudioModule');
+      const members = typeScriptMembers(
+        'expo-audio/src/AudioModule.types.ts',
+        'export declare class NativeAudioModule',
+      );
       return {
         spec: { file: 'expo-audio/src/AudioModule.types.ts', members },
         played: {
           setIsAudioActiveAsync: resolved,
           setAudioModeAsync: resolved,
-          AudioPlayer: audioPlayerClass(seen.players, fail),
+          AudioPlayer: audioPlayerClass(seen.players, fail, files),
           AudioRecorder: unplayedClass('ExpoAudio', 'expo-audio/src/AudioModule.types.ts', 'AudioRecorder', fail),
           AudioPlaylist: unplayedClass('ExpoAudio', 'expo-audio/src/AudioModule.types.ts', 'AudioPlaylist', fail),
           AudioStream: unplayedClass('ExpoAudio', 'expo-audio/src/AudioStream.types.ts', 'AudioStream', fail),

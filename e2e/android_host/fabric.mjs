@@ -33,8 +33,13 @@ export function createFabricUIManager(fail, onCommit) {
   const merge = (/** @type {HostNode} */ node, /** @type {object} */ props) => ({ ...node.props, ...props });
 
   const manager = {
-    createNode: (/** @type {number} */ tag, /** @type {string} */ viewName, /** @type {number} */ _root, props, handle) =>
-      /** @type {HostNode} */ ({ tag, viewName, props: { ...props }, children: [], handle }),
+    createNode: (
+      /** @type {number} */ tag,
+      /** @type {string} */ viewName,
+      /** @type {number} */ _root,
+      props,
+      handle,
+    ) => /** @type {HostNode} */ ({ tag, viewName, props: { ...props }, children: [], handle }),
     cloneNode: (/** @type {HostNode} */ node) => clone(node, { children: [...node.children] }),
     cloneNodeWithNewChildren: (/** @type {HostNode} */ node) => clone(node, { children: [] }),
     cloneNodeWithNewProps: (/** @type {HostNode} */ node, /** @type {object} */ props) =>

@@ -6,9 +6,12 @@
 // bundle, then `AppRegistry.runApplication` on a surface). Anything the
 // bundle asks of the native side that the host does not know fails the boot
 // with its name; so does an error the bundle reports.
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import vm from 'node:vm';
 
+import { root } from '../../scripts/export/expo_cli.mjs';
 import { createClock } from './clock.mjs';
 import { createExpoGlobal } from './expo_modules.mjs';
 import { createFabricUIManager } from './fabric.mjs';
@@ -39,8 +42,8 @@ export function createHost({ bundle, initialUrl }) {
   /** @type {Map<string, () => any>} */
   const callable = new Map();
 
-  /** @type {{ players: import('./expo_modules.mjs').PlayerRecord[], fonts: string[], splash: string[], gestures: string[] }} */
-  const seen = { players: [], fonts: [], splash: [], gestures: [] };
+  /** @type {{ players: import('./expo_modules.mjs').PlayerRecord[], fonts: string[], splash: string[], gestures: string[], uiWork: string[] }} */
+  const seen = { players: [], fonts: [], splash: [], gestures: [], uiWork: [] };
   const state = {
     initialUrl,
     exceptions,
@@ -50,7 +53,10 @@ export function createHost({ bundle, initialUrl }) {
     cancel: clock.globals.clearTimeout,
     storage: new Map(),
     rootHandles: new Map(),
-    gestures: seen.gestures,
+    seen,
+    fail,
+    record,
+    install: (/** @type {string} */ name, /** @type {unknown} */ value) => void (context[name] = value),
     fabric,
   };
   const turboModuleProxy = createTurboModuleProxy(state, fail, record);
@@ -70,7 +76,10 @@ export function createHost({ bundle, initialUrl }) {
     RN$registerCallableModule: (/** @type {string} */ name, /** @type {() => any} */ factory) =>
       void callable.set(name, factory),
     nativePerformanceNow: clock.now,
-    expo: createExpoGlobal(seen, fail, record),
+    expo: createExpoGlobal(seen, fail, record, {
+      durationOf: packagedDuration,
+      later: (run) => void clock.globals.setTimeout(run, 0),
+    }),
   };
   const context = vm.createContext(sandbox, { name: 'android-bundle' });
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
@@ -125,3 +134,18 @@ export function createHost({ bundle, initialUrl }) {
 }
 
 function noop() {}
+
+/**
+ * The length in seconds of a packaged sound, as the phone's player reads it
+ * once loaded: an Android release build names each file by its path as a
+ * resource (`assets_audios_01__enea_e_didone` for assets/audios/01_-_enea_e_didone.mp3).
+ * @param {unknown} source
+ */
+function packagedDuration(source) {
+  const name = /** @type {{ name?: string }} */ (source)?.name;
+  if (typeof name !== 'string') return undefined;
+  const file = path.join(root, 'assets/audios', `${name}.mp3`);
+  if (!existsSync(file)) return undefined;
+  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]);
+  return Number(out.toString().trim());
+}

@@ -51,5 +51,6 @@ export const kAbsentModules = new Map([
   ['NativeModulesProxy', 'the same, as expo-modules-core looks for it'],
   ['PlatformLocalStorage', "async-storage's name for react-native-windows' store"],
   ['RNC_AsyncSQLiteDBStorage', "async-storage's name for an older Expo store"],
+  ['RNEdgeToEdge', 'react-native-edge-to-edge is not installed (the app is edge to edge by React Native)'],
   ['ExpoStatusBar', "expo-status-bar's native module is iOS only"],
 ]);

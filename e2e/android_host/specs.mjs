@@ -58,11 +58,15 @@ function membersOf(code, opening) {
     if (m && !['constructor', 'export', 'import', 'type'].includes(m[1])) names.add(m[1]);
     line = '';
   };
-  for (const ch of body) {
+  // Comments out first: their words are not members.
+  const code_ = body.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  for (let i = 0; i < code_.length; i += 1) {
+    const ch = code_[i];
     if (level === 0 && (ch === '\n' || ch === ';')) flush();
     else if (level === 0) line += ch;
+    // The `>` of an arrow closes nothing.
     if ('{(<['.includes(ch)) level += 1;
-    else if ('})>]'.includes(ch)) level = Math.max(0, level - 1);
+    else if ('})]'.includes(ch) || (ch === '>' && code_[i - 1] !== '=')) level = Math.max(0, level - 1);
   }
   flush();
   return names;

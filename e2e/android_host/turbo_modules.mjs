@@ -4,6 +4,7 @@
 // specs.mjs from the name the library asks for). Each entry says what the
 // phone would answer; the values are a mid-range phone's.
 import { kRect } from './fabric.mjs';
+import { reanimatedModuleProxy, workletsModuleProxy } from './jsi.mjs';
 import { reactNativeSpec } from './specs.mjs';
 import { kAbsentModules, strictModule } from './native_module.mjs';
 
@@ -17,7 +18,10 @@ import { kAbsentModules, strictModule } from './native_module.mjs';
  *   cancel: (id: number) => void,
  *   storage: Map<string, string>,
  *   rootHandles: Map<number, unknown>,
- *   gestures: string[],
+ *   seen: { gestures: string[], uiWork: string[] },
+ *   install: (name: string, value: unknown) => void,
+ *   fail: (failure: string) => void,
+ *   record: (call: string) => void,
  *   fabric: ReturnType<typeof import('./fabric.mjs').createFabricUIManager>,
  * }} HostState
  */
@@ -73,7 +77,12 @@ const kPlayed = {
     ),
   DeviceInfo: () => ({
     getConstants: () => ({
-      Dimensions: { window: kWindow, screen: kWindow, windowPhysicalPixels: kPhysical, screenPhysicalPixels: kPhysical },
+      Dimensions: {
+        window: kWindow,
+        screen: kWindow,
+        windowPhysicalPixels: kPhysical,
+        screenPhysicalPixels: kPhysical,
+      },
       isEdgeToEdge: true,
     }),
   }),
@@ -200,11 +209,25 @@ const kPlayed = {
     setNativeProps: (/** @type {{ props: object }} */ node, /** @type {object} */ props) =>
       void (node.props = { ...node.props, ...props }),
   }),
+  // The animation libraries' modules install their JSI objects (jsi.mjs).
+  WorkletsModule: (state) => ({
+    installTurboModule: () => {
+      state.install('__workletsModuleProxy', workletsModuleProxy(state.fail, state.record, state.seen));
+      return true;
+    },
+    start: () => true,
+  }),
+  ReanimatedModule: (state) => ({
+    installTurboModule: () => {
+      state.install('__reanimatedModuleProxy', reanimatedModuleProxy(state.fail, state.record, state.seen));
+      return true;
+    },
+  }),
   // react-native-gesture-handler: the gestures the gallery and the seek bar
   // set up, kept by the host as the native side would, never recognised
   // (the host sends touches, which reach the Pressables).
   RNGestureHandlerModule: (state) => ({
-    createGestureHandler: (/** @type {string} */ name) => void state.gestures.push(name),
+    createGestureHandler: (/** @type {string} */ name) => void state.seen.gestures.push(name),
     attachGestureHandler: noop,
     setGestureHandlerConfig: noop,
     updateGestureHandlerConfig: noop,
@@ -235,7 +258,10 @@ const kPlayed = {
   // SQLite module), empty at first start.
   RNCAsyncStorage: (state) => ({
     multiGet: (/** @type {string[]} */ keys, /** @type {Function} */ done) =>
-      done(null, keys.map((key) => [key, state.storage.get(key) ?? null])),
+      done(
+        null,
+        keys.map((key) => [key, state.storage.get(key) ?? null]),
+      ),
     multiSet: (/** @type {[string, string][]} */ pairs, /** @type {Function} */ done) => {
       for (const [key, value] of pairs) state.storage.set(key, value);
       done(null);

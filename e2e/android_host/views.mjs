@@ -4,11 +4,16 @@
 
 /** @typedef {import('./fabric.mjs').HostNode} HostNode */
 
-/** @param {HostNode[]} nodes @param {(node: HostNode) => boolean} test @returns {HostNode[]} */
-export function findAll(nodes, test) {
+/**
+ * @param {HostNode[]} nodes @param {(node: HostNode) => boolean} test
+ * @param {{ shown?: boolean }} [options] shown: only views a screen reader reaches (not under `no-hide-descendants`, as the copies a text is measured with)
+ * @returns {HostNode[]}
+ */
+export function findAll(nodes, test, { shown = false } = {}) {
   /** @type {HostNode[]} */
   const found = [];
   const walk = (/** @type {HostNode} */ node) => {
+    if (shown && node.props.importantForAccessibility === 'no-hide-descendants' && node.viewName !== 'RCTText') return;
     if (test(node)) found.push(node);
     node.children.forEach(walk);
   };
@@ -30,7 +35,13 @@ export function topScreen(tree) {
 /** The texts drawn under `node`, in order, without the empty ones (icon glyphs are not empty). */
 export function textsOf(/** @type {HostNode | undefined} */ node) {
   return node
-    ? findAll([node], (n) => n.viewName === 'RCTRawText' && typeof n.props.text === 'string' && n.props.text.trim() !== '')
+    ? findAll(
+        [node],
+        (n) => n.viewName === 'RCTRawText' && typeof n.props.text === 'string' && n.props.text.trim() !== '',
+        {
+          shown: true,
+        },
+      )
         .map((n) => n.props.text)
         .filter((text) => /[\p{L}\p{N}]/u.test(text))
     : [];
@@ -43,7 +54,7 @@ export function tabsOf(/** @type {HostNode | undefined} */ node) {
 
 /** The one control under `node` labelled `label`. */
 export function control(/** @type {HostNode | undefined} */ node, /** @type {string} */ label) {
-  const found = node ? findAll([node], (n) => n.props.accessibilityLabel === label) : [];
+  const found = node ? findAll([node], (n) => n.props.accessibilityLabel === label, { shown: true }) : [];
   if (found.length !== 1) throw new Error(`${found.length} controls labelled "${label}" on the screen`);
   return found[0];
 }

@@ -6,6 +6,7 @@
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -19,7 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exportApp, kExportEnv, root, runExpo } from '../export/expo_cli.mjs';
-import { checkPresses, checkRoute, kRoutes } from '../../e2e/android_host/boot.mjs';
+import { checkHost, checkPresses, checkRoute, kRoutes } from '../../e2e/android_host/boot.mjs';
 
 const require = createRequire(import.meta.url);
 const { androidSwaps, unreadReactNativeNames } = require('../../metro/android_swaps.js');
@@ -43,7 +44,10 @@ const kPackage = 'it.fondazionevarenti.app';
 // development build needs to reach the bundler.
 const kAllowedPermissions = new Set(['android.permission.INTERNET']);
 const kDensities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-const kProjectChecks = 5;
+const kApp = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const { versionCodeOf } = require('../../plugins/android_release.js');
+/** What a launcher shows under an icon without cutting it. */
+const kLauncherLabelMax = 12;
 
 /**
  * What the README promises of the Android project, checked on the one that
@@ -98,6 +102,30 @@ function checkNativeProject(android) {
       `the splash screen is incomplete${splashFiles.length ? ` (no logo for ${splashFiles.join(', ')})` : ''}`,
     );
   }
+
+  // What a Play Store upload needs (plugins/android_release.js).
+  const release = gradle.match(/\n\s*release\s*\{[^}]*\}/g)?.find((block) => /signingConfig/.test(block)) ?? '';
+  if (!/signingConfig signingConfigs\.release/.test(release) || !/VARENTI_UPLOAD_STORE_FILE/.test(gradle))
+    failures.push('the release build is not signed with the upload key');
+  if (!/throw new GradleException\("A release build needs the upload key/.test(gradle))
+    failures.push('a release build without the upload key does not stop with an error');
+  const code = gradle.match(/versionCode (\d+)/)?.[1];
+  const name = gradle.match(/versionName "([^"]+)"/)?.[1];
+  if (name !== kApp.version || Number(code) !== versionCodeOf(kApp.version))
+    failures.push(`version ${name} (${code}) is not app.json's ${kApp.version} (${versionCodeOf(kApp.version)})`);
+  const launcher = manifest.match(/<activity\b[^>]*android:label="@string\/(\w+)"/)?.[1];
+  const label =
+    launcher && read('res/values/strings.xml').match(new RegExp(`<string name="${launcher}"[^>]*>([^<]*)<`))?.[1];
+  if (!label || label.length > kLauncherLabelMax || label === kApp.name)
+    failures.push(`the launcher label "${label}" is not a short one (at most ${kLauncherLabelMax} characters)`);
+  const darkSplash = read('res/values-night/colors.xml').match(/<color name="splashscreen_background">([^<]+)</)?.[1];
+  const darkPage = kApp.plugins.find(
+    (/** @type {unknown} */ p) => Array.isArray(p) && p[0] === 'expo-splash-screen',
+  )?.[1]?.dark?.backgroundColor;
+  if (!darkSplash || !darkPage || darkSplash.toLowerCase() !== String(darkPage).toLowerCase())
+    failures.push(`the dark splash screen's background is ${darkSplash ?? 'unset'}, not ${darkPage}`);
+  if (/android:screenOrientation="portrait"/.test(manifest))
+    failures.push('the app is locked to portrait (the README says why it turns)');
   return failures;
 }
 
@@ -129,7 +157,8 @@ function appCopy(at, edit = () => {}) {
  * app in `cwd`. @param {string} cwd @param {string} out
  */
 function exportPlain(cwd, out) {
-  runExpo(['export', '--platform', 'android', '--no-bytecode', '--output-dir', out, '--clear'], {
+  // With its source map, so a failed boot names the module that threw.
+  runExpo(['export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out, '--clear'], {
     cwd,
     quiet: true,
     env: kExportEnv,
@@ -155,20 +184,38 @@ function editSwaps(copy, change) {
 async function checkBoot(work) {
   /** @type {string[]} */
   const failures = [];
-  const started = Date.now();
+  // First the host on bundles of one line: it must fail what it does not know.
+  const fixtures = path.join(work, 'host-fixtures');
+  mkdirSync(fixtures);
+  failures.push(...(await checkHost(fixtures)));
+  const exported = Date.now();
   const release = exportPlain(root, path.join(work, 'plain'));
+  const started = Date.now();
+  /** @type {Set<string>} */
+  const calls = new Set();
   /** @type {Map<string, string>} */
   const trees = new Map();
   for (const route of kRoutes) {
     const result = await checkRoute(release, route);
     trees.set(route.path, JSON.stringify(result.tree));
+    result.calls.forEach((call) => calls.add(call));
     failures.push(...result.failures);
     console.log(`  ${route.path}: ${result.texts.length} texts, ${result.tabs.length} tab items`);
   }
   const presses = await checkPresses(release);
+  presses.calls.forEach((call) => calls.add(call));
   for (const line of presses.log) console.log(`  ${line}`);
   failures.push(...presses.failures);
   const bootMs = Date.now() - started;
+  const exportMs = started - exported;
+  // What the app asked of the native side: the surface the next upgrade of
+  // React Native or Expo must still offer.
+  const byModule = Object.groupBy([...calls].sort(), (call) => call.split('.')[0]);
+  console.log('  native modules and methods asked for:');
+  for (const [module, asked] of Object.entries(byModule)) {
+    const methods = (asked ?? []).filter((call) => call !== module).map((call) => call.slice(module.length + 1));
+    console.log(`    ${module}${methods.length ? `: ${methods.join(', ')}` : ''}`);
+  }
 
   // Without the swaps and the trim: the same views, prop for prop.
   const whole = exportPlain(
@@ -181,25 +228,36 @@ async function checkBoot(work) {
     ),
     path.join(work, 'whole-out'),
   );
+  if (readFileSync(whole, 'utf8') === readFileSync(release, 'utf8'))
+    failures.push('the build without the swaps and the trim is the release bundle, byte for byte');
   for (const route of kRoutes) {
     const result = await checkRoute(whole, route);
     failures.push(...result.failures.map((f) => `without the swaps: ${f}`));
     if (JSON.stringify(result.tree) !== trees.get(route.path))
       failures.push(`${route.path} draws other views without the swaps and the trim`);
   }
+  const wholePresses = await checkPresses(whole);
+  failures.push(...wholePresses.failures.map((f) => `without the swaps: ${f}`));
+  if (JSON.stringify(wholePresses.log) !== JSON.stringify(presses.log))
+    failures.push('the presses go otherwise without the swaps and the trim');
 
   // The known fault: reanimated's list made from a FlatList the trim left out.
   const faulty = exportPlain(
     appCopy(path.join(work, 'faulty'), (copy) =>
-      editSwaps(copy, (code) => code.replace(/\s*'\.\/component\/FlatList': onAndroid\('reanimated_flat_list\.js'\),/, '')),
+      editSwaps(copy, (code) =>
+        code.replace(/\s*'\.\/component\/FlatList': onAndroid\('reanimated_flat_list\.js'\),/, ''),
+      ),
     ),
     path.join(work, 'faulty-out'),
   );
-  const fault = await checkRoute(faulty, kRoutes[0]);
-  const named = fault.failures.find((f) => /reported: .*FlatList|reported: .*undefined/.test(f));
-  console.log(`  scratch fault: ${named ?? 'the boot passed'}`);
-  if (!named) failures.push('a build with FlatList trimmed under reanimated booted without an error');
-  console.log(`  boot: ${kRoutes.length} routes and ${presses.log.length} steps in ${(bootMs / 1000).toFixed(1)} s (export included)`);
+  const gallery = /** @type {typeof kRoutes[number]} */ (kRoutes.find((route) => route.path.startsWith('/morlan')));
+  const fault = await checkRoute(faulty, gallery);
+  const named = fault.failures.find((f) => /^reported: .*\(thrown in node_modules\/react-native-reanimated\//.test(f));
+  console.log(`  scratch fault: ${named ?? fault.failures[0] ?? 'the boot passed'}`);
+  if (!named) failures.push('a build with FlatList trimmed under reanimated did not fail in reanimated');
+  console.log(
+    `  boot: ${kRoutes.length} routes and ${presses.log.length} steps in ${(bootMs / 1000).toFixed(1)} s, after an export of ${(exportMs / 1000).toFixed(1)} s`,
+  );
   return failures;
 }
 
@@ -229,6 +287,8 @@ function checkLeftOut(out) {
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'varenti-android-'));
+/** The stages passed, named as the summary reports them. @type {string[]} */
+const passed = [];
 try {
   console.log('$ expo export --platform android');
   const out = path.join(work, 'dist-android');
@@ -237,6 +297,7 @@ try {
   console.log(`Hermes bundle: ${(size / 1024).toFixed(1)} kB (budget ${(kBundleBudget / 1024).toFixed(1)} kB)`);
   if (size > kBundleBudget)
     throw new Error(`The Android bundle is ${size} bytes, over its budget of ${kBundleBudget}.`);
+  passed.push('the bundle within its budget');
 
   // Exported once more for its map: with source maps Hermes writes a
   // smaller bundle, so the size above is the plain export's.
@@ -247,11 +308,13 @@ try {
   for (const failure of leftOutReads) console.error(`  failed: ${failure}`);
   if (leftOutReads.length > 0)
     throw new Error(`${leftOutReads.length} module(s) read what the Android build leaves out.`);
+  passed.push('nothing reads what it leaves out');
 
   console.log('$ expo export --platform android --no-bytecode, booted in a headless host');
   const bootFailures = await checkBoot(work);
   for (const failure of bootFailures) console.error(`  failed: ${failure}`);
   if (bootFailures.length > 0) throw new Error(`The Android bundle's boot fails ${bootFailures.length} check(s).`);
+  passed.push('the release bundle boots');
 
   const copy = appCopy(path.join(work, 'app'));
   console.log('$ expo prebuild --platform android');
@@ -260,10 +323,9 @@ try {
   const failures = checkNativeProject(path.join(copy, 'android'));
   for (const failure of failures) console.error(`  failed: ${failure}`);
   if (failures.length > 0) throw new Error(`The generated Android project fails ${failures.length} check(s).`);
-  console.log(
-    `Android: bundle exported within its budget, nothing reads what it leaves out, the release bundle boots, native project generated, ${kProjectChecks} project checks passed`,
-  );
-  console.log(`android: ${kProjectChecks + 4} passed, 0 failed`);
+  passed.push('the native project');
+  console.log(`Android: ${passed.join(', ')}`);
+  console.log(`android: ${passed.length} passed, 0 failed`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
