@@ -106,6 +106,7 @@ export function hostFailures(/** @type {ReturnType<typeof createHost>} */ host, 
  */
 export async function checkRoute(bundle, route) {
   const host = await startAt(bundle, route.path);
+  host.stop();
   const screen = topScreen(host.tree());
   const texts = textsOf(screen).map(plain);
   const tabs = tabsOf(screen);
@@ -183,6 +184,7 @@ export async function checkPresses(bundle) {
   await pressTo('Sostieni', 'Donazioni');
   await back('Fondazione');
   await pressTo('Home', 'Fondazione Varenti');
+  host.stop();
   failures.push(...hostFailures(host, bundle));
   return { failures, log, calls: host.calls };
 }
@@ -209,6 +211,11 @@ export async function checkHost(dir) {
       "__turboModuleProxy('ExceptionsManager').reportException({ message: 'Boom at start', isFatal: true })",
       /^reported: Boom at start$/,
     ],
+    [
+      'leaves a promise rejected',
+      "Promise.reject(new Error('Lost at start'))",
+      /left a promise rejected: Lost at start$/,
+    ],
     ['asks for nothing wrong', "__turboModuleProxy('PlatformConstants').getConstants()", null],
   ];
   /** @type {string[]} */
@@ -221,6 +228,8 @@ export async function checkHost(dir) {
     );
     const host = createHost({ bundle, initialUrl: linkTo('/') });
     await host.start();
+    await host.advance(0);
+    host.stop();
     const found = hostFailures(host, bundle);
     if (expected && !found.some((f) => expected.test(f.replace(/^asked the native side for /, ''))))
       failures.push(`a bundle that ${what} boots with [${found.join('; ')}], not ${expected}`);

@@ -58,9 +58,9 @@ class SharedRef extends SharedObject {}
  * phone's player, it reports the file's length once loaded, then each
  * change of state, as `playbackStatusUpdate` events.
  * @param {PlayerRecord[]} players @param {(failure: string) => void} fail
- * @param {AudioFiles} files
+ * @param {(call: string) => void} record @param {AudioFiles} files
  */
-function audioPlayerClass(players, fail, files) {
+function audioPlayerClass(players, fail, record, files) {
   const declared = typeScriptMembers('expo-audio/src/AudioModule.types.ts', 'export declare class AudioPlayer');
   class AudioPlayer extends SharedObject {
     /** @type {PlayerRecord} */
@@ -84,6 +84,7 @@ function audioPlayerClass(players, fail, files) {
       this.#record = { id: String(players.length + 1), source, calls: [], released: false };
       players.push(this.#record);
       this.id = this.#record.id;
+      record('ExpoAudio.AudioPlayer');
       const duration = files.durationOf(source);
       files.later(() => {
         if (duration === undefined) this.report({ error: `no packaged file for ${JSON.stringify(source)}` });
@@ -119,6 +120,7 @@ function audioPlayerClass(players, fail, files) {
     /** @param {string} call */
     note(call) {
       this.#record.calls.push(call);
+      record(`ExpoAudio.AudioPlayer.${call.split(' ')[0]}`);
     }
     play() {
       this.note('play');
@@ -304,7 +306,7 @@ export function createExpoGlobal(seen, fail, record, files) {
         played: {
           setIsAudioActiveAsync: resolved,
           setAudioModeAsync: resolved,
-          AudioPlayer: audioPlayerClass(seen.players, fail, files),
+          AudioPlayer: audioPlayerClass(seen.players, fail, record, files),
           AudioRecorder: unplayedClass('ExpoAudio', 'expo-audio/src/AudioModule.types.ts', 'AudioRecorder', fail),
           AudioPlaylist: unplayedClass('ExpoAudio', 'expo-audio/src/AudioModule.types.ts', 'AudioPlaylist', fail),
           AudioStream: unplayedClass('ExpoAudio', 'expo-audio/src/AudioStream.types.ts', 'AudioStream', fail),

@@ -84,6 +84,8 @@ export function createHost({ bundle, initialUrl }) {
   const context = vm.createContext(sandbox, { name: 'android-bundle' });
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
   const settle = () => new Promise((resolve) => setImmediate(resolve));
+  const onRejection = (/** @type {unknown} */ reason) =>
+    fail(`nothing, but left a promise rejected: ${/** @type {Error} */ (reason)?.message ?? reason}`);
 
   return {
     failures,
@@ -93,13 +95,21 @@ export function createHost({ bundle, initialUrl }) {
     fabric,
     clock,
     context,
-    /** Evaluates the bundle and runs the app registered as `main`. */
+    /**
+     * Evaluates the bundle and runs the app registered as `main`. Until
+     * `stop`, a promise the bundle leaves rejected with no handler fails the
+     * boot (Hermes reports them on a phone).
+     */
     async start() {
+      process.on('unhandledRejection', onRejection);
       vm.runInContext(readFileSync(bundle, 'utf8'), context, { filename: bundle });
       const registry = callable.get('AppRegistry')?.();
       if (!registry) throw new Error('the bundle registered no AppRegistry');
       registry.runApplication('main', { rootTag: kRootTag, initialProps: {}, fabric: true });
       await clock.advance(0, settle);
+    },
+    stop() {
+      process.off('unhandledRejection', onRejection);
     },
     /** @param {number} ms */
     advance: (ms) => clock.advance(ms, settle),
