@@ -10,7 +10,7 @@ import { AnyMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { root } from '../../scripts/export/expo_cli.mjs';
 import { createHost } from './host.mjs';
-import { plainTree, tabsOf, textsOf, topScreen, control } from './views.mjs';
+import { control, findAll, plainTree, tabsOf, textsOf, topScreen } from './views.mjs';
 
 /** Past the splash's second and the fonts' wait. */
 const kPastSplashMs = 1500;
@@ -236,4 +236,29 @@ export async function checkHost(dir) {
     if (!expected && found.length > 0) failures.push(`a bundle that ${what} fails: ${found.join('; ')}`);
   }
   return failures;
+}
+
+/**
+ * The colour the app's own splash is drawn on, in the phone's light or dark
+ * theme: the background of the nearest view behind the splash logo that has
+ * one. The native splash screen before it should show the same.
+ * @param {string} bundle @param {'light' | 'dark'} colorScheme
+ * @returns {Promise<string>} `#RRGGBB`
+ */
+export async function splashBackdrop(bundle, colorScheme) {
+  const host = createHost({ bundle, initialUrl: linkTo('/'), colorScheme });
+  await host.start();
+  await host.advance(100);
+  host.stop();
+  const failures = hostFailures(host, bundle);
+  if (failures.length > 0) throw new Error(`the splash failed: ${failures.join('; ')}`);
+  /** @type {import('./fabric.mjs').HostNode | null | undefined} */
+  let node = findAll(host.tree(), (n) => n.props.testID === 'splash-logo')[0];
+  if (!node) throw new Error('no splash logo in the first frame');
+  for (; node; node = host.fabric.locate(node)?.parent) {
+    const color = node.props.backgroundColor;
+    if (typeof color === 'number' && color >>> 24 === 0xff)
+      return `#${(color & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  }
+  throw new Error('nothing opaque behind the splash logo');
 }

@@ -21,9 +21,9 @@ import { createTurboModuleProxy } from './turbo_modules.mjs';
 const kRootTag = 1;
 
 /**
- * @param {{ bundle: string, initialUrl: string }} options the bundle's path; the link that opens the app
+ * @param {{ bundle: string, initialUrl: string, colorScheme?: 'light' | 'dark' }} options the bundle's path; the link that opens the app; the phone's theme
  */
-export function createHost({ bundle, initialUrl }) {
+export function createHost({ bundle, initialUrl, colorScheme = 'light' }) {
   /** @type {string[]} */
   const failures = [];
   /** @type {string[]} */
@@ -46,6 +46,7 @@ export function createHost({ bundle, initialUrl }) {
   const seen = { players: [], fonts: [], splash: [], gestures: [], uiWork: [] };
   const state = {
     initialUrl,
+    colorScheme,
     exceptions,
     now: clock.now,
     queueMicrotask,

@@ -11,6 +11,7 @@ import { kAbsentModules, strictModule } from './native_module.mjs';
 /**
  * @typedef {{
  *   initialUrl: string,
+ *   colorScheme: 'light' | 'dark',
  *   exceptions: unknown[],
  *   now: () => number,
  *   queueMicrotask: (run: () => void) => void,
@@ -93,7 +94,12 @@ const kPlayed = {
     forceRTL: noop,
     swapLeftAndRightInRTL: noop,
   }),
-  Appearance: () => ({ getColorScheme: () => 'light', setColorScheme: noop, addListener: noop, removeListeners: noop }),
+  Appearance: (state) => ({
+    getColorScheme: () => state.colorScheme,
+    setColorScheme: noop,
+    addListener: noop,
+    removeListeners: noop,
+  }),
   AppState: () => ({
     getConstants: () => ({ initialAppState: 'active' }),
     getCurrentAppState: (/** @type {Function} */ done) => done({ app_state: 'active' }),

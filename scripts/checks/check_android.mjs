@@ -15,12 +15,15 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AnyMap } from '@jridgewell/trace-mapping';
+
 import { exportApp, kExportEnv, root, runExpo } from '../export/expo_cli.mjs';
-import { checkHost, checkPresses, checkRoute, kRoutes } from '../../e2e/android_host/boot.mjs';
+import { checkHost, checkPresses, checkRoute, kRoutes, splashBackdrop } from '../../e2e/android_host/boot.mjs';
 
 const require = createRequire(import.meta.url);
 const { androidSwaps, unreadReactNativeNames } = require('../../metro/android_swaps.js');
@@ -46,6 +49,8 @@ const kAllowedPermissions = new Set(['android.permission.INTERNET']);
 const kDensities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const kApp = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 const { versionCodeOf } = require('../../plugins/android_release.js');
+/** The native splash screen's settings in app.json. @type {{ backgroundColor: string, dark?: { backgroundColor: string } }} */
+const kSplash = kApp.plugins.find((/** @type {unknown} */ p) => Array.isArray(p) && p[0] === 'expo-splash-screen')[1];
 /** What a launcher shows under an icon without cutting it. */
 const kLauncherLabelMax = 12;
 
@@ -95,7 +100,9 @@ function checkNativeProject(android) {
   const splashFiles = kDensities.filter((d) => !existsSync(path.join(main, `res/drawable-${d}/splashscreen_logo.png`)));
   if (
     !/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(read('res/values/styles.xml')) ||
-    !/<color name="splashscreen_background">#FFFFFF<\/color>/i.test(read('res/values/colors.xml')) ||
+    !new RegExp(`<color name="splashscreen_background">${kSplash.backgroundColor}</color>`, 'i').test(
+      read('res/values/colors.xml'),
+    ) ||
     splashFiles.length > 0
   ) {
     failures.push(
@@ -113,15 +120,16 @@ function checkNativeProject(android) {
   const name = gradle.match(/versionName "([^"]+)"/)?.[1];
   if (name !== kApp.version || Number(code) !== versionCodeOf(kApp.version))
     failures.push(`version ${name} (${code}) is not app.json's ${kApp.version} (${versionCodeOf(kApp.version)})`);
-  const launcher = manifest.match(/<activity\b[^>]*android:label="@string\/(\w+)"/)?.[1];
+  // The launcher shows the launcher activity's label, else the application's.
+  const launcher =
+    manifest.match(/<activity\b[^>]*android:label="@string\/(\w+)"/)?.[1] ??
+    application.match(/android:label="@string\/(\w+)"/)?.[1];
   const label =
     launcher && read('res/values/strings.xml').match(new RegExp(`<string name="${launcher}"[^>]*>([^<]*)<`))?.[1];
   if (!label || label.length > kLauncherLabelMax || label === kApp.name)
     failures.push(`the launcher label "${label}" is not a short one (at most ${kLauncherLabelMax} characters)`);
   const darkSplash = read('res/values-night/colors.xml').match(/<color name="splashscreen_background">([^<]+)</)?.[1];
-  const darkPage = kApp.plugins.find(
-    (/** @type {unknown} */ p) => Array.isArray(p) && p[0] === 'expo-splash-screen',
-  )?.[1]?.dark?.backgroundColor;
+  const darkPage = kSplash.dark?.backgroundColor;
   if (!darkSplash || !darkPage || darkSplash.toLowerCase() !== String(darkPage).toLowerCase())
     failures.push(`the dark splash screen's background is ${darkSplash ?? 'unset'}, not ${darkPage}`);
   if (/android:screenOrientation="portrait"/.test(manifest))
@@ -152,18 +160,46 @@ function appCopy(at, edit = () => {}) {
   return at;
 }
 
-/**
- * The release bundle as plain JavaScript (what Hermes compiles), from the
- * app in `cwd`. @param {string} cwd @param {string} out
- */
+/** `expo export` of the Android bundle as plain JavaScript (what Hermes compiles), with its source map, so a failed boot names the module that threw. @param {string} out */
+const plainExportArgs = (out) => [
+  'export',
+  '--platform',
+  'android',
+  '--no-bytecode',
+  '--source-maps',
+  '--output-dir',
+  out,
+  '--clear',
+];
+
+/** The release bundle as plain JavaScript, from the app in `cwd`. @param {string} cwd @param {string} out */
 function exportPlain(cwd, out) {
-  // With its source map, so a failed boot names the module that threw.
-  runExpo(['export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out, '--clear'], {
-    cwd,
-    quiet: true,
-    env: kExportEnv,
-  });
+  runExpo(plainExportArgs(out), { cwd, quiet: true, env: kExportEnv });
   return hermesBundle(out, '.js');
+}
+
+/**
+ * The same, in the background, so the scratch builds export side by side.
+ * @param {string} cwd @param {string} out @returns {Promise<string>}
+ */
+function exportPlainAsync(cwd, out) {
+  // Metro keeps its cache in the temporary folder, and `--clear` empties it:
+  // each build side by side gets a folder of its own.
+  const tmp = `${out}-tmp`;
+  mkdirSync(tmp);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), ...plainExportArgs(out)], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...kExportEnv },
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      code === 0
+        ? resolve(hermesBundle(out, '.js'))
+        : reject(new Error(`expo export in ${cwd} failed (exit ${code ?? signal})`)),
+    );
+  });
 }
 
 /** The swap table of a copy, rewritten by `change` (a scratch build). @param {string} copy @param {(code: string) => string} change */
@@ -179,17 +215,15 @@ function editSwaps(copy, change) {
  * Boots the release bundle at every route and through the presses, then a
  * build without the swaps and the trim (the same trees) and a scratch build
  * with a known fault (a failed boot naming the error). Returns what fails.
- * @param {string} work
+ * @param {string} work @param {string} release the release bundle as plain JavaScript @param {number} exportMs what its export took
  */
-async function checkBoot(work) {
+async function checkBoot(work, release, exportMs) {
   /** @type {string[]} */
   const failures = [];
   // First the host on bundles of one line: it must fail what it does not know.
   const fixtures = path.join(work, 'host-fixtures');
   mkdirSync(fixtures);
   failures.push(...(await checkHost(fixtures)));
-  const exported = Date.now();
-  const release = exportPlain(root, path.join(work, 'plain'));
   const started = Date.now();
   /** @type {Set<string>} */
   const calls = new Set();
@@ -206,8 +240,18 @@ async function checkBoot(work) {
   presses.calls.forEach((call) => calls.add(call));
   for (const line of presses.log) console.log(`  ${line}`);
   failures.push(...presses.failures);
+  // The native splash shows what the app's own splash is drawn on, so the
+  // hand-over does not flash, in either theme.
+  for (const [scheme, native] of /** @type {const} */ ([
+    ['light', kSplash.backgroundColor],
+    ['dark', kSplash.dark?.backgroundColor],
+  ])) {
+    const drawn = await splashBackdrop(release, scheme);
+    console.log(`  splash backdrop (${scheme}): ${drawn}, native splash ${native}`);
+    if (drawn.toLowerCase() !== String(native).toLowerCase())
+      failures.push(`in the ${scheme} theme the app's splash is drawn on ${drawn}, the native splash on ${native}`);
+  }
   const bootMs = Date.now() - started;
-  const exportMs = started - exported;
   // What the app asked of the native side: the surface the next upgrade of
   // React Native or Expo must still offer.
   const byModule = Object.groupBy([...calls].sort(), (call) => call.split('.')[0]);
@@ -217,17 +261,29 @@ async function checkBoot(work) {
     console.log(`    ${module}${methods.length ? `: ${methods.join(', ')}` : ''}`);
   }
 
-  // Without the swaps and the trim: the same views, prop for prop.
-  const whole = exportPlain(
-    appCopy(path.join(work, 'whole'), (copy) =>
-      editSwaps(copy, (code) =>
-        code
-          .replace(/const androidSwaps = \{[\s\S]*?\n\};/, 'const androidSwaps = {};')
-          .replace(/const unreadReactNativeNames = \[[\s\S]*?\];/, 'const unreadReactNativeNames = [];'),
+  // Two scratch builds, exported side by side: without the swaps and the
+  // trim (the same views, prop for prop), and with the known fault
+  // (reanimated's list made from a FlatList the trim leaves out).
+  const [whole, faulty] = await Promise.all([
+    exportPlainAsync(
+      appCopy(path.join(work, 'whole'), (copy) =>
+        editSwaps(copy, (code) =>
+          code
+            .replace(/const androidSwaps = \{[\s\S]*?\n\};/, 'const androidSwaps = {};')
+            .replace(/const unreadReactNativeNames = \[[\s\S]*?\];/, 'const unreadReactNativeNames = [];'),
+        ),
       ),
+      path.join(work, 'whole-out'),
     ),
-    path.join(work, 'whole-out'),
-  );
+    exportPlainAsync(
+      appCopy(path.join(work, 'faulty'), (copy) =>
+        editSwaps(copy, (code) =>
+          code.replace(/\s*'\.\/component\/FlatList': onAndroid\('reanimated_flat_list\.js'\),/, ''),
+        ),
+      ),
+      path.join(work, 'faulty-out'),
+    ),
+  ]);
   if (readFileSync(whole, 'utf8') === readFileSync(release, 'utf8'))
     failures.push('the build without the swaps and the trim is the release bundle, byte for byte');
   for (const route of kRoutes) {
@@ -241,15 +297,6 @@ async function checkBoot(work) {
   if (JSON.stringify(wholePresses.log) !== JSON.stringify(presses.log))
     failures.push('the presses go otherwise without the swaps and the trim');
 
-  // The known fault: reanimated's list made from a FlatList the trim left out.
-  const faulty = exportPlain(
-    appCopy(path.join(work, 'faulty'), (copy) =>
-      editSwaps(copy, (code) =>
-        code.replace(/\s*'\.\/component\/FlatList': onAndroid\('reanimated_flat_list\.js'\),/, ''),
-      ),
-    ),
-    path.join(work, 'faulty-out'),
-  );
   const gallery = /** @type {typeof kRoutes[number]} */ (kRoutes.find((route) => route.path.startsWith('/morlan')));
   const fault = await checkRoute(faulty, gallery);
   const named = fault.failures.find((f) => /^reported: .*\(thrown in node_modules\/react-native-reanimated\//.test(f));
@@ -262,15 +309,17 @@ async function checkBoot(work) {
 }
 
 /**
- * What the modules of an export read of React Native that its Android build
- * leaves out, from the bundle's source map. Returns what fails.
- * @param {string} out an export made with source maps
+ * What the modules of a bundle read of React Native that its Android build
+ * leaves out, from the bundle's source map (Metro writes one section per
+ * module: flattened here). Returns what fails.
+ * @param {string} bundle a bundle exported with its source map
  */
-function checkLeftOut(out) {
-  const map = JSON.parse(readFileSync(`${hermesBundle(out)}.map`, 'utf8'));
+function checkLeftOut(bundle) {
+  const map = new AnyMap(readFileSync(`${bundle}.map`, 'utf8'));
   /** @type {string[]} */
   const failures = [];
-  map.sources.forEach((/** @type {string} */ source, /** @type {number} */ i) => {
+  map.sources.forEach((/** @type {string | null} */ source, /** @type {number} */ i) => {
+    if (source === null) return;
     const code = map.sourcesContent?.[i];
     if (typeof code !== 'string') return;
     // A swapped import reaches its stand-in, which is scanned in its turn.
@@ -299,19 +348,20 @@ try {
     throw new Error(`The Android bundle is ${size} bytes, over its budget of ${kBundleBudget}.`);
   passed.push('the bundle within its budget');
 
-  // Exported once more for its map: with source maps Hermes writes a
-  // smaller bundle, so the size above is the plain export's.
-  console.log('$ expo export --platform android --source-maps');
-  const mapped = path.join(work, 'dist-android-maps');
-  exportApp({ platform: 'android', outputDir: mapped, sourceMaps: true });
-  const leftOutReads = checkLeftOut(mapped);
+  // Exported once more as plain JavaScript with its map (what Hermes
+  // compiles): scanned for reads of what the build leaves out, then booted.
+  console.log('$ expo export --platform android --no-bytecode --source-maps');
+  const exported = Date.now();
+  const release = exportPlain(root, path.join(work, 'plain'));
+  const exportMs = Date.now() - exported;
+  const leftOutReads = checkLeftOut(release);
   for (const failure of leftOutReads) console.error(`  failed: ${failure}`);
   if (leftOutReads.length > 0)
     throw new Error(`${leftOutReads.length} module(s) read what the Android build leaves out.`);
   passed.push('nothing reads what it leaves out');
 
-  console.log('$ expo export --platform android --no-bytecode, booted in a headless host');
-  const bootFailures = await checkBoot(work);
+  console.log('the release bundle booted in a headless host');
+  const bootFailures = await checkBoot(work, release, exportMs);
   for (const failure of bootFailures) console.error(`  failed: ${failure}`);
   if (bootFailures.length > 0) throw new Error(`The Android bundle's boot fails ${bootFailures.length} check(s).`);
   passed.push('the release bundle boots');
