@@ -6,11 +6,11 @@
 // bundle, then `AppRegistry.runApplication` on a surface). Anything the
 // bundle asks of the native side that the host does not know fails the boot
 // with its name; so does an error the bundle reports.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { mp3Info } from '../../scripts/content/media_probe.ts';
 import { root } from '../../scripts/export/expo_cli.mjs';
 import { createClock } from './clock.mjs';
 import { createExpoGlobal } from './expo_modules.mjs';
@@ -84,6 +84,10 @@ export function createHost({ bundle, initialUrl, colorScheme = 'light' }) {
   };
   const context = vm.createContext(sandbox, { name: 'android-bundle' });
   vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', context);
+  // The wall clock moves with the host's timers, as it would on a phone
+  // over the time they cover (the splash counts its second from Date.now).
+  const epoch = Date.now();
+  vm.runInContext('Date', context).now = () => epoch + clock.now();
   const settle = () => new Promise((resolve) => setImmediate(resolve));
   const onRejection = (/** @type {unknown} */ reason) =>
     fail(`nothing, but left a promise rejected: ${/** @type {Error} */ (reason)?.message ?? reason}`);
@@ -148,8 +152,10 @@ function noop() {}
 
 /**
  * The length in seconds of a packaged sound, as the phone's player reads it
- * once loaded: an Android release build names each file by its path as a
- * resource (`assets_audios_01__enea_e_didone` for assets/audios/01_-_enea_e_didone.mp3).
+ * once loaded (decoded from the file's mp3 frames): an Android release build
+ * names each file by its path as a resource
+ * (`assets_audios_01__enea_e_didone` for assets/audios/01_-_enea_e_didone.mp3);
+ * expo-asset keeps the file's own name beside it.
  * @param {unknown} source
  */
 function packagedDuration(source) {
@@ -157,6 +163,5 @@ function packagedDuration(source) {
   if (typeof name !== 'string') return undefined;
   const file = path.join(root, 'assets/audios', `${name}.mp3`);
   if (!existsSync(file)) return undefined;
-  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]);
-  return Number(out.toString().trim());
+  return mp3Info(new Uint8Array(readFileSync(file))).durationSeconds;
 }
