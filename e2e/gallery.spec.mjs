@@ -112,6 +112,33 @@ test.describe('gallery pages', () => {
     assert.equal((await audioElements(page)).playing, 0);
   });
 
+  test('the address follows the work at rest, replacing its entry, so a reload opens that work', async ({
+    openPage,
+  }) => {
+    const { page, cdp } = await touchPage(openPage, '/morlan?opera=3');
+    await waitForSlides(page, ['Euriale'], 'opened on work 3');
+    const entries = await page.evaluate(() => history.length);
+    const box = await boxOf(page.getByTestId('carousel'));
+    for (const [work, title] of /** @type {const} */ ([
+      [4, 'Oceano'],
+      [5, 'Leucotoe e Clizia'],
+      [6, 'Esculapio'],
+      [7, 'Urano e Gea'],
+    ])) {
+      await swipe(page, cdp, box.x + box.width * 0.8, box.x + box.width * 0.1);
+      await waitForSlides(page, [title], `after a swipe to work ${work}`);
+      await page.waitForURL((url) => url.search === `?opera=${work}`, { timeout: 10_000 });
+    }
+    assert.equal(await page.evaluate(() => history.length), entries, 'a swipe added a history entry');
+    await page.reload();
+    await waitForSlides(page, ['Urano e Gea'], 'after the reload');
+    assert.equal(await page.getByRole('button', { name: 'Opera 7 di 8' }).getAttribute('aria-current'), 'true');
+    // A dot's jump too, once it has landed.
+    await page.getByRole('button', { name: 'Opera 2 di 8' }).click();
+    await waitForSlides(page, ['La morte di Turno'], 'after the dot');
+    await page.waitForURL((url) => url.search === '?opera=2', { timeout: 10_000 });
+  });
+
   test('a tap on dot 6 lands on slide 6 in about 500 ms', { tag: '@timing' }, async ({ openPage }) => {
     const { page } = await openPage();
     await page.goto(`${baseUrl()}/morlan`);
@@ -292,15 +319,15 @@ test.describe('gallery pages', () => {
     for (const leave of ['Chiudi', 'Escape', 'back']) {
       await pictureButtons(page).click();
       await close.waitFor();
-      // Focus goes to the close button; the address stays the page's.
+      // Focus goes to the close button; the address stays the page's, on its work.
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Chiudi');
-      assert.match(page.url(), /\/morlan$/);
+      assert.match(page.url(), /\/morlan\?opera=3$/);
       assert.equal((await audioElements(page)).playing, 1, `playing under the open view (${leave})`);
       if (leave === 'Chiudi') await close.click();
       else if (leave === 'Escape') await page.keyboard.press('Escape');
       else await page.goBack();
       await close.waitFor({ state: 'detached' });
-      assert.match(page.url(), /\/morlan$/);
+      assert.match(page.url(), /\/morlan\?opera=3$/);
       assert.deepEqual(await builtSlides(page), ['Euriale'], `same slide after ${leave}`);
       assert.equal((await audioElements(page)).playing, 1, `still playing after ${leave}`);
       await page.waitForFunction(() =>

@@ -283,6 +283,56 @@ describe('a link to one work', () => {
     expect(screen.getByRole('button', { name: 'Opera 6 di 8', selected: true })).toBeTruthy();
   });
 
+  it('keeps its location on the work at rest, the other keys as they were, and stays the same page', async () => {
+    const navigation = createNavigationContainerRef();
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="Morlan"
+            component={MorlanWidget}
+            initialParams={{
+              query: [
+                ['utm_source', 'etichetta'],
+                ['opera', '3'],
+              ],
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent(screen.getByTestId('carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: 628 } },
+    });
+    const query = () => (navigation.getCurrentRoute()?.params as { query?: unknown } | undefined)?.query;
+    expect(builtSlides()).toEqual(titles(3));
+
+    // Half-way between two works, the location still names the one it did.
+    await scrollTo(kWidth * 3.5);
+    expect(query()).toEqual([
+      ['utm_source', 'etichetta'],
+      ['opera', '3'],
+    ]);
+    await scrollTo(kWidth * 6);
+    expect(query()).toEqual([
+      ['utm_source', 'etichetta'],
+      ['opera', '7'],
+    ]);
+    // The same page, not one opened afresh on the new location: one player for the work.
+    expect(builtSlides()).toEqual(titles(7));
+    expect(createdPlayers.filter((p) => p.track?.title === titles(7)[0])).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Opera 7 di 8', selected: true })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Opera 2 di 8' }));
+    await waitFor(() =>
+      expect(query()).toEqual([
+        ['utm_source', 'etichetta'],
+        ['opera', '2'],
+      ]),
+    );
+    expect(builtSlides()).toEqual(titles(2));
+  });
+
   it('to a work the gallery does not have opens the first', async () => {
     await renderGallery(new MorlanModel(), 9);
     expect(builtSlides()).toEqual(titles(1));
