@@ -136,26 +136,34 @@ describe('the carousel', () => {
   });
 
   it.each([
-    ['a rotation', 915],
-    ['a narrower window', 360],
-  ])('lands where a dot sent it through %s on the way, and the next arrow goes on from there', async (_name, width) => {
-    const { model } = await renderGallery();
-    jest.useFakeTimers();
-    await fireEvent.press(screen.getByRole('button', { name: 'Opera 6 di 8' }));
-    await act(async () => jest.advanceTimersByTime(150));
-    expect(builtSlides()).not.toEqual(titles(6));
-    await fireEvent(screen.getByTestId('carousel'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width, height: 628 } },
-    });
-    await act(async () => jest.advanceTimersByTime(600));
-    jest.useRealTimers();
-    expect(builtSlides()).toEqual(titles(6));
-    expect(model.carouselController!.page).toBe(5);
-    expect(screen.getByRole('button', { name: 'Opera 6 di 8', selected: true })).toBeTruthy();
+    ['a rotation', 1, 6, kWidth, 915],
+    ['a narrower window', 1, 6, kWidth, 360],
+    ['a rotation to portrait', 6, 2, 915, kWidth],
+    ['a rotation to landscape', 7, 3, kWidth, 915],
+  ])(
+    'lands where a dot sent it through %s on the way (%d to %d), and the next arrow goes on from there',
+    async (_name, from, to, before, after) => {
+      const { model } = await renderGallery(new MorlanModel(), from);
+      const layout = (width: number) =>
+        fireEvent(screen.getByTestId('carousel'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 628 } },
+        });
+      await layout(before);
+      jest.useFakeTimers();
+      await fireEvent.press(screen.getByRole('button', { name: `Opera ${to} di 8` }));
+      await act(async () => jest.advanceTimersByTime(150));
+      expect(builtSlides()).not.toEqual(titles(to));
+      await layout(after);
+      await act(async () => jest.advanceTimersByTime(600));
+      jest.useRealTimers();
+      expect(builtSlides()).toEqual(titles(to));
+      expect(model.carouselController!.page).toBe(to - 1);
+      expect(screen.getByRole('button', { name: `Opera ${to} di 8`, selected: true })).toBeTruthy();
 
-    await fireEvent(screen.getByTestId('carousel').parent!, 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
-    await waitFor(() => expect(builtSlides()).toEqual(titles(7)));
-  });
+      await fireEvent(screen.getByTestId('carousel').parent!, 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
+      await waitFor(() => expect(builtSlides()).toEqual(titles(to + 1)));
+    },
+  );
 
   it('keeps the controller in the model across rebuilds and a new page view', async () => {
     const model = new MorlanModel();
