@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import type * as fake from '../../corvel/audio/__mocks__/platform_player';
 import { usePageAnimations } from '../../corvel/corvel_animations';
 import { kExpandedImageRouteName } from '../../corvel/gallery/expanded_image_route';
+import type { ScreenParams } from '../../corvel/nav/route_names';
 import { morlanSlides } from '../../content/foundation';
 import works from '../../content/works.json';
 import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
@@ -292,7 +293,7 @@ describe('a link to one work', () => {
   });
 
   it('keeps its location on the work at rest, the other keys as they were, and stays the same page', async () => {
-    const navigation = createNavigationContainerRef();
+    const navigation = createNavigationContainerRef<{ Morlan: ScreenParams | undefined }>();
     await render(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -312,7 +313,7 @@ describe('a link to one work', () => {
     await fireEvent(screen.getByTestId('carousel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: 628 } },
     });
-    const query = () => (navigation.getCurrentRoute()?.params as { query?: unknown } | undefined)?.query;
+    const query = () => (navigation.getCurrentRoute()?.params as ScreenParams | undefined)?.query;
     expect(builtSlides()).toEqual(titles(3));
 
     // Half-way between two works, the location still names the one it did.
