@@ -155,6 +155,10 @@ describe('the carousel', () => {
       await act(async () => jest.advanceTimersByTime(150));
       expect(builtSlides()).not.toEqual(titles(to));
       await layout(after);
+      // What the pager reports as it re-lays out, before it has gone where
+      // the app sends it: its old offset, clamped or not.
+      await scrollTo(0);
+      await scrollTo(before * (to - 1));
       await act(async () => jest.advanceTimersByTime(600));
       jest.useRealTimers();
       expect(builtSlides()).toEqual(titles(to));
