@@ -169,7 +169,8 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } =
 
     test('text lines and icon glyphs take the boxes they take in Chromium, within 1 px', async ({ openPage }) => {
       const { page: reference } = await openPage({ viewport: kPhone, base: server.url });
-      for (const route of ['/contatti', '/attivita']) {
+      // The two gallery cards whose titles all but fit one line.
+      for (const route of ['/contatti', '/attivita', '/morlan?opera=1', '/belvisi?opera=4']) {
         await reference.goto(`${server.url}${route}`);
         const expected = await until(() => reference.evaluate(measureBoxes), `${route} laid out in Chromium`);
         await page.goto(`${server.url}${route}`);
@@ -215,19 +216,34 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } =
  * In the page: boxes whose heights are made of text lines and icon glyphs,
  * rounded to the pixel. On "/contatti", where the contacts list ends; on
  * "/attivita", the first card's description and where its buttons start; on
- * either, the tab bar's icons. Null until the fonts are in and nothing moves.
+ * either, the tab bar's icons; on a gallery, the audio card's height and
+ * where its button and seek bar sit in it (the box may still be rising in).
+ * Null until the fonts are in and nothing moves.
  */
 export function measureBoxes() {
   const ready =
     document.fonts.status === 'loaded' &&
     document.getAnimations().length === 0 &&
-    document.querySelector('[data-testid="contacts-info"], [aria-label^="Audioguida, "]') !== null;
+    document.querySelector('[data-testid="contacts-info"], [aria-label^="Audioguida, "], [role="slider"]') !== null;
   if (!ready) return null;
   const box = (element) => {
     if (!element) return null;
     const rect = element.getBoundingClientRect();
     return { top: Math.round(rect.top), height: Math.round(rect.height) };
   };
+  const slider = document.querySelector('[role="slider"]');
+  const play = document.querySelector('[aria-label="Riproduci"]');
+  if (slider && play) {
+    let card = slider.parentElement;
+    while (card && !card.contains(play)) card = card.parentElement;
+    if (!card) return null;
+    const top = card.getBoundingClientRect().top;
+    const within = (element) => {
+      const rect = element.getBoundingClientRect();
+      return { top: Math.round(rect.top - top), height: Math.round(rect.height) };
+    };
+    return { card: Math.round(card.getBoundingClientRect().height), play: within(play), seekBar: within(slider) };
+  }
   const texts = (root) =>
     [...(root?.querySelectorAll('*') ?? [])].filter((element) =>
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),

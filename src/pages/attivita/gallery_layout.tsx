@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,6 +31,7 @@ import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/pages';
 import type { ScreenParams } from '../../corvel/nav/route_names';
 import { linkedWorkOf, startingSlide } from '../../corvel/nav/work_link';
+import { WORK_QUERY_KEY } from '../../corvel/nav/work_query';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
 import { placeholderOf } from '../../content/placeholders';
 import { transcriptOf } from '../../content/transcripts';
@@ -62,9 +63,46 @@ const kDotsBottom = 10;
 /** The longest a gallery waits for its first picture before fetching its gestures. */
 const kGestureLayerLatest = 3000;
 
-/** The work the page's link asks for (`?opera=N`, counted from 1), if any. */
-export function useLinkedWork(): number | undefined {
-  return linkedWorkOf(useRoute() as { key: string; params?: ScreenParams });
+/** The query of a location with its work (`?opera=N`) set to `work`, the other keys as they were. */
+export function queryShowingWork(query: ScreenParams['query'], work: number): NonNullable<ScreenParams['query']> {
+  const value = String(work);
+  const pairs = query ?? [];
+  if (!pairs.some(([key]) => key === WORK_QUERY_KEY)) return [...pairs, [WORK_QUERY_KEY, value]];
+  return pairs.map(([key, old]) => [key, key === WORK_QUERY_KEY ? value : old] as const);
+}
+
+/**
+ * The gallery's side of its location: the work the link asks for
+ * (`?opera=N`, counted from 1), and the location kept on the work on screen,
+ * so a reload, a shared link or a restored tab opens that one. The gallery
+ * writes it into its own params (on the web, the router replaces the
+ * address: no history entry per swipe); a location it did not write is a
+ * new link, and `opening` changes so the page opens afresh on its work.
+ */
+export function useGalleryLocation(): {
+  linkedWork: number | undefined;
+  opening: number;
+  onWorkShown: (work: number) => void;
+} {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute() as { key: string; params?: ScreenParams };
+  const asked = linkedWorkOf(route);
+  const [state, setState] = useState({ opening: 0, linkedWork: asked, inLocation: asked });
+  let current = state;
+  if (asked !== state.inLocation) {
+    current = { opening: state.opening + 1, linkedWork: asked, inLocation: asked };
+    setState(current);
+  }
+  const query = route.params?.query;
+  const onWorkShown = useCallback(
+    (work: number) => {
+      setState((s) => (s.inLocation === work ? s : { ...s, inLocation: work }));
+      const next = queryShowingWork(query, work);
+      if (JSON.stringify(next) !== JSON.stringify(query ?? [])) navigation.setParams({ query: next });
+    },
+    [navigation, query],
+  );
+  return { linkedWork: current.linkedWork, opening: current.opening, onWorkShown };
 }
 
 /**
@@ -95,6 +133,7 @@ export function GalleryLayout({
   linkedWork,
   pageAnimations,
   slides,
+  onWorkShown,
 }: {
   title: string;
   titleAlign: 'left' | 'center';
@@ -105,6 +144,8 @@ export function GalleryLayout({
   linkedWork?: number;
   pageAnimations: GalleryPageAnimations;
   slides: readonly GallerySlide[];
+  /** A work (counted from 1) has come to rest on screen. */
+  onWorkShown?: (work: number) => void;
 }) {
   const navigation = useNavigation<Navigation>();
   const theme = useCorvelTheme();
@@ -134,7 +175,7 @@ export function GalleryLayout({
         <ScrollView>
           {subtitleInRow ? <View style={styles.subtitleRow}>{subtitle}</View> : subtitle}
           {animateOnPageLoad(
-            <GalleryBox controller={controller} slides={slides} />,
+            <GalleryBox controller={controller} slides={slides} onWorkShown={onWorkShown} />,
             pageAnimations.pageViewOnPageLoadAnimation,
           )}
         </ScrollView>
@@ -143,7 +184,15 @@ export function GalleryLayout({
   );
 }
 
-function GalleryBox({ controller, slides }: { controller: CarouselController; slides: readonly GallerySlide[] }) {
+function GalleryBox({
+  controller,
+  slides,
+  onWorkShown,
+}: {
+  controller: CarouselController;
+  slides: readonly GallerySlide[];
+  onWorkShown?: (work: number) => void;
+}) {
   const theme = useCorvelTheme();
   const [position] = useState(() => new Animated.Value(controller.page));
   const [current, setCurrent] = useState(controller.page);
@@ -179,7 +228,10 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
           count={slides.length}
           position={position}
           height={kSlideHeight}
-          onPageChanged={setCurrent}
+          onPageChanged={(page) => {
+            setCurrent(page);
+            onWorkShown?.(page + 1);
+          }}
           renderSlide={(index) => <GallerySlideView slide={slides[index]!} />}
         />
         <View style={[styles.dots, { left: dotsLeft }]}>
