@@ -8,13 +8,13 @@
  * are invented (the fiscal code even fails its own check digit).
  */
 
-import { AudioTrackKind, type AudioTrack } from "../corvel/audio/audio_track";
-import type { PackagedAsset } from "./home";
-import { belvisiWorks, morlanWorks } from "./slides";
+import { AudioTrackKind, type AudioTrack } from '../corvel/audio/audio_track';
+import type { PackagedAsset } from './home';
+import { belvisiWorks, morlanWorks } from './slides';
 
 // What the first screen shows lives apart, so start-up carries none of the
 // galleries' works.
-export { exhibitionVenue, logoImage, type PackagedAsset } from "./home";
+export { exhibitionVenue, logoImage, type PackagedAsset } from './home';
 
 /** One slide of a gallery page: the work's picture with its caption, and its commentary. */
 export interface GallerySlide {
@@ -33,54 +33,53 @@ export interface GallerySlide {
   readonly title: string;
 }
 
-
 /** The foundation's legal status and history. */
 export const legalParagraph =
-  "La Fondazione Lisandro Varenti è un Ente del Terzo Settore ai sensi del Codice del Terzo Settore " +
-  "(D.Lgs. 3 luglio 2017, n. 117) e prosegue senza soluzione di continuità l’attività della Fondazione " +
-  "Lisandro Varenti ONLUS, costituita il 14 marzo 2000 con atto notarile n. 24618 di repertorio, " +
-  "riconosciuta persona giuridica dalla Prefettura di Montevarenti il 9 novembre 2001 e iscritta nel " +
-  "Registro Unico Nazionale del Terzo Settore il 21 giugno 2023 con decreto n. 417.";
+  'La Fondazione Lisandro Varenti è un Ente del Terzo Settore ai sensi del Codice del Terzo Settore ' +
+  '(D.Lgs. 3 luglio 2017, n. 117) e prosegue senza soluzione di continuità l’attività della Fondazione ' +
+  'Lisandro Varenti ONLUS, costituita il 14 marzo 2000 con atto notarile n. 24618 di repertorio, ' +
+  'riconosciuta persona giuridica dalla Prefettura di Montevarenti il 9 novembre 2001 e iscritta nel ' +
+  'Registro Unico Nazionale del Terzo Settore il 21 giugno 2023 con decreto n. 417.';
 
 /** The second artist's card on the activities page: one sentence, broken once. */
 export const belvisiCardDescription =
-  "L’Iliade, il poema epico di Omero, è la celebre storia di una terribile guerra tra Greci e Troiani\n" +
-  "ed evoca l’orrore e la distruzione che la guerra porta con sé.";
+  'L’Iliade, il poema epico di Omero, è la celebre storia di una terribile guerra tra Greci e Troiani\n' +
+  'ed evoca l’orrore e la distruzione che la guerra porta con sé.';
 
 export const contacts = {
   /** Street and number – postal code, town (province). */
-  legalSeat: "Via delle Rondini 7 – 43099 Montevarenti (PR)",
-  email: "info@fondazionevarenti.it",
+  legalSeat: 'Via delle Rondini 7 – 43099 Montevarenti (PR)',
+  email: 'info@fondazionevarenti.it',
   /** Certified e-mail (PEC). */
-  certifiedEmail: "fondazionevarenti@pec.it",
+  certifiedEmail: 'fondazionevarenti@pec.it',
   /** Host only, written with the semicolon that ends it on the contacts page. */
-  website: "www.fondazionevarenti.it;",
-  landline: "TEL. 052 100 0199",
-  mobile: "CELL. 3000000199",
+  website: 'www.fondazionevarenti.it;',
+  landline: 'TEL. 052 100 0199',
+  mobile: 'CELL. 3000000199',
   /** Street and number – postal code, town; no province. */
-  operativeSeat: "Vicolo dei Librai 21 – 43099 Montevarenti",
+  operativeSeat: 'Vicolo dei Librai 21 – 43099 Montevarenti',
 } as const;
 
 /** For the five-per-thousand choice on the tax return, grouped 3-2-3-3. */
-export const fiscalCode = "900 12 345 678";
+export const fiscalCode = '900 12 345 678';
 
-export const slideCaption = "Disegno a penna su cartapaglia";
+export const slideCaption = 'Disegno a penna su cartapaglia';
 
 // Metro bundles only files named in a static require, so each asset is
 // written out in full below.
 
 export const seatImage: PackagedAsset = {
-  path: "assets/images/sede.webp",
-  source: require("../../assets/images/sede.webp"),
+  path: 'assets/images/sede.webp',
+  source: require('../../assets/images/sede.webp'),
 };
 
 export const fiveForThousandImage: PackagedAsset = {
-  path: "assets/images/5xmille.png",
-  source: require("../../assets/images/5xmille.png"),
+  path: 'assets/images/5xmille.png',
+  source: require('../../assets/images/5xmille.png'),
 };
 
 /** A work of the slides module with the caption every slide shares. */
-function slideOf(work: Omit<GallerySlide, "caption">): GallerySlide {
+function slideOf(work: Omit<GallerySlide, 'caption'>): GallerySlide {
   return { ...work, caption: slideCaption };
 }
 

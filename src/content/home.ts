@@ -11,11 +11,11 @@ export interface PackagedAsset {
 }
 
 /** The exhibition hall with its street, and the city. */
-export const exhibitionVenue = "Sala delle Arcate in Via del Mulino Vecchio 12, Montevarenti";
+export const exhibitionVenue = 'Sala delle Arcate in Via del Mulino Vecchio 12, Montevarenti';
 
 // Metro bundles only files named in a static require, so the asset is written
 // out in full.
 export const logoImage: PackagedAsset = {
-  path: "assets/images/logo-fundazione-varenti.png",
-  source: require("../../assets/images/logo-fundazione-varenti.png"),
+  path: 'assets/images/logo-fundazione-varenti.png',
+  source: require('../../assets/images/logo-fundazione-varenti.png'),
 };
