@@ -63,6 +63,47 @@ export const contacts = {
 /** For the five-per-thousand choice on the tax return, grouped 3-2-3-3. */
 export const fiscalCode = '900 12 345 678';
 
+/** The donations page's appeal, with the five-per-thousand choice. */
+export const appealText = [
+  '',
+  'SOSTIENI LA FONDAZIONE VARENTI',
+  'attraverso una piccola donazione online oppure',
+  'SCEGLI DI DESTINARE IL TUO 5 X MILLE ALLA FONDAZIONE LISANDRO VARENTI.',
+  ' ',
+  '',
+  'Per scegliere occorre indicare il codice fiscale della Fondazione Lisandro Varenti ONLUS (C.F. ' +
+    fiscalCode +
+    ') nell’apposito spazio sulla dichiarazione dei redditi: “Sostegno delle organizzazioni non lucrative di utilità sociale, del volontariato, delle associazioni di promozione sociale, delle associazioni e fondazioni”.',
+].join('\n');
+
+/** How the contacts page sets a line of its panel. */
+export type ContactsLineKind = 'heading' | 'label' | 'value';
+
+export const officeHours = 'Lun – Ven: 09:30 – 13:30\nMar – Mer – Gio : 14:00 – 16:30';
+
+/** The contacts page's panel, line by line. */
+export const contactsInfo: readonly { text: string; kind: ContactsLineKind }[] = [
+  { text: 'Info & Recapiti', kind: 'heading' },
+  { text: 'Sede Legale:', kind: 'label' },
+  { text: contacts.legalSeat, kind: 'value' },
+  { text: 'E-Mail:', kind: 'label' },
+  { text: contacts.email, kind: 'value' },
+  { text: contacts.certifiedEmail, kind: 'value' },
+  { text: 'Web & Social:', kind: 'label' },
+  { text: contacts.website, kind: 'value' },
+  { text: 'Telefono:', kind: 'label' },
+  { text: contacts.landline, kind: 'value' },
+  { text: contacts.mobile, kind: 'value' },
+  { text: 'Sede Operativa:', kind: 'label' },
+  { text: contacts.operativeSeat, kind: 'value' },
+  { text: 'Orari:', kind: 'label' },
+  { text: officeHours, kind: 'value' },
+];
+
+/** The line under the panel. */
+export const creditsLine =
+  "App e podcast realizzati in collaborazione con la classe 5C Informatica dell'IIS Brenzoni Vesalia ";
+
 export const slideCaption = 'Disegno a penna su cartapaglia';
 
 // Metro bundles only files named in a static require, so each asset is

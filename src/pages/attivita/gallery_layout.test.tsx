@@ -9,7 +9,8 @@ import { usePageAnimations } from '../../corvel/corvel_animations';
 import { kExpandedImageRouteName } from '../../corvel/gallery/expanded_image_route';
 import { morlanSlides } from '../../content/foundation';
 import works from '../../content/works.json';
-import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
+import { GalleryLayout } from './gallery_layout';
+import { galleryPageAnimations } from './gallery_page_parts';
 import { MorlanModel } from './morlan/morlan_model';
 import { MorlanWidget } from './morlan/morlan_widget';
 

@@ -1,16 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnPageLoad,
-  fadeEffect,
-  moveEffect,
-} from '../../corvel/corvel_animations';
+import { animateOnPageLoad } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
 import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
 import {
@@ -29,21 +23,11 @@ import { whenIdleAfterPaint } from '../../corvel/platform/when_idle';
 import { isReducedMotion } from '../../corvel/platform/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/pages';
-import type { ScreenParams } from '../../corvel/nav/route_names';
-import { linkedWorkOf, startingSlide } from '../../corvel/nav/work_link';
+import { startingSlide } from '../../corvel/nav/work_link';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
 import { transcriptOf } from '../../content/transcripts';
 import { useGalleryArrowKeys } from './gallery_arrow_keys';
-
-/** Both gallery pages build the same animation map. */
-export function galleryPageAnimations() {
-  return {
-    pageViewOnPageLoadAnimation: new AnimationInfo(AnimationTrigger.onPageLoad, [
-      fadeEffect(0, 1),
-      moveEffect({ x: 0, y: 70 }, { x: 0, y: 0 }),
-    ]),
-  };
-}
+import type { galleryPageAnimations } from './gallery_page_parts';
 
 type GalleryPageAnimations = PageAnimations<keyof ReturnType<typeof galleryPageAnimations>>;
 
@@ -60,11 +44,6 @@ const kPictureHeight = 448;
 const kDotsBottom = 10;
 /** The longest a gallery waits for its first picture before fetching its gestures. */
 const kGestureLayerLatest = 3000;
-
-/** The work the page's link asks for (`?opera=N`, counted from 1), if any. */
-export function useLinkedWork(): number | undefined {
-  return linkedWorkOf(useRoute() as { key: string; params?: ScreenParams });
-}
 
 /**
  * The controller the model remembers, or a new one on `initialPage` that the

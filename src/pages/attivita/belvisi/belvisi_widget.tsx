@@ -1,7 +1,8 @@
 import { usePageAnimations } from '../../../corvel/corvel_animations';
 import { usePageModel } from '../../../corvel/corvel_model';
 import { belvisiSlides } from '../../../content/foundation';
-import { GalleryLayout, galleryPageAnimations, useLinkedWork } from '../gallery_layout';
+import { GalleryLayout } from '../gallery_layout';
+import { galleryPageAnimations, useLinkedWork } from '../gallery_page_parts';
 import { BelvisiModel } from './belvisi_model';
 
 /** The gallery on the work its link names; a new link to the open gallery opens it afresh on its work. */

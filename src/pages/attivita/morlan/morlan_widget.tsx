@@ -1,7 +1,8 @@
 import { usePageAnimations } from '../../../corvel/corvel_animations';
 import { usePageModel } from '../../../corvel/corvel_model';
 import { morlanSlides } from '../../../content/foundation';
-import { GalleryLayout, galleryPageAnimations, useLinkedWork } from '../gallery_layout';
+import { GalleryLayout } from '../gallery_layout';
+import { galleryPageAnimations, useLinkedWork } from '../gallery_page_parts';
 import { MorlanModel } from './morlan_model';
 
 /** The gallery on the work its link names; a new link to the open gallery opens it afresh on its work. */
