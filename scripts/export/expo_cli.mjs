@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeCompileHints } from './compile_hints.mjs';
+import { forgetExport, inputsStamp, recordExport } from './export_stamp.ts';
 import { writeVisitorPolicy } from './page_policy.mjs';
 import { writeRouteHints } from './route_hints.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
@@ -53,6 +54,10 @@ export const kExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTAB
  */
 export function exportApp({ platform, outputDir, cwd = root, quiet = false, sourceMaps = false }) {
   const maps = sourceMaps ? ['--source-maps'] : [];
+  // The app's own web export is stamped with its inputs as they were when it began.
+  const stamped = platform === 'web' && path.resolve(cwd) === root && !sourceMaps;
+  const stamp = stamped ? inputsStamp(root) : undefined;
+  if (stamped) forgetExport(root, outputDir);
   runExpo(['export', '--platform', platform, '--output-dir', outputDir, '--clear', ...maps], {
     cwd,
     quiet,
@@ -64,6 +69,7 @@ export function exportApp({ platform, outputDir, cwd = root, quiet = false, sour
     writeRouteHints(outputDir);
     writeServiceWorker(outputDir);
   }
+  if (stamp) recordExport(root, outputDir, stamp);
 }
 
 /** A port nothing listens on now, as the system picks it. */
