@@ -9,10 +9,13 @@
 // and no failed request.
 import assert from 'node:assert/strict';
 
-import { startDevServer } from '../scripts/export/expo_cli.mjs';
+import path from 'node:path';
+
+import { freePort, root, startDevServer } from '../scripts/export/expo_cli.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { selectedTab, waitForShell } from './helpers.mjs';
+import { startServer } from './server.mjs';
 
 /** @type {Awaited<ReturnType<typeof startDevServer>> | undefined} */
 let server;
@@ -124,3 +127,46 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
     });
   });
 }
+
+test('after the export was served and visited on its address, the first plain load of the development server is the development build', async (/** @type {any} */ {
+  browser,
+}) => {
+  /** @type {import('@playwright/test').Browser} Playwright's own fixture, which the file's typed `test` does not name. */
+  const chromium = browser;
+  test.setTimeout(300_000);
+  const port = await freePort();
+  // One name for both servers, so the page's origin, and so its worker, is the same.
+  const url = `http://localhost:${port}`;
+  const exported = await startServer(path.join(root, 'dist'), { port });
+  const context = await chromium.newContext();
+  try {
+    const page = await context.newPage();
+    const state = () =>
+      page.evaluate(() => ({
+        controlled: navigator.serviceWorker.controller !== null,
+        development: document.querySelector('script[src*=".bundle"]') !== null,
+      }));
+    await page.goto(`${url}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The export's worker takes the page over once installed.
+    await expect
+      .poll(async () => (await page.reload(), await state()), kBuild)
+      .toEqual({
+        controlled: true,
+        development: false,
+      });
+    await exported.close();
+
+    const development = await startDevServer({ port });
+    try {
+      await page.goto(`${url}/`);
+      await expect.poll(state, kBuild).toEqual({ controlled: false, development: true });
+      await expect(page.getByRole('heading', { name: 'Fondazione Varenti', exact: true })).toBeVisible(kBuild);
+    } finally {
+      await development.stop();
+    }
+  } finally {
+    await context.close();
+    await exported.close().catch(() => {});
+  }
+});

@@ -73,7 +73,7 @@ export function exportApp({ platform, outputDir, cwd = root, quiet = false, sour
 }
 
 /** A port nothing listens on now, as the system picks it. */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -91,11 +91,12 @@ function freePort() {
  * bundle is built then, not under a test's timeout. `stop` ends the whole
  * group (Metro's workers too); so does this process's exit, should a caller
  * never get to it.
- * @param {{ timeoutMs?: number }} [options]
+ * `port` is a free one unless given.
+ * @param {{ timeoutMs?: number, port?: number }} [options]
  * @returns {Promise<{ url: string, stop: () => Promise<void>, output: () => string }>}
  */
-export async function startDevServer({ timeoutMs = 240_000 } = {}) {
-  const port = await freePort();
+export async function startDevServer({ timeoutMs = 240_000, port: wanted } = {}) {
+  const port = wanted ?? (await freePort());
   const child = spawn(process.execPath, [kCli, 'start', '--web', '--port', String(port)], {
     cwd: root,
     detached: true,
