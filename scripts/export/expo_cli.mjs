@@ -91,17 +91,22 @@ export function freePort() {
  * bundle is built then, not under a test's timeout. `stop` ends the whole
  * group (Metro's workers too); so does this process's exit, should a caller
  * never get to it.
- * `port` is a free one unless given.
- * @param {{ timeoutMs?: number, port?: number }} [options]
+ * `port` is a free one unless given; `cwd` the project it serves. `watch`
+ * keeps Metro watching the files, for fast refresh (CI mode, which keeps
+ * the server's prompts away, turns that off).
+ * @param {{ timeoutMs?: number, port?: number, cwd?: string, watch?: boolean }} [options]
  * @returns {Promise<{ url: string, stop: () => Promise<void>, output: () => string }>}
  */
-export async function startDevServer({ timeoutMs = 240_000, port: wanted } = {}) {
+export async function startDevServer({ timeoutMs = 240_000, port: wanted, cwd = root, watch = false } = {}) {
   const port = wanted ?? (await freePort());
+  /** @type {NodeJS.ProcessEnv} */
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' };
+  if (watch) delete env.CI;
   const child = spawn(process.execPath, [kCli, 'start', '--web', '--port', String(port)], {
-    cwd: root,
+    cwd,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
+    env,
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
