@@ -81,6 +81,7 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
       const logo = await page.request.get(`${server?.url}${src}`);
       assert.equal(logo.headers()['content-type'], 'image/png');
       assert.deepEqual(problems, []);
+      assert.doesNotMatch(server?.output() ?? '', /Download the React DevTools/, 'no DevTools notice in the terminal');
     });
 
     test('switches every tab, pushes and pops, opens both galleries, the image view, and plays a commentary', async ({
@@ -317,6 +318,8 @@ test('an edited text in each page file is refreshed in place: the same document,
         // ...and at rest.
         await expect.poll(() => page.evaluate(scrollOffsets, 10), `${file}: the scroll at rest`).not.toBeNull();
       }
+      // The page's entrance over: what is kept is the page at rest.
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length), `${file}: at rest`).toBe(0);
       const scrolled = await page.evaluate(scrollOffsets, 0);
       // A full reload would make a new document: this mark would be gone.
       await page.evaluate(() => Reflect.set(window, '__sameDocument', true));
@@ -343,6 +346,42 @@ test('an edited text in each page file is refreshed in place: the same document,
     test.info().annotations.push({ type: 'refresh times', description: took.join('; ') });
     console.log(`Fast refresh, from the save to the text on screen:\n${took.join('\n')}`);
     // Before the server goes, or the page would record its attempts to reconnect.
+    await opened?.context.close();
+    await development.stop();
+    await scratch.remove();
+  }
+});
+
+test('a syntax error saved into an open page file is shown with its file, over the page and, after a reload, in its panel', async ({
+  openPage,
+}, testInfo) => {
+  test.setTimeout(300_000);
+  const scratch = await scratchProject();
+  const development = await startDevServer({ cwd: scratch.dir, watch: true });
+  /** @type {import('./fixtures.mjs').OpenedPage | undefined} */
+  let opened;
+  try {
+    // The page reports the failed build on its console on purpose.
+    opened = await openPage({ base: development.url, allowProblems: true, viewport: { width: 412, height: 915 } });
+    const { page } = opened;
+    await page.goto(`${development.url}/fondazione`);
+    await expect(page.getByText('La fondazione', { exact: true })).toBeVisible(kBuild);
+    const file = path.join(scratch.dir, 'src/pages/fondazione/fondazione_widget.tsx');
+    const source = await readFile(file, 'utf8');
+    const start = 'export function FondazioneWidget() {';
+    expect(source).toContain(start);
+    await writeFile(file, source.replace(start, `${start}\n  const = ;`));
+
+    const named = /fondazione_widget\.tsx: Unexpected token \(15:8\)/;
+    await expect(page.getByRole('alert')).toHaveText('Errore nel codice (solo nella build di sviluppo)', kBuild);
+    await expect(page.getByText(named)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('syntax-error-open.png') });
+
+    await page.reload();
+    await expect(page.getByText(kFailedPage)).toBeVisible(kBuild);
+    await expect(page.getByText(named)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('syntax-error-reloaded.png') });
+  } finally {
     await opened?.context.close();
     await development.stop();
     await scratch.remove();
