@@ -11,6 +11,7 @@ import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
 import { linkManifest } from './corvel/web/manifest_link';
 import { createRootHost } from './corvel/page/root_host';
+import { DevelopmentErrors } from './corvel/page/development_errors';
 import { registerServiceWorker } from './corvel/web/service_worker';
 import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web/web_styles';
 import { whenIdleAfterPaint } from './corvel/platform/when_idle';
@@ -77,6 +78,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <BrightnessContext.Provider value={brightness}>
         <RouterView router={root._router} brightness={brightness} />
+        <DevelopmentErrors />
       </BrightnessContext.Provider>
     </SafeAreaProvider>
   );

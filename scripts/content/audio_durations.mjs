@@ -1,3 +1,4 @@
+// @ts-check
 // Writes src/corvel/audio/packaged_durations.ts: the length of every packaged
 // commentary, decoded from its mp3 frames, so a card can show its total time
 // without downloading the file. `npm run assets -- audio` runs it; after

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes src/content/slides.ts from src/content/works.json: each gallery's
 // slides in order, with the static requires the bundler needs and the
 // pictures' pixel sizes, read from the files. (The commentaries' lengths

@@ -18,7 +18,7 @@ describe("the content modules' requires", () => {
   const source = ['home.ts', 'foundation.ts', 'slides.ts']
     .map((f) => readFileSync(path.join(__dirname, f), 'utf8'))
     .join('\n');
-  const tokens = [...source.matchAll(/"(assets\/[^"]+)"|require\("\.\.\/\.\.\/([^"]+)"\)/g)];
+  const tokens = [...source.matchAll(/["'](assets\/[^"']+)["']|require\(["']\.\.\/\.\.\/([^"']+)["']\)/g)];
   const requires = tokens.flatMap((t, i) => (t[2] ? [{ target: t[2], beside: tokens[i - 1]?.[1] }] : []));
 
   it('bundles every packaged picture and track', () => {

@@ -10,7 +10,8 @@ import { kExpandedImageRouteName } from '../../corvel/gallery/expanded_image_rou
 import type { ScreenParams } from '../../corvel/nav/route_names';
 import { morlanSlides } from '../../content/foundation';
 import works from '../../content/works.json';
-import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
+import { GalleryLayout } from './gallery_layout';
+import { galleryPageAnimations } from './gallery_page_parts';
 import { MorlanModel } from './morlan/morlan_model';
 import { MorlanWidget } from './morlan/morlan_widget';
 

@@ -1,16 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnPageLoad,
-  fadeEffect,
-  moveEffect,
-} from '../../corvel/corvel_animations';
+import { animateOnPageLoad } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
 import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
 import {
@@ -29,23 +23,12 @@ import { whenIdleAfterPaint } from '../../corvel/platform/when_idle';
 import { isReducedMotion } from '../../corvel/platform/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/pages';
-import type { ScreenParams } from '../../corvel/nav/route_names';
-import { linkedWorkOf, startingSlide } from '../../corvel/nav/work_link';
-import { WORK_QUERY_KEY } from '../../corvel/nav/work_query';
+import { startingSlide } from '../../corvel/nav/work_link';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
 import { placeholderOf } from '../../content/placeholders';
 import { transcriptOf } from '../../content/transcripts';
 import { useGalleryArrowKeys } from './gallery_arrow_keys';
-
-/** Both gallery pages build the same animation map. */
-export function galleryPageAnimations() {
-  return {
-    pageViewOnPageLoadAnimation: new AnimationInfo(AnimationTrigger.onPageLoad, [
-      fadeEffect(0, 1),
-      moveEffect({ x: 0, y: 70 }, { x: 0, y: 0 }),
-    ]),
-  };
-}
+import type { galleryPageAnimations } from './gallery_page_parts';
 
 type GalleryPageAnimations = PageAnimations<keyof ReturnType<typeof galleryPageAnimations>>;
 
@@ -62,48 +45,6 @@ const kPictureHeight = 448;
 const kDotsBottom = 10;
 /** The longest a gallery waits for its first picture before fetching its gestures. */
 const kGestureLayerLatest = 3000;
-
-/** The query of a location with its work (`?opera=N`) set to `work`, the other keys as they were. */
-export function queryShowingWork(query: ScreenParams['query'], work: number): NonNullable<ScreenParams['query']> {
-  const value = String(work);
-  const pairs = query ?? [];
-  if (!pairs.some(([key]) => key === WORK_QUERY_KEY)) return [...pairs, [WORK_QUERY_KEY, value]];
-  return pairs.map(([key, old]) => [key, key === WORK_QUERY_KEY ? value : old] as const);
-}
-
-/**
- * The gallery's side of its location: the work the link asks for
- * (`?opera=N`, counted from 1), and the location kept on the work on screen,
- * so a reload, a shared link or a restored tab opens that one. The gallery
- * writes it into its own params (on the web, the router replaces the
- * address: no history entry per swipe); a location it did not write is a
- * new link, and `opening` changes so the page opens afresh on its work.
- */
-export function useGalleryLocation(): {
-  linkedWork: number | undefined;
-  opening: number;
-  onWorkShown: (work: number) => void;
-} {
-  const navigation = useNavigation<Navigation>();
-  const route = useRoute() as { key: string; params?: ScreenParams };
-  const asked = linkedWorkOf(route);
-  const [state, setState] = useState({ opening: 0, linkedWork: asked, inLocation: asked });
-  let current = state;
-  if (asked !== state.inLocation) {
-    current = { opening: state.opening + 1, linkedWork: asked, inLocation: asked };
-    setState(current);
-  }
-  const query = route.params?.query;
-  const onWorkShown = useCallback(
-    (work: number) => {
-      setState((s) => (s.inLocation === work ? s : { ...s, inLocation: work }));
-      const next = queryShowingWork(query, work);
-      if (JSON.stringify(next) !== JSON.stringify(query ?? [])) navigation.setParams({ query: next });
-    },
-    [navigation, query],
-  );
-  return { linkedWork: current.linkedWork, opening: current.opening, onWorkShown };
-}
 
 /**
  * The controller the model remembers, or a new one on `initialPage` that the

@@ -1,7 +1,8 @@
 import { usePageAnimations } from '../../../corvel/corvel_animations';
 import { usePageModel } from '../../../corvel/corvel_model';
 import { belvisiSlides } from '../../../content/foundation';
-import { GalleryLayout, galleryPageAnimations, useGalleryLocation } from '../gallery_layout';
+import { GalleryLayout } from '../gallery_layout';
+import { galleryPageAnimations, useGalleryLocation } from '../gallery_page_parts';
 import { BelvisiModel } from './belvisi_model';
 
 /**

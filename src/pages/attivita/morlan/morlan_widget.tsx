@@ -1,7 +1,8 @@
 import { usePageAnimations } from '../../../corvel/corvel_animations';
 import { usePageModel } from '../../../corvel/corvel_model';
 import { morlanSlides } from '../../../content/foundation';
-import { GalleryLayout, galleryPageAnimations, useGalleryLocation } from '../gallery_layout';
+import { GalleryLayout } from '../gallery_layout';
+import { galleryPageAnimations, useGalleryLocation } from '../gallery_page_parts';
 import { MorlanModel } from './morlan_model';
 
 /**
