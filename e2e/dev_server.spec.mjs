@@ -144,11 +144,17 @@ test('after the export was served and visited on its address, the first plain lo
   const context = await chromium.newContext();
   try {
     const page = await context.newPage();
+    // Read again when the page navigates as it is read (a worker's takeover, a reload of its own).
     const state = () =>
-      page.evaluate(() => ({
-        controlled: navigator.serviceWorker.controller !== null,
-        development: document.querySelector('script[src*=".bundle"]') !== null,
-      }));
+      page
+        .evaluate(() => ({
+          controlled: navigator.serviceWorker.controller !== null,
+          development: document.querySelector('script[src*=".bundle"]') !== null,
+        }))
+        .catch((error) => {
+          if (/Execution context was destroyed/.test(String(error))) return undefined;
+          throw error;
+        });
     await page.goto(`${url}/`);
     await page.evaluate(() => navigator.serviceWorker.ready);
     // The export's worker takes the page over once installed.
