@@ -251,6 +251,9 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
   const theme = useCorvelTheme();
   const navigation = useNavigation<Navigation>();
   const [pictureFailed, setPictureFailed] = useState(false);
+  // The work's tone stands in the frame only until its picture is drawn: then
+  // the frame is as it always was, so the picture's edges blend as before.
+  const [pictureShown, setPictureShown] = useState(false);
   const picture = useRef<ComponentRef<typeof View>>(null);
   const opening = useRef(false);
 
@@ -311,7 +314,7 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
             left: pictureLeft,
             marginLeft: pictureMarginLeft,
             top: pictureTop,
-            backgroundColor: placeholderOf(slide) ?? theme.alternate,
+            backgroundColor: (!pictureShown && placeholderOf(slide)) || theme.alternate,
           },
         ]}
       >
@@ -324,7 +327,10 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
             // Android decodes the picture at the frame's pixels, not the file's
             // (1104 x 1344 is for 3x screens); the platform's cache keeps it.
             resizeMethod="resize"
-            onLoad={() => whenIdleAfterPaint(prefetchGestureLayer)}
+            onLoad={() => {
+              setPictureShown(true);
+              whenIdleAfterPaint(prefetchGestureLayer);
+            }}
             onError={() => {
               setPictureFailed(true);
               prefetchGestureLayer();
