@@ -124,7 +124,8 @@ test.describe('a deployment while a commentary downloads', () => {
     await playSlowly(host, page, commentary, 20_000);
     // The host has only the new recording now: the old page's copy is its only source.
     const visit = await deployAndVisit(host, page, second);
-    await page.waitForFunction(isStored, commentary);
+    // (Polled: `waitForFunction` would take the promise `isStored` returns for a yes.)
+    await expect.poll(() => page.evaluate(isStored, commentary), { timeout: 60_000 }).toBe(true);
     await page.getByRole('button', { name: 'Pausa' }).first().click();
     await playNearEnd(page);
     await page.waitForFunction(lineFrom, 62, { timeout: 20_000 });
