@@ -348,6 +348,7 @@ async function audio(event, pathname, file) {
   });
   const head = await download.head;
   if (head !== null) return onlySound(head.clone());
+  if (handingOver && range.kind === 'part') return handOver(download, file, start, piece(range, kPieceBytes).end);
   const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
   // Asked without a range (no player does), it can only be the whole file.
   if (range.kind === 'whole') return new Response(streamFrom(download, 0, file.size - 1), { status: 200, headers });
@@ -496,6 +497,8 @@ function streamFrom(download, first, last) {
 
 /** Resolves once a newer worker has installed and waits to take over. */
 let superseded = null;
+/** Whether a newer worker has installed and waits to take over: see `handOver`. */
+let handingOver = false;
 function supersededBy() {
   superseded ??= new Promise((resolve) => {
     const watch = (worker) => {
@@ -506,8 +509,46 @@ function supersededBy() {
     if (self.registration.waiting) resolve();
     watch(self.registration.installing);
     self.registration.addEventListener('updatefound', () => watch(self.registration.installing));
+  }).then(() => {
+    handingOver = true;
   });
   return superseded;
+}
+
+// How often the parts a page waits for go out while a newer worker waits:
+// longer than a poor link takes to bring a few kilobytes.
+const kHandOverTickMs = 1_500;
+let handOverTick = null;
+const nextHandOverTick = () =>
+  (handOverTick ??= new Promise((resolve) =>
+    setTimeout(() => {
+      handOverTick = null;
+      resolve();
+    }, kHandOverTickMs),
+  ));
+
+/**
+ * A part of a commentary while a newer worker waits to take over. The
+ * browser hands the pages over only at a moment this worker answers nothing;
+ * players streaming from it in two tabs or more are seldom all between two
+ * parts at once, and held a deployment until their downloads ended. So each
+ * part is answered whole rather than streamed, with what the download holds
+ * from `start`: at once if it holds some, else at the next common tick, when
+ * every part still waited for goes out together and leaves the worker idle.
+ */
+async function handOver(download, file, start, last) {
+  while (download.received <= start && download.state === 'running') await nextHandOverTick();
+  if (download.received <= start) return Response.error();
+  const end = Math.min(last, download.received - 1);
+  return new Response(bytesBetween(download.chunks, start, end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${file.size}`,
+      'Content-Length': String(end - start + 1),
+    },
+  });
 }
 
 /** The stored copy of a commentary, unless it is plainly not the file (then it goes). */
