@@ -497,26 +497,37 @@ function streamFrom(download, first, last) {
 
 /** Resolves once a newer worker has installed and waits to take over. */
 let superseded = null;
-/** Whether a newer worker has installed and waits to take over: see `handOver`. */
+/**
+ * Whether a newer worker is on its way (installing, or installed and waiting):
+ * see `handOver`. From its install on, so that the parts streaming when it is
+ * ready are few; back to false if that install fails.
+ */
 let handingOver = false;
 function supersededBy() {
   superseded ??= new Promise((resolve) => {
     const watch = (worker) => {
       if (!worker) return;
+      handingOver = true;
       if (worker.state === 'installed') resolve();
-      else worker.addEventListener('statechange', () => worker.state === 'installed' && resolve());
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed') resolve();
+        if (worker.state === 'redundant' && !self.registration.installing && !self.registration.waiting) {
+          handingOver = false;
+        }
+      });
     };
-    if (self.registration.waiting) resolve();
+    if (self.registration.waiting) {
+      handingOver = true;
+      resolve();
+    }
     watch(self.registration.installing);
     self.registration.addEventListener('updatefound', () => watch(self.registration.installing));
-  }).then(() => {
-    handingOver = true;
   });
   return superseded;
 }
 
-// How often the parts a page waits for go out while a newer worker waits:
-// longer than a poor link takes to bring a few kilobytes.
+// How often the parts a page waits for go out while a newer worker is on its
+// way: longer than a poor link takes to bring a few kilobytes.
 const kHandOverTickMs = 1_500;
 let handOverTick = null;
 const nextHandOverTick = () =>
@@ -528,16 +539,20 @@ const nextHandOverTick = () =>
   ));
 
 /**
- * A part of a commentary while a newer worker waits to take over. The
+ * A part of a commentary while a newer worker is on its way. The
  * browser hands the pages over only at a moment this worker answers nothing;
  * players streaming from it in two tabs or more are seldom all between two
  * parts at once, and held a deployment until their downloads ended. So each
  * part is answered whole rather than streamed, with what the download holds
- * from `start`: at once if it holds some, else at the next common tick, when
- * every part still waited for goes out together and leaves the worker idle.
+ * from `start`, and only at a common tick: every part asked meanwhile goes
+ * out together, which leaves the worker idle. (Even a part held already
+ * waits for the tick: a player reading behind the download asks again at
+ * once, and would always have one under way.) A tick's parts, up to 64 kB
+ * each, are many times what a player plays in the meantime.
  */
 async function handOver(download, file, start, last) {
-  while (download.received <= start && download.state === 'running') await nextHandOverTick();
+  do await nextHandOverTick();
+  while (download.received <= start && download.state === 'running');
   if (download.received <= start) return Response.error();
   const end = Math.min(last, download.received - 1);
   return new Response(bytesBetween(download.chunks, start, end + 1), {
