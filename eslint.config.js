@@ -2,6 +2,29 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
 const jestPlugin = require('eslint-plugin-jest');
+const reactRefresh = require('eslint-plugin-react-refresh').default;
+
+// The toolkit's modules that still export helpers beside their components:
+// an edit there reloads the page instead of refreshing it, until each is split.
+const kNotYetSplit = [
+  'src/corvel/animation/effect_player.tsx',
+  'src/corvel/animation/effect_player.web.tsx',
+  'src/corvel/audio/position_seek_widget.tsx',
+  'src/corvel/audio/seek_bar_gestures.tsx',
+  'src/corvel/audio/seek_bar_gestures.web.tsx',
+  'src/corvel/corvel_animations.tsx',
+  'src/corvel/corvel_audio_player.tsx',
+  'src/corvel/corvel_widgets.tsx',
+  'src/corvel/gallery/corvel_carousel.tsx',
+  'src/corvel/gallery/expanded_image_parts.tsx',
+  'src/corvel/nav/lazy_page.tsx',
+  'src/corvel/nav/page_transition.web.tsx',
+  'src/corvel/nav/router_view.tsx',
+  'src/corvel/nav/splash_logo.tsx',
+  'src/corvel/nav/stack_navigator.web.tsx',
+  'src/corvel/page/corvel_page.tsx',
+  'src/corvel/page/root_host.tsx',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -70,6 +93,16 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
+    // Fast refresh keeps a page only when its module exports components and
+    // nothing else (Metro's runtime checks every export): a constant or a
+    // helper beside a component reloads the whole app and loses the stack.
+    // Such things go to src/content/ or a sibling module.
+    files: ['src/pages/**/*.tsx', 'src/corvel/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/*.test-d.tsx', ...kNotYetSplit],
+    plugins: { 'react-refresh': reactRefresh },
+    rules: { 'react-refresh/only-export-components': 'error' },
+  },
+  {
     // Expo's config takes any `*.web.*` file for web code, JSON too.
     ignores: [
       'dist/**',
@@ -79,6 +112,10 @@ module.exports = defineConfig([
       'ios/**',
       'bench/.work/**',
       'coverage/**',
+      'labels/**',
+      'web-build/**',
+      '.e2e-artifacts/**',
+      'bench/results/**',
       '**/*.json',
     ],
   },

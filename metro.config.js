@@ -53,4 +53,22 @@ const rewriteRequestUrl = config.server.rewriteRequestUrl;
 config.server.rewriteRequestUrl = (url) =>
   rewriteRequestUrl(url.replace(exportedAsset, (_, file, ext) => `/assets/${file}${ext}?platform=web`));
 
+// A production service worker installed earlier on the development server's
+// address would keep serving the exported build: the development server
+// answers the worker's address with a worker that unregisters itself and
+// reloads its pages, so the browser's next update check replaces the old one.
+const { developmentWorker } = require('./metro/development_worker');
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const next = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+  return (request, response, forward) => {
+    if (request.url?.split('?')[0] !== '/sw.js') return next(request, response, forward);
+    response.writeHead(200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(developmentWorker);
+  };
+};
+
 module.exports = config;

@@ -197,6 +197,32 @@ async function throttledBlocking(browser, url) {
   return { blocking: median(loads.map((l) => l.blocking)), longest: median(loads.map((l) => l.longest)) };
 }
 
+/**
+ * Navigation start to the tab bar, median of `kLoads`, for each path: the
+ * page itself handed over by the test (a host refuses a request line of
+ * 160,000 characters; a visitor gets it from the service worker).
+ * @param {import('playwright-core').Browser} browser @param {string} baseUrl @param {string[]} paths
+ */
+async function tabBarTimes(browser, baseUrl, paths) {
+  /** @type {number[][]} */
+  const times = paths.map(() => []);
+  for (let i = 0; i < kLoads; i++) {
+    for (const [n, urlPath] of paths.entries()) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.route(
+        (url) => url.pathname !== '/' && !url.pathname.includes('.'),
+        async (route) => route.fulfill({ response: await route.fetch({ url: baseUrl + '/' }) }),
+      );
+      await page.goto(baseUrl + urlPath, { waitUntil: 'commit' });
+      await page.getByRole('tablist').waitFor({ timeout: 120_000 });
+      times[n].push(await page.evaluate(() => performance.now()));
+      await context.close();
+    }
+  }
+  return times.map(median);
+}
+
 /** Lighthouse's performance figures for one load of `url`. @param {string} root @param {string} url */
 async function lighthouse(root, url) {
   const report = await runLighthouse(root, url, 'performance');
@@ -313,6 +339,19 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
     figures['fonts transferred at start (goal <= 250 kB)'] = `${kb(app.fontBytes)} in ${app.fontCount} files`;
     figures['fonts fetched once the first page has painted'] = kb(app.laterFontBytes);
     for (const c of chunks(dist)) figures[`chunk ${path.basename(c.name)}`] = `${kb(c.raw)} raw, ${kb(c.gzip)} gzip`;
+
+    // A path of two slashes first names no page of the app: it shows what "/" shows, the splash's second included.
+    const slashes = '/'.repeat(160_000);
+    const [home, homeSlashes, page, pageSlashes] = await tabBarTimes(browser, baseUrl, [
+      '/',
+      `/${slashes}fondazione`,
+      '/fondazione',
+      `/fondazione${slashes}`,
+    ]);
+    figures[`tab bar from navigation start, "/" vs 160,000 slashes and a name, median of ${kLoads} (goal <= x1.1)`] =
+      `${ms(home)} vs ${ms(homeSlashes)} (${ratio(homeSlashes, home)})`;
+    figures[`tab bar from navigation start, "/fondazione" vs it and 160,000 slashes (goal <= x1.5)`] =
+      `${ms(page)} vs ${ms(pageSlashes)} (${ratio(pageSlashes, page)})`;
 
     const bareBlocking = await throttledBlocking(browser, bare.url + '/');
     for (const route of ['/', '/morlan']) {

@@ -41,7 +41,13 @@ export async function nextBuild(dist, into, n) {
   writeRouteHints(into);
   const { writeServiceWorker } = await import('../scripts/export/service_worker.mjs');
   writeServiceWorker(into);
+  // And the hosts' configurations, whose content policy names the page's inline scripts.
+  const { writeHostConfigs } = await import('../scripts/export/host_configs.mjs');
+  writeHostConfigs(into, deployDirOfBuild(into));
 }
+
+/** Where `nextBuild` writes the servers' configurations of a build: beside it. @param {string} build */
+export const deployDirOfBuild = (build) => `${build}.deploy`;
 
 /**
  * `nextBuild`, with the commentary whose name starts with `prefix` recorded

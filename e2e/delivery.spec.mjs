@@ -4,6 +4,7 @@
 // storage failing, hung and slow downloads. Each case serves its own copy of
 // the export through `faulty_host.mjs`.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -39,16 +40,42 @@ async function storedHash(p) {
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * Resolves once `fn` (run in the page, maybe async) gives a truthy value,
+ * asking again until then. (`waitForFunction` takes a promise for a truthy
+ * value and would not ask again.)
+ * @param {import('playwright-core').Page} page @param {(arg: any) => unknown} fn @param {unknown} [arg]
+ */
+const until = (page, fn, arg, timeout = 30_000) =>
+  expect.poll(() => page.evaluate(fn, arg), { timeout, intervals: [200] }).toBeTruthy();
+
 /** Resolves once no worker is being installed or waiting: the last update has ended one way or the other. */
 const updateSettled = (page) =>
-  page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration !== undefined && !registration.installing && !registration.waiting;
-    },
-    null,
-    { timeout: 30_000, polling: 200 },
+  until(page, async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration !== undefined && !registration.installing && !registration.waiting;
+  });
+
+/** A page as a CDN may pass it on: a comment and a tag of its own added. */
+const byTheEdge = (/** @type {Buffer} */ page) =>
+  Buffer.from(
+    page
+      .toString('utf8')
+      .replace('<head>', '<head><!-- served by edge 7 -->')
+      .replace('</head>', '<meta name="x-edge" content="7"></head>'),
   );
+
+/** In the page: the paths stored in the build's cache being installed or in charge (the one there is). */
+async function shellEntries() {
+  const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
+  return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
+}
+
+/** How many files the export's worker precaches. */
+async function countPrecached() {
+  const { planServiceWorker } = await import('../scripts/export/service_worker.mjs');
+  return planServiceWorker(dist).precache.length;
+}
 
 /** Loads `url` under a worker that controls the page, as every visit after the first is. */
 async function visitTwice(page, url) {
@@ -267,23 +294,13 @@ test.describe('delivery under a faulty host', () => {
     await waitForShell(page);
     // A slow link, so the visit ends with the build half stored.
     host.setLink({ bytesPerSecond: 40_000, latencyMs: 50 });
-    const shellEntries = () =>
-      page.evaluate(async () => {
-        const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
-        return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
-      });
-    await page.waitForFunction(
-      async () => {
-        const name = (await caches.keys()).find((key) => key.startsWith('varenti-shell-'));
-        return name !== undefined && (await (await caches.open(name)).keys()).length >= 5;
-      },
-      null,
-      { timeout: 60_000, polling: 200 },
-    );
+    await expect
+      .poll(async () => (await page.evaluate(shellEntries)).length, { timeout: 60_000, intervals: [200] })
+      .toBeGreaterThanOrEqual(5);
     const cdp = await context.newCDPSession(page);
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
-    const stored = await shellEntries();
+    const stored = await page.evaluate(shellEntries);
     assert.ok(stored.length < 60, `the install was over before it was cut (${stored.length} files)`);
     host.setLink(null);
     const from = host.asked.length;
@@ -293,6 +310,105 @@ test.describe('delivery under a faulty host', () => {
     // (The page's own loads of named files come from the HTTP cache; unnamed ones it revalidates itself.)
     const fetchedAgain = host.asked.slice(from).filter((p) => stored.includes(p) && isHashed(p));
     assert.deepEqual(fetchedAgain, [], 'the next install fetched again what was stored');
+    assert.deepEqual(errors, []);
+  });
+
+  test('a host that adds to the page: a first visit still installs the guide for offline use, with the host’s page', async ({
+    startHost,
+    open,
+  }) => {
+    const host = await startHost(dist);
+    host.alterPages(byTheEdge);
+    const { context, page, errors } = await open(host);
+    await page.goto(`${host.url}/`);
+    await waitForShell(page);
+    await until(page, async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+    await context.setOffline(true);
+    await page.goto(`${host.url}/morlan`);
+    await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
+    await expect(page.locator('meta[name="x-edge"]')).toHaveCount(1);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a host that adds to the page of a new deployment: the next load and a new tab are the new build', async ({
+    startHost,
+    open,
+  }) => {
+    const second = path.join(work, 'edged');
+    await nextBuild(dist, second, 2);
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    await visitTwice(page, `${host.url}/`);
+    await host.deploy(second);
+    host.alterPages(byTheEdge);
+    // The load that finds the deployment; once its worker has stored it, the next loads are the new build, here and in a new tab.
+    await page.reload();
+    await waitForShell(page);
+    const { planServiceWorker } = await import('../scripts/export/service_worker.mjs');
+    const plan = planServiceWorker(second);
+    await until(
+      page,
+      async ({ name, count }) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration || registration.installing || registration.waiting || !(await caches.has(name))) return false;
+        return (await (await caches.open(name)).keys()).length === count;
+      },
+      { name: `varenti-shell-${plan.version}`, count: plan.precache.length },
+    );
+    for (const tab of [page, await context.newPage()]) {
+      await tab.goto(`${host.url}/`);
+      await waitForShell(tab);
+      assert.equal(await tab.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  test('installs cut by the network keep what they stored: short visits add up to the guide working offline', async ({
+    startHost,
+    open,
+  }) => {
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    // A slow link, so each visit ends with the build part stored.
+    host.setLink({ bytesPerSecond: 60_000, latencyMs: 50 });
+    const total = await countPrecached();
+    /** @type {number[]} */
+    const kept = [];
+    let visit = page;
+    for (const share of [1 / 3, 2 / 3]) {
+      await visit.goto(`${host.url}/`);
+      await waitForShell(visit);
+      // The visitor walks out of the Wi-Fi once the install has stored this share of the build.
+      await expect
+        .poll(async () => (await visit.evaluate(shellEntries)).length, { timeout: 90_000, intervals: [100] })
+        .toBeGreaterThanOrEqual(Math.ceil(total * share));
+      host.cut();
+      await until(visit, async () => !(await navigator.serviceWorker.getRegistration())?.installing);
+      kept.push((await visit.evaluate(shellEntries)).length);
+      await visit.close();
+      host.reconnect();
+      visit = await context.newPage();
+    }
+    // Each cut install kept its files, and the next one went on from them.
+    expect(kept[0]).toBeGreaterThanOrEqual(Math.ceil(total / 3));
+    expect(kept[1]).toBeGreaterThanOrEqual(Math.max(kept[0], Math.ceil((total * 2) / 3)));
+    const from = host.asked.length;
+    await visit.goto(`${host.url}/`);
+    await waitForShell(visit);
+    await until(
+      visit,
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+      undefined,
+      90_000,
+    );
+    // The third install fetched only the rest. (The page's own loads of named files come from the HTTP cache.)
+    const stored = await visit.evaluate(shellEntries);
+    expect(stored).toHaveLength(total);
+    const fetchedAgain = host.asked.slice(from).filter((p) => isHashed(p));
+    expect(fetchedAgain.length).toBeLessThanOrEqual(total - kept[1]);
+    await context.setOffline(true);
+    await visit.goto(`${host.url}/morlan`);
+    await visit.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
     assert.deepEqual(errors, []);
   });
 

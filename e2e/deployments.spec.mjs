@@ -111,6 +111,47 @@ test.describe('a deployment while a commentary downloads', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('two tabs playing, each its own commentary on a link slower than they play, do not hold the new build back', async ({
+    startHost,
+    open,
+  }) => {
+    const second = path.join(work, 'two-tabs');
+    await nextBuild(dist, second, 2);
+    const host = await startHost(dist);
+    const { context, page, errors } = await open(host);
+    await openGuide(page, host.url);
+    const other = await context.newPage();
+    await other.goto(`${host.url}/belvisi`);
+    await other.getByRole('button', { name: 'Riproduci' }).first().waitFor();
+    // Each download lasts well over a minute.
+    for (const name of await readdir(path.join(dist, 'assets/assets/audios'))) {
+      host.fault(`/assets/assets/audios/${name}`, { bytesPerSecond: 4_000 });
+    }
+    const tabs = [page, other];
+    for (const tab of tabs) {
+      await tab.evaluate(watchTakeover);
+      await tab.getByRole('button', { name: 'Riproduci' }).first().click();
+      await tab.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+    }
+    const heard = [...new Set(host.asked.filter((p) => p.endsWith('.mp3')))];
+    assert.equal(heard.length, 2, 'the tabs do not play two commentaries');
+    const visit = await deployAndVisit(host, page, second);
+    await other.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 10_000 });
+    // Taken over with both downloads still going.
+    for (const p of heard) assert.equal(await page.evaluate(isStored, p), false, 'the new build waited for a download');
+    await visit.reload();
+    await waitForShell(visit);
+    assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+    // Both tabs keep their build and play on through the new worker.
+    for (const tab of tabs) {
+      const at = await tab.evaluate(linePosition);
+      await tab.waitForFunction(lineFrom, at + 5, { timeout: 30_000 });
+      assert.equal(await tab.getByText(kUnavailable).count(), 0);
+      assert.equal(await tab.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
+    }
+    assert.deepEqual(errors, []);
+  });
+
   test('a commentary recorded anew, downloading on an old page when deployed, plays there to its end and again', async ({
     startHost,
     open,
@@ -124,7 +165,8 @@ test.describe('a deployment while a commentary downloads', () => {
     await playSlowly(host, page, commentary, 20_000);
     // The host has only the new recording now: the old page's copy is its only source.
     const visit = await deployAndVisit(host, page, second);
-    await page.waitForFunction(isStored, commentary);
+    // (Polled: `waitForFunction` would take the promise `isStored` returns for a yes.)
+    await expect.poll(() => page.evaluate(isStored, commentary), { timeout: 60_000 }).toBe(true);
     await page.getByRole('button', { name: 'Pausa' }).first().click();
     await playNearEnd(page);
     await page.waitForFunction(lineFrom, 62, { timeout: 20_000 });

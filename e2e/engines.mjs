@@ -142,20 +142,21 @@ export async function startScreen() {
  * @property {<T>(fn: (...args: any[]) => T | Promise<T>, ...args: any[]) => Promise<T>} evaluate
  * @property {(selector: string) => Promise<void>} click a trusted click, as a visitor's
  * @property {(key: 'ArrowRight' | 'ArrowLeft' | 'Escape') => Promise<void>} press
- * @property {() => Promise<string[]>} problems console errors and warnings, uncaught errors, policy violations
+ * @property {() => Promise<string[]>} problems every console message, uncaught error and policy violation
  * @property {() => Promise<void>} close
  */
 
 /**
  * In the page, once loaded: keeps what went wrong where the tests can read it.
  * WebKitWebDriver has no log; what the engine says while the page loads is read
- * from a plain run instead (`webKitConsole`).
+ * from a plain run instead (`webKitConsole`). Where the driver hears the
+ * console itself (Firefox's BiDi), `wrapConsole` is false.
  */
-function collectProblems() {
+function collectProblems(wrapConsole = true) {
   const w = /** @type {any} */ (window);
   if (w.__smokeProblems) return;
   const problems = (w.__smokeProblems = []);
-  for (const level of /** @type {const} */ (['error', 'warn'])) {
+  for (const level of wrapConsole ? /** @type {const} */ (['error', 'warn', 'log', 'info', 'debug']) : []) {
     const original = console[level].bind(console);
     console[level] = (...args) => {
       problems.push(`${level}: ${args.map(String).join(' ')}`);
@@ -259,9 +260,19 @@ export async function webKitConsole({ display, env }, url, done) {
     await browser.stop();
     await rm(profile, { recursive: true, force: true });
   }
+  return consoleLines(output);
+}
+
+/**
+ * The console's lines in MiniBrowser's output: `CONSOLE <source> <level> …`,
+ * with the script's location first (`url:line:column: CONSOLE …`) for script
+ * messages and located policy errors.
+ * @param {string} output
+ */
+export function consoleLines(output) {
   return output
     .split('\n')
-    .filter((line) => line.startsWith('CONSOLE '))
+    .filter((line) => /^(?:\S+:\d+:\d+: )?CONSOLE [A-Z]/.test(line))
     .map((line) => line.trim());
 }
 
@@ -281,9 +292,9 @@ export async function launchFirefox({ env }) {
   await page.setViewport(kPhone);
   const seen = [];
   let leaving = false;
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warn') seen.push(`${message.type()}: ${message.text()}`);
-  });
+  // From the document's start: what a page says while it loads counts too.
+  await page.evaluateOnNewDocument(collectProblems, false);
+  page.on('console', (message) => seen.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => {
     const text = error instanceof Error ? error.message : String(error);
     // A page being left has its worker-served loads cut, and Firefox reports
@@ -299,7 +310,7 @@ export async function launchFirefox({ env }) {
       leaving = false;
     }
   };
-  const arm = () => page.evaluate(collectProblems);
+  const arm = () => page.evaluate(collectProblems, false);
   const gather = async () => {
     const found = await page.evaluate(() => /** @type {any} */ (window).__smokeProblems?.splice(0) ?? []);
     seen.push(...found);

@@ -1,8 +1,9 @@
 // @ts-check
 // A host that gets things wrong on purpose, in front of `e2e/server.mjs`: per
 // path it answers with a chosen status, type and body, a cut file, or not at
-// all (a hung request), or slowly; it can hold one path back until released, slow every
-// answer to a given rate and latency, and be deployed to anew.
+// all (a hung request), or slowly, or altered on its way; it can hold one path back until
+// released, slow every answer to a given rate and latency, cut the network, and be
+// deployed to anew.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
@@ -41,6 +42,7 @@ async function paced(res, body, bytesPerSecond, clock = { free: 0 }) {
     const now = performance.now();
     clock.free = Math.max(now, clock.free) + (Math.min(piece, body.length - at) / bytesPerSecond) * 1000;
     await new Promise((resolve) => setTimeout(resolve, clock.free - now));
+    if (res.destroyed) return;
     res.write(body.subarray(at, at + piece));
   }
   res.end();
@@ -67,6 +69,10 @@ export async function startFaultyHost(root) {
   let link = null;
   // When the slowed link is next free: every answer on it shares its rate.
   const linkClock = { free: 0 };
+  /** @type {((page: Buffer) => Buffer) | null} How the host alters every page it sends (a CDN adding a snippet). */
+  let pageEdit = null;
+  /** Cut: every connection dropped, every request refused, as when a visitor walks out of the Wi-Fi. */
+  let down = false;
 
   /** @returns {Promise<{ status: number, headers: http.IncomingHttpHeaders, body: Buffer }>} */
   const fromUpstream = (url, headers) =>
@@ -85,6 +91,10 @@ export async function startFaultyHost(root) {
   const front = http.createServer(async (req, res) => {
     const url = req.url ?? '/';
     const pathname = url.split('?')[0];
+    if (down) {
+      req.socket.destroy();
+      return;
+    }
     asked.push(pathname);
     ranges.push(`${pathname} ${req.headers.range ?? ''}`.trim());
     try {
@@ -97,9 +107,11 @@ export async function startFaultyHost(root) {
       if (link) await new Promise((resolve) => setTimeout(resolve, link?.latencyMs));
       const headers = { ...req.headers };
       delete headers.host;
-      if (fault?.body !== undefined || fault?.cutAt !== undefined) {
+      const rewritten = fault?.body !== undefined || fault?.cutAt !== undefined || pageEdit !== null;
+      if (rewritten) {
         delete headers['accept-encoding'];
         delete headers.range;
+        delete headers['if-none-match'];
       }
       const answer = await fromUpstream(url, headers);
       let { status, body } = answer;
@@ -107,10 +119,13 @@ export async function startFaultyHost(root) {
       if (fault?.body === 'page') body = (await fromUpstream('/index.html', {})).body;
       else if (fault?.body === 'random') body = randomBytes(body.length);
       else if (fault?.body) body = fault.body;
+      if (pageEdit && status === 200 && String(answer.headers['content-type']).startsWith('text/html')) {
+        body = pageEdit(body);
+      }
       if (fault?.cutAt !== undefined) body = body.subarray(0, fault.cutAt);
       if (fault?.status !== undefined) status = fault.status;
       if (fault?.type !== undefined) outHeaders['content-type'] = fault.type;
-      if (fault?.body !== undefined || fault?.cutAt !== undefined) {
+      if (rewritten) {
         delete outHeaders['content-range'];
         delete outHeaders.etag;
         outHeaders['content-length'] = String(body.length);
@@ -147,6 +162,21 @@ export async function startFaultyHost(root) {
     /** Every answer after this latency, all sharing this rate; null for the plain link. */
     setLink: (value) => {
       link = value;
+    },
+    /**
+     * Every page sent from now on passes through `edit` (and every answer
+     * goes whole and uncompressed); null for the pages as deployed.
+     */
+    alterPages: (/** @type {((page: Buffer) => Buffer) | null} */ edit) => {
+      pageEdit = edit;
+    },
+    /** Cuts the network: every connection is dropped and every request refused, until `reconnect()`. */
+    cut: () => {
+      down = true;
+      front.closeAllConnections();
+    },
+    reconnect: () => {
+      down = false;
     },
     /** @param {string} other */
     deploy: async (other) => {

@@ -29,6 +29,27 @@ import { baseUrl, contextOptions, watchPage } from './helpers.mjs';
  * }} OpenedPage
  */
 
+/**
+ * On a machine with no network (a CI container, a namespace with loopback
+ * only), Chromium tells the page it is offline, though every test's server is
+ * on loopback. There the page is told it is online, as a visitor's phone in
+ * the hall is; a test that goes offline says so with `context.setOffline`,
+ * which takes over. (Emulated conditions set the page's online state only
+ * with a throughput, here one no test comes near.)
+ * @param {import('playwright-core').BrowserContext} context @param {import('playwright-core').Page} page
+ */
+async function onlineWithoutNetwork(context, page) {
+  if (context.browser()?.browserType().name() !== 'chromium') return;
+  if (await page.evaluate(() => navigator.onLine)) return;
+  const session = await context.newCDPSession(page);
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 1e8,
+    uploadThroughput: 1e8,
+  });
+}
+
 /** @type {import('@playwright/test').TestType<{ openPage: (options?: OpenOptions) => Promise<OpenedPage> }, {}>} */
 export const test = base.extend({
   openPage: async ({ browser }, provide, testInfo) => {
@@ -45,6 +66,7 @@ export const test = base.extend({
       if (options.initScript) await context.addInitScript(options.initScript.fn, options.initScript.arg);
       context.setDefaultTimeout(10_000);
       const page = await context.newPage();
+      await onlineWithoutNetwork(context, page);
       const { problems, logs } = watchPage(page, new URL(options.base ?? baseUrl()).origin, { failedRequests: true });
       entry.problems = problems;
       return { page, context, problems, logs };

@@ -3,10 +3,14 @@
 // would: swipes with a finger, dot taps, the picture opened and closed, the
 // browser's back.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import { test } from './fixtures.mjs';
 import { audioElements, trackAudioElements } from './audio_tracking.mjs';
-import { baseUrl, builtSlides, restingBox } from './helpers.mjs';
+import { baseUrl, builtSlides, restingBox, rgb } from './helpers.mjs';
+
+/** @type {{ artist: string, title: string, picture: string, placeholder: string }[]} */
+const works = JSON.parse(readFileSync(new URL('../src/content/works.json', import.meta.url), 'utf8'));
 
 /** A locator's box on screen; it must be there. */
 async function boxOf(locator) {
@@ -92,6 +96,41 @@ test.describe('gallery pages', () => {
     assert.deepEqual(drawn, [[32, 4, true], ...Array(7).fill([16, 4, true])]);
   });
 
+  test("on a slow link the picture's frame shows the work's own colour, in the box the picture then fills", async ({
+    openPage,
+  }) => {
+    const { page } = await openPage();
+    // The gallery's pictures held on the wire until the frame has been looked at.
+    /** @type {() => void} */
+    let release = () => {};
+    const held = new Promise((resolve) => (release = () => resolve(undefined)));
+    await page.route(/\.(png|webp)(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not waiting for the load event: it waits for the pictures.
+    await page.goto(`${baseUrl()}/morlan`, { waitUntil: 'domcontentloaded' });
+    const picture = pictureButtons(page);
+    await picture.waitFor({ timeout: 15_000 });
+    const waiting = await restingBox(picture);
+    const first = works.find((w) => w.artist === 'Aurelio Morlan');
+    assert.ok(first);
+    assert.equal(
+      await picture.evaluate((e) => getComputedStyle(e).backgroundColor),
+      rgb(first.placeholder),
+      'the placeholder is painted while the picture is on its way',
+    );
+    assert.equal(await page.evaluate(() => [...document.images].some((i) => i.naturalWidth > 0)), false);
+
+    release();
+    const stem = first.picture.replace(/^.*\/|\.\w+$/g, '');
+    await page.waitForFunction(
+      (name) => [...document.images].some((i) => i.src.includes(name) && i.complete && i.naturalWidth > 0),
+      stem,
+    );
+    assert.deepEqual(await restingBox(picture), waiting, 'the picture arrives in the same box');
+  });
+
   test('a swipe stops the sound of the slide that left; coming back shows a fresh card at 00:00', async ({
     openPage,
   }) => {
@@ -110,6 +149,33 @@ test.describe('gallery pages', () => {
     await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after swiping back');
     await page.getByText('00:00/01:05').waitFor();
     assert.equal((await audioElements(page)).playing, 0);
+  });
+
+  test('the address follows the work at rest, replacing its entry, so a reload opens that work', async ({
+    openPage,
+  }) => {
+    const { page, cdp } = await touchPage(openPage, '/morlan?opera=3');
+    await waitForSlides(page, ['Euriale'], 'opened on work 3');
+    const entries = await page.evaluate(() => history.length);
+    const box = await boxOf(page.getByTestId('carousel'));
+    for (const [work, title] of /** @type {const} */ ([
+      [4, 'Oceano'],
+      [5, 'Leucotoe e Clizia'],
+      [6, 'Esculapio'],
+      [7, 'Urano e Gea'],
+    ])) {
+      await swipe(page, cdp, box.x + box.width * 0.8, box.x + box.width * 0.1);
+      await waitForSlides(page, [title], `after a swipe to work ${work}`);
+      await page.waitForURL((url) => url.search === `?opera=${work}`, { timeout: 10_000 });
+    }
+    assert.equal(await page.evaluate(() => history.length), entries, 'a swipe added a history entry');
+    await page.reload();
+    await waitForSlides(page, ['Urano e Gea'], 'after the reload');
+    assert.equal(await page.getByRole('button', { name: 'Opera 7 di 8' }).getAttribute('aria-current'), 'true');
+    // A dot's jump too, once it has landed.
+    await page.getByRole('button', { name: 'Opera 2 di 8' }).click();
+    await waitForSlides(page, ['La morte di Turno'], 'after the dot');
+    await page.waitForURL((url) => url.search === '?opera=2', { timeout: 10_000 });
   });
 
   test('a tap on dot 6 lands on slide 6 in about 500 ms', { tag: '@timing' }, async ({ openPage }) => {
@@ -137,38 +203,97 @@ test.describe('gallery pages', () => {
     assert.equal(await page.getByRole('button', { name: 'Opera 6 di 8' }).getAttribute('aria-current'), 'true');
   });
 
-  for (const [turn, size] of /** @type {const} */ ([
-    ['a rotation', { width: 915, height: 412 }],
-    ['a narrower window', { width: 360, height: 860 }],
-  ])) {
-    test(`${turn} during a dot jump lands on the dot's slide, and the next arrow goes on from there`, async ({
+  const titleOf = [
+    'Enea e Didone nella stessa spelonca',
+    'La morte di Turno',
+    'Euriale',
+    'Oceano',
+    'Leucotoe e Clizia',
+    'Esculapio',
+    'Urano e Gea',
+    'Zeus, Poseidone e Plutone',
+  ];
+  for (const { turn, from, to, opened, size, part } of [
+    // As the jump sets off, or a quarter of the way (about 150 ms in).
+    {
+      turn: 'a rotation',
+      from: 1,
+      to: 6,
+      opened: { width: 412, height: 915 },
+      size: { width: 915, height: 412 },
+      part: 0,
+    },
+    {
+      turn: 'a narrower window',
+      from: 1,
+      to: 6,
+      opened: { width: 412, height: 915 },
+      size: { width: 360, height: 860 },
+      part: 0,
+    },
+    {
+      turn: 'a rotation to portrait',
+      from: 6,
+      to: 2,
+      opened: { width: 915, height: 412 },
+      size: { width: 412, height: 915 },
+      part: 0.25,
+    },
+    {
+      turn: 'a rotation to landscape',
+      from: 7,
+      to: 3,
+      opened: { width: 412, height: 915 },
+      size: { width: 915, height: 412 },
+      part: 0.25,
+    },
+    {
+      turn: 'a wider window',
+      from: 2,
+      to: 8,
+      opened: { width: 360, height: 860 },
+      size: { width: 412, height: 860 },
+      part: 0.5,
+    },
+  ]) {
+    test(`${turn} during a dot jump from ${from} to ${to} lands on the dot's slide, and the next arrow goes on from there`, async ({
       openPage,
     }) => {
-      const { page } = await openPage();
-      await page.goto(`${baseUrl()}/morlan`);
-      await page.getByText('00:00/01:05').waitFor({ timeout: 15_000 });
-      // The window changes once the jump is on its way, a frame or two after the tap.
+      const { page } = await openPage({ viewport: opened });
+      await page.goto(`${baseUrl()}/morlan?opera=${from}`);
+      await waitForSlides(page, [titleOf[from - 1]], 'opened');
+      await page.getByText(/^00:00\/\d\d:\d\d$/).waitFor({ timeout: 15_000 });
+      // The window changes once the jump has covered `part` of the way.
       await page.evaluate(
-        () =>
+        ({ to, part }) =>
           new Promise((resolve) => {
             const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
-            /** @type {HTMLElement} */ (document.querySelector('[aria-label="Opera 6 di 8"]')).click();
-            const moving = () => (carousel.scrollLeft > 0 ? resolve(undefined) : requestAnimationFrame(moving));
+            const start = carousel.scrollLeft;
+            const end = carousel.clientWidth * (to - 1);
+            /** @type {HTMLElement} */ (document.querySelector(`[aria-label="Opera ${to} di 8"]`)).click();
+            const moving = () => {
+              const covered = Math.abs(carousel.scrollLeft - start);
+              if (covered > 0 && covered >= Math.abs(end - start) * part) resolve(undefined);
+              else requestAnimationFrame(moving);
+            };
             moving();
           }),
+        { to, part },
       );
       await page.setViewportSize(size);
-      await waitForSlides(page, ['Esculapio'], `after ${turn} during the jump`);
-      await page.waitForFunction(() => {
+      await waitForSlides(page, [titleOf[to - 1]], `after ${turn} during the jump`);
+      await page.waitForFunction((to) => {
         const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
-        return Math.abs(carousel.scrollLeft - carousel.clientWidth * 5) < 1;
-      });
-      assert.equal(await page.getByRole('button', { name: 'Opera 6 di 8' }).getAttribute('aria-current'), 'true');
+        return Math.abs(carousel.scrollLeft - carousel.clientWidth * (to - 1)) < 1;
+      }, to);
+      assert.equal(await page.getByRole('button', { name: `Opera ${to} di 8` }).getAttribute('aria-current'), 'true');
+      assert.equal(await page.locator('[aria-current="true"]').count(), 1);
 
-      await page.getByRole('button', { name: 'Opera 6 di 8' }).focus();
-      await page.keyboard.press('ArrowRight');
-      await waitForSlides(page, ['Urano e Gea'], 'after the right arrow');
-      assert.equal(await page.getByRole('button', { name: 'Opera 7 di 8' }).getAttribute('aria-current'), 'true');
+      const next = to === 8 ? 7 : to + 1;
+      await page.getByRole('button', { name: `Opera ${to} di 8` }).focus();
+      await page.keyboard.press(to === 8 ? 'ArrowLeft' : 'ArrowRight');
+      await waitForSlides(page, [titleOf[next - 1]], 'after the arrow');
+      assert.equal(await page.getByRole('button', { name: `Opera ${next} di 8` }).getAttribute('aria-current'), 'true');
     });
   }
 
@@ -292,15 +417,15 @@ test.describe('gallery pages', () => {
     for (const leave of ['Chiudi', 'Escape', 'back']) {
       await pictureButtons(page).click();
       await close.waitFor();
-      // Focus goes to the close button; the address stays the page's.
+      // Focus goes to the close button; the address stays the page's, on its work.
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Chiudi');
-      assert.match(page.url(), /\/morlan$/);
+      assert.match(page.url(), /\/morlan\?opera=3$/);
       assert.equal((await audioElements(page)).playing, 1, `playing under the open view (${leave})`);
       if (leave === 'Chiudi') await close.click();
       else if (leave === 'Escape') await page.keyboard.press('Escape');
       else await page.goBack();
       await close.waitFor({ state: 'detached' });
-      assert.match(page.url(), /\/morlan$/);
+      assert.match(page.url(), /\/morlan\?opera=3$/);
       assert.deepEqual(await builtSlides(page), ['Euriale'], `same slide after ${leave}`);
       assert.equal((await audioElements(page)).playing, 1, `still playing after ${leave}`);
       await page.waitForFunction(() =>

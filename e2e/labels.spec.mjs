@@ -1,10 +1,11 @@
 // @ts-check
 // The hall's labels, made by the command itself into a scratch folder: every
 // QR code read back by a decoder, on its own label and on the printed A4 page,
-// and the pages one sheet each.
+// and the pages one sheet each; its texts drawn at their sizes; and a run
+// that fails, or runs again, leaving no mix of old and new.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,19 +15,46 @@ import { promisify } from 'node:util';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 
-import { guideOrigin, labelledWorks } from '../scripts/content/labels.mjs';
+import { guideOrigin, kManifest, labelledWorks } from '../scripts/content/labels.mjs';
 import { test } from './fixtures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
 const base = 'https://example.org';
 
-/** The labels command, as `npm run labels -- ...args` runs it. @param {string[]} args */
-const labelsCommand = (args) =>
-  run(process.execPath, ['--no-warnings', path.join(root, 'scripts/content/labels.mjs'), ...args], { cwd: root }).then(
+/**
+ * The labels command, as `npm run labels -- ...args` runs it.
+ * @param {string[]} args @param {Record<string, string>} [env] more of its environment
+ */
+const labelsCommand = (args, env = {}) =>
+  run(process.execPath, ['--no-warnings', path.join(root, 'scripts/content/labels.mjs'), ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+  }).then(
     ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
     (error) => ({ code: error.code, stdout: error.stdout, stderr: error.stderr }),
   );
+
+/** Every file of a folder with its bytes, to compare a folder before and after. @param {string} dir */
+const folderContents = (dir) =>
+  Object.fromEntries(
+    readdirSync(dir)
+      .sort()
+      .map((name) => [name, readFileSync(path.join(dir, name)).toString('base64')]),
+  );
+
+/** A font's units per em and capital height, from its `head` and `OS/2` tables. @param {string} file */
+function fontMetrics(file) {
+  const font = readFileSync(path.join(root, 'node_modules/@expo-google-fonts', file));
+  const table = (tag) => {
+    for (let i = 0; i < font.readUInt16BE(4); i++) {
+      const entry = 12 + 16 * i;
+      if (font.toString('latin1', entry, entry + 4) === tag) return font.readUInt32BE(entry + 8);
+    }
+    throw new Error(`${file} has no ${tag} table`);
+  };
+  return { upem: font.readUInt16BE(table('head') + 18), capHeight: font.readInt16BE(table('OS/2') + 88) };
+}
 
 /** The code in a PNG, read as a phone's camera app would; null when there is none. @param {Buffer} png */
 async function decode(png) {
@@ -57,6 +85,7 @@ test.describe('npm run labels', () => {
     const expected = [
       ...works.map((w) => `${w.gallery}-${w.number}.svg`),
       ...['morlan', 'belvisi'].flatMap((g) => [`${g}.html`, `${g}.pdf`]),
+      kManifest,
     ].sort();
     assert.deepEqual(readdirSync(out).sort(), expected);
   });
@@ -113,6 +142,78 @@ test.describe('npm run labels', () => {
     });
   }
 
+  test('draws every text at the size asked, on every label', () => {
+    // The label's type: the artist and "Opera N di M" 3.4 mm, the instruction
+    // 3 mm, the title one size from 5.2 down to 4 mm, the link at most 2.8 mm.
+    const faces = [
+      'outfit/600SemiBold/Outfit_600SemiBold.ttf',
+      'readex-pro/400Regular/ReadexPro_400Regular.ttf',
+      'readex-pro/500Medium/ReadexPro_500Medium.ttf',
+    ];
+    const [upem, ...others] = faces.map((face) => fontMetrics(face).upem);
+    assert.ok(
+      others.every((u) => u === upem),
+      'the faces share one em, so a scale gives the size',
+    );
+    const sizeOf = (scale) => Number((scale * upem).toFixed(3));
+    for (const work of works) {
+      const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
+      // One group per line of text, in reading order, with its colour and each glyph's size.
+      const lines = [...svg.matchAll(/<g fill="(#\w+)">(.*?)<\/g>/g)].map(([, fill, glyphs]) => {
+        const sizes = [...glyphs.matchAll(/scale\(([\d.e-]+) /g)].map(([, scale]) => sizeOf(Number(scale)));
+        assert.ok(sizes.length > 0);
+        assert.ok(
+          sizes.every((s) => s === sizes[0]),
+          `${work.title}: one size in a line, not ${sizes}`,
+        );
+        return { secondary: fill === '#57636C', size: sizes[0] };
+      });
+      const secondary = lines.flatMap((line, i) => (line.secondary ? [i] : []));
+      assert.equal(secondary.length, 3, 'artist, number and link in the secondary ink');
+      const [artist, number, link] = secondary.map((i) => lines[i].size);
+      const title = lines.slice(secondary[0] + 1, secondary[1]).map((l) => l.size);
+      const instruction = lines.slice(secondary[1] + 1, secondary[2]).map((l) => l.size);
+      const label = `${work.gallery}-${work.number}`;
+      assert.deepEqual({ artist, number }, { artist: 3.4, number: 3.4 }, label);
+      assert.ok(instruction.length > 0 && instruction.every((s) => s === 3), `${label}: instruction at ${instruction}`);
+      assert.ok(
+        title.length > 0 && title.every((s) => s === title[0] && s >= 4 && s <= 5.2),
+        `${label}: title at ${title}`,
+      );
+      assert.ok(link > 2 && link <= 2.8, `${label}: link at ${link}`);
+    }
+  });
+
+  test("prints the artist's capital as tall as the face draws it at 3.4 mm", async () => {
+    const { upem, capHeight } = fontMetrics('readex-pro/500Medium/ReadexPro_500Medium.ttf');
+    for (const work of [works[0], works.at(-1)]) {
+      assert.ok(work && /^[A-Z]/.test(work.artist));
+      const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
+      const { data, info } = await sharp(Buffer.from(svg), { density: 600 })
+        .flatten({ background: '#ffffff' })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const pxPerMm = info.width / 90;
+      // The first letter stands alone in the top-left corner, its baseline 9 mm down.
+      const rows = [];
+      for (let py = Math.round(2 * pxPerMm); py < 9.5 * pxPerMm; py++) {
+        for (let px = Math.round(4.8 * pxPerMm); px < 6.8 * pxPerMm; px++) {
+          if (data[(py * info.width + px) * info.channels] < 160) {
+            rows.push(py);
+            break;
+          }
+        }
+      }
+      assert.ok(rows.length > 0, `${work.artist}: no ink where the name begins`);
+      const measured = (rows[rows.length - 1] - rows[0] + 1) / pxPerMm;
+      const expected = (capHeight / upem) * 3.4;
+      assert.ok(
+        Math.abs(measured - expected) < 0.06,
+        `${work.artist}: its capital is ${measured.toFixed(2)} mm tall, not ${expected.toFixed(2)} mm`,
+      );
+    }
+  });
+
   test('lays each gallery out on one A4 sheet, where every code still reads', async ({ openPage }) => {
     for (const gallery of ['morlan', 'belvisi']) {
       const pdf = readFileSync(path.join(out, `${gallery}.pdf`), 'latin1');
@@ -159,14 +260,17 @@ test.describe('the labels command given no usable address', () => {
   ];
   for (const [args, message] of cases) {
     test(`${JSON.stringify(args)} says what to pass and writes nothing`, async () => {
-      const out = mkdtempSync(path.join(tmpdir(), 'labels-bad-'));
+      const scratch = mkdtempSync(path.join(tmpdir(), 'labels-bad-'));
+      const out = path.join(scratch, 'out');
+      mkdirSync(out);
       try {
         const result = await labelsCommand([...args, '--out', out]);
         assert.equal(result.code, 1);
         assert.match(result.stderr, message);
         assert.deepEqual(readdirSync(out), []);
+        assert.deepEqual(readdirSync(scratch), ['out']);
       } finally {
-        rmSync(out, { recursive: true, force: true });
+        rmSync(scratch, { recursive: true, force: true });
       }
     });
   }
@@ -174,5 +278,90 @@ test.describe('the labels command given no usable address', () => {
   test('takes an origin with a trailing slash, or http for a test host, as the origin', () => {
     assert.equal(guideOrigin('https://Example.org/'), 'https://example.org');
     assert.equal(guideOrigin('http://127.0.0.1:8080'), 'http://127.0.0.1:8080');
+  });
+});
+
+test.describe('the labels command run over earlier labels', () => {
+  let scratch = '';
+  /** A folder of labels for https://a.example.org, PDFs included, beside a file of someone else's. */
+  let earlier = '';
+  test.beforeAll(async () => {
+    scratch = mkdtempSync(path.join(tmpdir(), 'labels-again-'));
+    earlier = path.join(scratch, 'earlier');
+    mkdirSync(earlier);
+    writeFileSync(path.join(earlier, 'notes.txt'), 'the print shop’s order\n');
+    const { code, stderr } = await labelsCommand(['--base', 'https://a.example.org', '--out', earlier]);
+    assert.equal(code, 0, stderr);
+    assert.ok(readdirSync(earlier).includes('morlan.pdf'));
+  });
+  test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** A copy of the earlier labels in a folder of its own, and that folder's parent. @param {string} name */
+  const copyOfEarlier = (name) => {
+    const parent = path.join(scratch, name);
+    const out = path.join(parent, 'labels');
+    cpSync(earlier, out, { recursive: true });
+    return { parent, out };
+  };
+
+  /** @type {[string, (parent: string) => string[], Record<string, string>, RegExp][]} */
+  const failures = [
+    [
+      'no Chromium to print with',
+      () => [],
+      { CHROMIUM_PATH: '/nonexistent/chromium' },
+      /No Chromium found.*nothing written/,
+    ],
+    ['a Chromium that fails', () => [], { CHROMIUM_PATH: '/bin/false' }, /printed no PDFs.*nothing written/],
+    ['--base twice', () => ['--base', 'https://c.example.org'], {}, /^--base is given 2 times: give it once$/],
+    [
+      '--out twice',
+      (parent) => ['--out', path.join(parent, 'elsewhere')],
+      {},
+      /^--out is given 2 times: give it once$/,
+    ],
+  ];
+  for (const [name, more, env, message] of failures) {
+    test(`${name}: says so in one line, exits 1, and leaves the earlier labels as they were`, async () => {
+      const { parent, out } = copyOfEarlier(name.replace(/\W+/g, '-'));
+      const result = await labelsCommand(['--base', 'https://b.example.org', '--out', out, ...more(parent)], env);
+      assert.equal(result.code, 1, result.stdout);
+      assert.match(result.stderr.trim(), message);
+      assert.equal(result.stderr.trim().split('\n').length, 1, result.stderr);
+      assert.deepEqual(folderContents(out), folderContents(earlier));
+      assert.deepEqual(readdirSync(parent), ['labels'], 'no half-written folder beside them');
+    });
+  }
+
+  test('a run for a new address replaces all its earlier run made, and only that', async () => {
+    const { parent, out } = copyOfEarlier('again');
+    // Named like a label, but not of the command's making; and a list that names a file outside.
+    writeFileSync(path.join(out, 'morlan-9.svg'), '<svg/>');
+    writeFileSync(path.join(parent, 'outside.svg'), '<svg/>');
+    const manifest = JSON.parse(readFileSync(path.join(out, kManifest), 'utf8'));
+    writeFileSync(path.join(out, kManifest), JSON.stringify({ files: [...manifest.files, '../outside.svg'] }));
+
+    const { code, stdout, stderr } = await labelsCommand(['--base', 'https://b.example.org', '--out', out, '--no-pdf']);
+    assert.equal(code, 0, stderr);
+    assert.match(stdout, /14 labels and 2 A4 pages/);
+    const expected = [
+      ...works.map((w) => `${w.gallery}-${w.number}.svg`),
+      'morlan.html',
+      'belvisi.html',
+      kManifest,
+      'notes.txt',
+      'morlan-9.svg',
+    ].sort();
+    assert.deepEqual(readdirSync(out).sort(), expected, 'the earlier PDFs are gone, the others’ files stay');
+    assert.deepEqual(readdirSync(parent).sort(), ['labels', 'outside.svg']);
+    assert.equal(readFileSync(path.join(out, 'notes.txt'), 'utf8'), 'the print shop’s order\n');
+    for (const work of works) {
+      const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
+      assert.ok(svg.includes(`<desc>${work.link.replace(base, 'https://b.example.org')}</desc>`), work.link);
+    }
+    for (const page of ['morlan.html', 'belvisi.html']) {
+      const html = readFileSync(path.join(out, page), 'utf8');
+      assert.ok(html.includes('https://b.example.org/') && !html.includes('a.example.org'), page);
+    }
   });
 });

@@ -561,15 +561,21 @@ test.describe('a second deployment', () => {
 
       const visit = await deployAndVisit(deploy, second, session, server.url);
       await page.waitForFunction(() => /** @type {any} */ (window).__failedInstalls >= 1, null, { timeout: 30_000 });
-      // (The browser may try once more at once; each failed try removes what it stored.)
+      // The old build's cache stays; what the failed install stored stays too (every file
+      // checked, for the next try to go on from), without the missing chunk.
       await until(
         page,
-        async (old) => {
+        async ({ old, missing }) => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (!registration || registration.installing) return false;
           const shells = (await caches.keys()).filter((key) => key.startsWith('varenti-shell-'));
-          return shells.length === old.length && shells.every((key) => old.includes(key));
+          const added = shells.filter((key) => !old.includes(key));
+          if (!old.every((key) => shells.includes(key)) || added.length !== 1) return false;
+          const kept = await caches.open(added[0]);
+          return (await kept.keys()).length > 0 && (await kept.match(missing)) === undefined;
         },
-        oldShells,
-        'the failed install removing its cache',
+        { old: oldShells, missing: gallery },
+        'the failed install settling, the old cache whole',
       );
       assert.equal(await page.evaluate(() => /** @type {any} */ (window).__takenOver), false);
       // Both pages go on with the first build; its gallery chunk, gone from the host, comes from the cache.

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 
 import { test } from './fixtures.mjs';
@@ -18,7 +19,7 @@ const shells = (page) => page.evaluate(() => [...document.querySelectorAll('[rol
 /** The text of every text element on screen, exactly as the DOM holds it. */
 const screenTexts = (page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('[dir="auto"]')]
+    [...document.querySelectorAll(/** @type {'div'} */ ('[dir="auto"]'))]
       .filter(
         (el) => el.offsetParent !== null && getComputedStyle(el).opacity !== '0' && !el.closest('[aria-hidden="true"]'),
       )
@@ -30,10 +31,18 @@ async function assertTexts(page, expected) {
   for (const text of expected) assert.ok(texts.includes(text), `${JSON.stringify(text)} is on screen`);
 }
 
+/** `expected` is on screen as one run, in its order, with no other text inside it. */
+async function assertTextRun(page, expected) {
+  const texts = await screenTexts(page);
+  const start = texts.indexOf(expected[0]);
+  assert.ok(start >= 0, `${JSON.stringify(expected[0])} is on screen`);
+  assert.deepEqual(texts.slice(start, start + expected.length), expected);
+}
+
 /** Computed colour of the visible text element whose whole text is `text`. */
 const textColor = (page, text) =>
   page.evaluate((t) => {
-    const el = [...document.querySelectorAll('[dir="auto"]')].find(
+    const el = [...document.querySelectorAll(/** @type {'div'} */ ('[dir="auto"]'))].find(
       (e) => e.textContent === t && e.offsetParent !== null && getComputedStyle(e).opacity !== '0',
     );
     return el ? getComputedStyle(el).color : null;
@@ -86,6 +95,7 @@ test.describe('home page', () => {
     ]);
     const link = await page.evaluate(() => {
       const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === 'Leggi altro');
+      if (!el) throw new Error('no "Leggi altro" on the page');
       return getComputedStyle(el).textDecorationLine;
     });
     assert.equal(link, 'underline');
@@ -95,12 +105,14 @@ test.describe('home page', () => {
     const box = await locator.boundingBox();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
-  for (const [what, point] of [
+  /** @type {[string, (page: import('@playwright/test').Page) => Promise<{ x: number, y: number }>][]} */
+  const tapPoints = [
     ['the picture', (page) => centre(page.getByRole('img', { name: 'Logo della Fondazione Varenti' }))],
     [
       'the badge',
       async (page) => {
         const card = await page.getByTestId('event-card').boundingBox();
+        if (!card) throw new Error('no event card on the page');
         // 40 x 40 at the end of the picture band, across the picture's lower edge.
         return { x: card.x + card.width - 32, y: card.y + 140 };
       },
@@ -112,7 +124,8 @@ test.describe('home page', () => {
     ],
     ['"Tag: EVENTI"', (page) => centre(page.getByText('Tag: EVENTI', { exact: true }))],
     ['"Leggi altro"', (page) => centre(page.getByRole('link', { name: 'Leggi altro' }))],
-  ]) {
+  ];
+  for (const [what, point] of tapPoints) {
     test(`a tap on ${what} pushes one shell on Attività; back returns to Home`, async ({ openPage }) => {
       const { page } = await openTab(openPage, '/');
       const at = await point(page);
@@ -152,6 +165,7 @@ test.describe('foundation page', () => {
     assert.ok(texts.some((t) => t.startsWith('La Fondazione Lisandro Varenti è un Ente del Terzo Settore')));
     const height = await page.evaluate(() => {
       const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === 'Sostieni\n');
+      if (!el) throw new Error('no "Sostieni" on the page');
       return el.getBoundingClientRect().height;
     });
     assert.ok(height > 30, `two lines of 16 px text (${height})`);
@@ -324,9 +338,11 @@ test.describe('activities page', () => {
 });
 
 test.describe('contacts page', () => {
-  test('shows the fifteen texts and the credits exactly', async ({ openPage }) => {
+  test('shows the fifteen lines of its panel, then the credits, in order with no other text between', async ({
+    openPage,
+  }) => {
     const { page } = await openTab(openPage, '/contatti');
-    await assertTexts(page, [
+    await assertTextRun(page, [
       'Info & Recapiti',
       'Sede Legale:',
       'Via delle Rondini 7 – 43099 Montevarenti (PR)',
@@ -407,8 +423,10 @@ test.describe('donations page', () => {
     await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
     await assertTexts(page, ['Donazioni', '5x1000', appeal]);
     const picture = await page.getByRole('img', { name: /5x1000/ }).evaluate((el) => {
+      /** @type {Element | null} */
       let box = el;
       while (box && Math.round(box.getBoundingClientRect().height) !== 200) box = box.parentElement;
+      if (!box) throw new Error('no 200 px box around the picture');
       const r = box.getBoundingClientRect();
       return [Math.round(r.width), Math.round(r.height), Math.round(r.x + r.width / 2)];
     });
@@ -424,7 +442,8 @@ test.describe('donations page', () => {
     await page.mouse.move(180, 300);
     await page.mouse.wheel(0, 300);
     await restingBox(page.getByRole('heading', { name: 'Donazioni' }));
-    assert.ok((await page.getByRole('heading', { name: 'Donazioni' }).boundingBox()).y < heading.y);
+    const scrolled = await page.getByRole('heading', { name: 'Donazioni' }).boundingBox();
+    assert.ok(scrolled && heading && scrolled.y < heading.y, 'the heading scrolled up');
     assert.deepEqual(await page.getByRole('button', { name: 'Indietro' }).boundingBox(), back);
   });
 
@@ -494,7 +513,8 @@ test.describe('appearance', () => {
       assert.equal(await textColor(page, 'Donazioni'), theme.primaryText);
       assert.equal(await textColor(page, '5x1000'), rgb('#4B39EF'));
       const appealColor = await page.evaluate(() => {
-        const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent.startsWith('\nSOSTIENI'));
+        const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent?.startsWith('\nSOSTIENI'));
+        if (!el) throw new Error('no appeal on the page');
         return getComputedStyle(el).color;
       });
       assert.equal(appealColor, theme.secondaryText);

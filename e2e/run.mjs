@@ -1,5 +1,6 @@
 // @ts-check
-// Browser tests: export the production web build, serve it on 127.0.0.1 the
+// Browser tests: export the production web build (unless dist/ is the
+// export of the sources as they are), serve it on 127.0.0.1 the
 // way a static host must, and run every e2e/*.spec.mjs against it: the
 // Chromium suite and the other engines' smoke walks on Playwright's runner
 // (playwright.config.mjs), the tests that measure time after them one at a
@@ -8,8 +9,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { exportApp } from '../scripts/export/expo_cli.mjs';
 import { findChromium } from './browser.mjs';
+import { prepareExport } from './global_setup.mjs';
 import { startServer } from './server.mjs';
 import { devServerSpecs, e2eDir, engineSpecs, specFiles } from './suites.mjs';
 
@@ -34,13 +35,11 @@ try {
   process.exit(1);
 }
 
-if (!process.env.E2E_SKIP_EXPORT) {
-  try {
-    exportApp({ platform: 'web', outputDir: dist });
-  } catch (error) {
-    console.error(`The web export failed: ${error instanceof Error ? error.message : error}`);
-    process.exit(1);
-  }
+try {
+  if (!prepareExport(dist)) process.exit(1);
+} catch (error) {
+  console.error(`The web export failed: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
 }
 
 const server = await startServer(dist);

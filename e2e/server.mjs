@@ -1,7 +1,8 @@
 // @ts-check
 // Serves the web export as a static host should (see the README's hosting
-// section), so the tests and the benchmark see what visitors get:
-// - every unknown path falls back to index.html (client-side routes);
+// section and scripts/export/host_rules.mjs), so the tests and the benchmark see what visitors get:
+// - every unknown path that names no file falls back to index.html
+//   (client-side routes); a missing file (code, media) is a 404;
 // - text (HTML, JS, CSS, JSON, SVG) goes compressed, Brotli or gzip;
 // - files whose names carry a content hash are cached for a year, immutable;
 //   index.html and the other unhashed files are revalidated on every load;
@@ -14,30 +15,20 @@ import http from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.svg': 'image/svg+xml',
-};
-const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.map', '.svg', '.ico', '.ttf']);
+import {
+  isHashed,
+  kCacheForever as kImmutable,
+  kCompressible,
+  kRevalidate,
+  kTypes,
+  namesFile,
+  securityHeaders as sharedSecurityHeaders,
+} from '../scripts/export/host_rules.mjs';
 
-const kImmutable = 'public, max-age=31536000, immutable';
-const kRevalidate = 'no-cache';
+const types = /** @type {Record<string, string>} */ (kTypes);
+const compressible = new Set(kCompressible);
 
-/** Names the export (or `npm run fonts`) gives by content: bundles and assets. */
-export function isHashed(urlPath) {
-  return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{12,}\.[a-z0-9]+$/.test(urlPath);
-}
+export { isHashed };
 
 /** Brotli when the client takes it, then gzip, else none. */
 export function pickEncoding(acceptEncoding = '') {
@@ -52,21 +43,9 @@ export function pickEncoding(acceptEncoding = '') {
   return null;
 }
 
-/** The policy of the page template's meta tag, as one line. */
-export function pagePolicy(html) {
-  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html);
-  if (!meta) throw new Error('The page has no Content-Security-Policy meta tag.');
-  return meta[1].replace(/\s+/g, ' ').trim();
-}
-
-/** The headers a static host sends with every file of the export. */
+/** The headers a static host sends with every file of the export. @param {string} root */
 export async function securityHeaders(root) {
-  const policy = pagePolicy(await fs.readFile(path.join(root, 'index.html'), 'utf8'));
-  return {
-    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  };
+  return sharedSecurityHeaders(await fs.readFile(path.join(root, 'index.html'), 'utf8'));
 }
 
 async function resolveFile(root, urlPath) {
@@ -114,6 +93,11 @@ export function startServer(root, { port = 0, host = '127.0.0.1' } = {}) {
       const urlPath = (req.url ?? '/').split('?')[0];
       let found = await resolveFile(root, urlPath);
       let hashed = found !== null && isHashed(urlPath);
+      if (!found && namesFile(urlPath)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': kRevalidate });
+        res.end(`Not found: ${urlPath}`);
+        return;
+      }
       if (!found) {
         const index = path.join(root, 'index.html');
         found = { file: index, stat: await fs.stat(index) };

@@ -4,6 +4,8 @@
 // view, and offline after one visit. Each engine's spec runs it against a
 // server of its own, which it can take down to go offline.
 import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,11 +59,53 @@ function showsContent() {
 }
 
 /**
+ * What the console check must hear, each by a text only it writes: a page
+ * (`scratchPage`) that writes one of each while it loads.
+ */
+const kEveryKind = /** @type {const} */ ([
+  ['console.log', /scratch log/],
+  ['console.info', /scratch info/],
+  ['console.warn', /scratch warn/],
+  ['console.error', /scratch error/],
+  ['an uncaught error', /scratch uncaught/],
+  ['a blocked inline script', /script-src|inline/i],
+  ['an unknown policy directive', /scratch-unknown-directive/],
+]);
+
+/**
+ * A folder with a page that writes each of `kEveryKind` while it loads, then
+ * asks for `/scratch-done`.
+ */
+async function scratchPage() {
+  const dir = await mkdtemp(path.join(tmpdir(), 'varenti-scratch-'));
+  const policy = "default-src 'self'; script-src 'self'; scratch-unknown-directive 'none'";
+  await writeFile(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy}" />
+<script src="/scratch.js"></script><script>document.title = 'not blocked';</script></head><body>scratch</body></html>`,
+  );
+  await writeFile(
+    path.join(dir, 'scratch.js'),
+    `console.log('scratch log'); console.info('scratch info'); console.warn('scratch warn'); console.error('scratch error');
+setTimeout(() => { throw new Error('scratch uncaught'); });
+setTimeout(() => fetch('/scratch-done'));`,
+  );
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** The kinds of `kEveryKind` that none of `heard` shows, but those in `unheard`. */
+const missedKinds = (/** @type {string[]} */ heard, /** @type {readonly string[]} */ unheard = []) =>
+  kEveryKind
+    .filter(([kind, text]) => !unheard.includes(kind) && !heard.some((line) => text.test(line)))
+    .map(([kind]) => kind);
+
+/**
  * @param {string} name
  * @param {(setup: { display: string, env: Record<string, string> }) => Promise<import('./engines.mjs').EnginePage>} launch
- * @param {{ needsScreen?: boolean, consoleOnLoad?: (setup: { display: string, env: Record<string, string> }, url: string, done: () => boolean) => Promise<string[]> }} [options]
+ * @param {{ needsScreen?: boolean, consoleOnLoad?: (setup: { display: string, env: Record<string, string> }, url: string, done: () => boolean) => Promise<string[]>, unheard?: readonly string[] }} [options]
+ *   unheard: kinds of `kEveryKind` the engine's driver does not pass on
  */
-export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } = {}) {
+export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, unheard = [] } = {}) {
   test.describe(`${name}: the smoke walk`, () => {
     /** @type {import('./engines.mjs').EnginePage} */
     let page;
@@ -99,6 +143,55 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } =
         }
       });
     }
+
+    test('hears every console message, uncaught error and policy violation: a page that writes one of each', async () => {
+      const scratch = await scratchPage();
+      const scratchServer = await startServer(scratch.dir);
+      const asked = [];
+      scratchServer.server.on('request', (request) => asked.push(request.url));
+      const done = () => asked.includes('/scratch-done');
+      try {
+        if (consoleOnLoad) {
+          const heard = await consoleOnLoad(setup, `${scratchServer.url}/`, done);
+          assert.deepEqual(missedKinds(heard), [], `missed on load, of: ${heard.join('\n')}`);
+        } else {
+          await page.goto(`${scratchServer.url}/`);
+          const heard = [];
+          // Each kind is heard once the page has written it: wait for them all, or fail on the last seen.
+          await until(async () => {
+            heard.push(...(await page.problems()));
+            return done() && missedKinds(heard, unheard).length === 0;
+          }, 'every kind to be heard').catch(() => {});
+          assert.deepEqual(missedKinds(heard, unheard), [], `missed on load, of: ${heard.join('\n')}`);
+        }
+        // Once loaded, what the walk's own checks hear.
+        await page.goto(`${scratchServer.url}/`);
+        await page.problems();
+        await page.evaluate(() => {
+          console.log('scratch log');
+          console.info('scratch info');
+          console.warn('scratch warn');
+          console.error('scratch error');
+          setTimeout(() => {
+            throw new Error('scratch uncaught');
+          });
+          const inline = document.createElement('script');
+          inline.textContent = "document.title = 'not blocked'";
+          document.head.append(inline);
+        });
+        const later = [];
+        await until(async () => {
+          later.push(...(await page.problems()));
+          return missedKinds(later, unheard).length <= 1;
+        }, 'every kind after the load to be heard').catch(() => {});
+        // A policy is read as the page loads: its unknown directive was heard then.
+        const afterLoad = missedKinds(later, unheard).filter((kind) => kind !== 'an unknown policy directive');
+        assert.deepEqual(afterLoad, [], `heard after the load: ${later.join('\n')}`);
+      } finally {
+        await scratchServer.close();
+        await scratch.remove();
+      }
+    });
 
     test('every route renders at a phone’s size, with no error', async () => {
       for (const route of routes) {
@@ -169,7 +262,8 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } =
 
     test('text lines and icon glyphs take the boxes they take in Chromium, within 1 px', async ({ openPage }) => {
       const { page: reference } = await openPage({ viewport: kPhone, base: server.url });
-      for (const route of ['/contatti', '/attivita']) {
+      // The two gallery cards whose titles all but fit one line.
+      for (const route of ['/contatti', '/attivita', '/morlan?opera=1', '/belvisi?opera=4']) {
         await reference.goto(`${server.url}${route}`);
         const expected = await until(() => reference.evaluate(measureBoxes), `${route} laid out in Chromium`);
         await page.goto(`${server.url}${route}`);
@@ -215,19 +309,34 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad } =
  * In the page: boxes whose heights are made of text lines and icon glyphs,
  * rounded to the pixel. On "/contatti", where the contacts list ends; on
  * "/attivita", the first card's description and where its buttons start; on
- * either, the tab bar's icons. Null until the fonts are in and nothing moves.
+ * either, the tab bar's icons; on a gallery, the audio card's height and
+ * where its button and seek bar sit in it (the box may still be rising in).
+ * Null until the fonts are in and nothing moves.
  */
 export function measureBoxes() {
   const ready =
     document.fonts.status === 'loaded' &&
     document.getAnimations().length === 0 &&
-    document.querySelector('[data-testid="contacts-info"], [aria-label^="Audioguida, "]') !== null;
+    document.querySelector('[data-testid="contacts-info"], [aria-label^="Audioguida, "], [role="slider"]') !== null;
   if (!ready) return null;
   const box = (element) => {
     if (!element) return null;
     const rect = element.getBoundingClientRect();
     return { top: Math.round(rect.top), height: Math.round(rect.height) };
   };
+  const slider = document.querySelector('[role="slider"]');
+  const play = document.querySelector('[aria-label="Riproduci"]');
+  if (slider && play) {
+    let card = slider.parentElement;
+    while (card && !card.contains(play)) card = card.parentElement;
+    if (!card) return null;
+    const top = card.getBoundingClientRect().top;
+    const within = (element) => {
+      const rect = element.getBoundingClientRect();
+      return { top: Math.round(rect.top - top), height: Math.round(rect.height) };
+    };
+    return { card: Math.round(card.getBoundingClientRect().height), play: within(play), seekBar: within(slider) };
+  }
   const texts = (root) =>
     [...(root?.querySelectorAll('*') ?? [])].filter((element) =>
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),

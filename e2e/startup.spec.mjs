@@ -309,7 +309,7 @@ test.describe('the start', () => {
   );
 
   test(
-    'with the font requests held, shows the shell soon after its second, then takes the fonts when they come',
+    'with the font requests held, shows the shell soon after its second, then takes the fonts when they come without moving a line',
     { tag: '@timing' },
     async ({ openPage }) => {
       const { page } = await openPage();
@@ -327,11 +327,43 @@ test.describe('the start', () => {
       assert.ok(waited < 2500, `the shell took ${waited} ms with the fonts held`);
       assert.ok(held.length > 0, 'the fonts were requested');
       assert.equal(await page.evaluate(() => document.fonts.check('16px "Outfit_500Medium"')), false);
+      // Where the heading, the tab bar and each tab sit in the fallback face.
+      const lines = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[role="heading"], [role="tablist"], [role="tab"]')].map((el) => {
+            const { y, height } = el.getBoundingClientRect();
+            return { y: Math.round(y), height: Math.round(height) };
+          }),
+        );
+      await restingBox(page.getByRole('heading', { name: 'Fondazione Varenti' }));
+      const before = await lines();
       for (const release of held) release();
       await page.waitForFunction(() => document.fonts.check('16px "Outfit_500Medium"'));
       assert.equal(await page.getByRole('heading', { name: 'Fondazione Varenti' }).isVisible(), true);
+      assert.deepEqual(await lines(), before);
     },
   );
+});
+
+test.describe('a link of many slashes', () => {
+  // Too long for a host's request line: a visitor meets it from the worker,
+  // which answers every path with the page. The page here stands in for it.
+  for (const [name, path] of [
+    ['160,000 slashes and a name', `/${'/'.repeat(160_000)}fondazione`],
+    ['a page and 160,000 slashes', `/fondazione${'/'.repeat(160_000)}`],
+    // Any work more than linear in the path would not end within the wait.
+    ['a million slashes and a name', `/${'/'.repeat(1_000_000)}fondazione`],
+  ]) {
+    test(`of ${name} reaches the tab bar`, async ({ openPage }) => {
+      const { page } = await openPage();
+      await page.route(
+        (url) => url.pathname.length > 1000,
+        async (route) => route.fulfill({ response: await route.fetch({ url: baseUrl() + '/' }) }),
+      );
+      await page.goto(baseUrl() + path, { waitUntil: 'commit' });
+      await waitForShell(page);
+    });
+  }
 });
 
 test.describe('the fonts', () => {
@@ -420,6 +452,19 @@ test.describe('the host', () => {
     const first = await get('/');
     const again = await get('/', { 'if-none-match': first.headers.get('etag') ?? '' });
     assert.equal(again.status, 304);
+  });
+
+  test('answers a missing file with a 404, never the page; a route that names none with the page', async () => {
+    for (const [path, status] of [
+      ['/assets/assets/audios/01_-_missing.0123456789abcdef0123456789abcdef.mp3', 404],
+      ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 404],
+      ['/missing.js', 404],
+      ['/belvisi', 200],
+    ]) {
+      const response = await get(/** @type {string} */ (path));
+      assert.equal(response.status, status, String(path));
+      assert.equal((await response.text()).includes('<html lang="it">'), status === 200, String(path));
+    }
   });
 
   test('serves hashed files for a year, compressed as the browser asks', async () => {

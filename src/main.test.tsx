@@ -104,16 +104,18 @@ describe('start-up', () => {
 
 describe('the splash and the fonts', () => {
   const never = new Promise<void>(() => {});
+  // The splash is the design's one second, whatever the faces do.
   it.each([
-    { fonts: 'already in', arrival: 0, shellAt: 1000 },
-    { fonts: 'in 150 ms past the second', arrival: 1150, shellAt: 1150 },
-    { fonts: 'stalled', arrival: undefined, shellAt: 1300 },
-  ])('with the fonts $fonts, the shell comes at $shellAt ms', async ({ arrival, shellAt }) => {
+    { fonts: 'already in', arrival: 0 },
+    { fonts: 'in 150 ms past the second', arrival: 1150 },
+    { fonts: 'in 2 s', arrival: 2000 },
+    { fonts: 'stalled', arrival: undefined },
+  ])('with the fonts $fonts, the shell comes at 1000 ms', async ({ arrival }) => {
     const arrived = arrival === undefined ? never : new Promise<void>((r) => setTimeout(r, arrival));
     fontsLoad.mockImplementation(() => arrived);
     await startApp();
     await act(async () => {
-      jest.advanceTimersByTime(shellAt - 1);
+      jest.advanceTimersByTime(999);
     });
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     await act(async () => {
@@ -149,12 +151,12 @@ describe('the splash and the fonts', () => {
     expect(otherFontsLoad).not.toHaveBeenCalled();
   });
 
-  it('a font load that lands after the root is gone changes nothing', async () => {
+  it('a root gone before its second leaves the splash flag alone when the second and the fonts come', async () => {
     let arrive = () => {};
     fontsLoad.mockImplementation(() => new Promise<void>((r) => (arrive = r)));
     await startApp();
     await act(async () => {
-      jest.advanceTimersByTime(1100);
+      jest.advanceTimersByTime(900);
     });
     await act(async () => {
       await screen.unmount();
@@ -164,6 +166,7 @@ describe('the splash and the fonts', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(AppStateNotifier.instance.splashVisible).toBe(true);
+    expect(otherFontsLoad).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,7 @@ import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
 import { linkManifest } from './corvel/web/manifest_link';
 import { createRootHost } from './corvel/page/root_host';
+import { DevelopmentErrors } from './corvel/page/development_errors';
 import { registerServiceWorker } from './corvel/web/service_worker';
 import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web/web_styles';
 import { whenIdleAfterPaint } from './corvel/platform/when_idle';
@@ -18,8 +19,6 @@ import { whenIdleAfterPaint } from './corvel/platform/when_idle';
 export { NavBarPage } from './corvel/nav/nav_bar_page';
 
 export const SPLASH_DURATION_MS = 1000;
-/** How long past its second the splash may wait for the fonts. */
-export const FONT_WAIT_PAST_SPLASH_MS = 300;
 
 export function brightnessFor(mode: ThemeMode, device: string | null | undefined): Brightness {
   if (mode === 'system') return device === 'dark' ? 'dark' : 'light';
@@ -48,17 +47,16 @@ export function MyApp() {
 
   useEffect(() => {
     void SplashScreen.hideAsync().catch(() => {});
-    // One second from the state's initialisation, not from this effect. Then
-    // the fonts may hold the splash a little longer, so the shell doesn't
-    // reflow as they land; but never for long on a slow connection: the shell
-    // shows in the fallback face and the packaged one swaps in on arrival.
+    // One second from the state's initialisation, not from this effect, and
+    // not a moment more for the fonts: `main` asked for them before the root
+    // came up. If they are late the shell shows in the fallback face, and the
+    // packaged one swaps in on arrival without moving a line: on the web every
+    // text's line height is the packaged face's (theme/font_list.ts).
     let ended = false;
-    let fontWait: ReturnType<typeof setTimeout> | undefined;
     let cancelLater: (() => void) | undefined;
     const endSplash = () => {
       if (ended) return;
       ended = true;
-      clearTimeout(fontWait);
       markNeedsBuild();
       root._appStateNotifier.stopShowingSplashImage();
       // Once the first page has painted: the faces it does not draw, and the
@@ -68,18 +66,10 @@ export function MyApp() {
         linkManifest();
       });
     };
-    const timer = setTimeout(
-      () => {
-        fontWait = setTimeout(endSplash, FONT_WAIT_PAST_SPLASH_MS);
-        void loadFonts().then(endSplash);
-      },
-      Math.max(0, SPLASH_DURATION_MS - (Date.now() - root.initialisedAt)),
-    );
+    const timer = setTimeout(endSplash, Math.max(0, SPLASH_DURATION_MS - (Date.now() - root.initialisedAt)));
     return () => {
-      // Unmounted first: a font load that lands later must not touch the app.
       ended = true;
       clearTimeout(timer);
-      clearTimeout(fontWait);
       cancelLater?.();
     };
   }, [root]);
@@ -88,6 +78,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <BrightnessContext.Provider value={brightness}>
         <RouterView router={root._router} brightness={brightness} />
+        <DevelopmentErrors />
       </BrightnessContext.Provider>
     </SafeAreaProvider>
   );

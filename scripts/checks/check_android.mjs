@@ -3,12 +3,27 @@
 // bundle exports, and prebuild writes a native project (into a throwaway copy)
 // with our package, no permission we don't use, no cloud backup, and the
 // adaptive icon and splash screen in place.
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportApp, root, runExpo } from '../export/expo_cli.mjs';
+import { AnyMap } from '@jridgewell/trace-mapping';
+
+import { exportApp, kExportEnv, root, runExpo } from '../export/expo_cli.mjs';
+import { checkHost, checkPresses, checkRoute, kRoutes, splashBackdrop } from '../../e2e/android_host/boot.mjs';
 
 const require = createRequire(import.meta.url);
 const { androidSwaps, unreadReactNativeNames } = require('../../metro/android_swaps.js');
@@ -32,7 +47,12 @@ const kPackage = 'it.fondazionevarenti.app';
 // development build needs to reach the bundler.
 const kAllowedPermissions = new Set(['android.permission.INTERNET']);
 const kDensities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-const kProjectChecks = 5;
+const kApp = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const { versionCodeOf } = require('../../plugins/android_release.js');
+/** The native splash screen's settings in app.json. @type {{ backgroundColor: string, dark?: { backgroundColor: string } }} */
+const kSplash = kApp.plugins.find((/** @type {unknown} */ p) => Array.isArray(p) && p[0] === 'expo-splash-screen')[1];
+/** What a launcher shows under an icon without cutting it. */
+const kLauncherLabelMax = 12;
 
 /**
  * What the README promises of the Android project, checked on the one that
@@ -80,34 +100,226 @@ function checkNativeProject(android) {
   const splashFiles = kDensities.filter((d) => !existsSync(path.join(main, `res/drawable-${d}/splashscreen_logo.png`)));
   if (
     !/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(read('res/values/styles.xml')) ||
-    !/<color name="splashscreen_background">#FFFFFF<\/color>/i.test(read('res/values/colors.xml')) ||
+    !new RegExp(`<color name="splashscreen_background">${kSplash.backgroundColor}</color>`, 'i').test(
+      read('res/values/colors.xml'),
+    ) ||
     splashFiles.length > 0
   ) {
     failures.push(
       `the splash screen is incomplete${splashFiles.length ? ` (no logo for ${splashFiles.join(', ')})` : ''}`,
     );
   }
+
+  // What a Play Store upload needs (plugins/android_release.js).
+  const release = gradle.match(/\n\s*release\s*\{[^}]*\}/g)?.find((block) => /signingConfig/.test(block)) ?? '';
+  if (!/signingConfig signingConfigs\.release/.test(release) || !/VARENTI_UPLOAD_STORE_FILE/.test(gradle))
+    failures.push('the release build is not signed with the upload key');
+  if (!/throw new GradleException\("A release build needs the upload key/.test(gradle))
+    failures.push('a release build without the upload key does not stop with an error');
+  const code = gradle.match(/versionCode (\d+)/)?.[1];
+  const name = gradle.match(/versionName "([^"]+)"/)?.[1];
+  if (name !== kApp.version || Number(code) !== versionCodeOf(kApp.version))
+    failures.push(`version ${name} (${code}) is not app.json's ${kApp.version} (${versionCodeOf(kApp.version)})`);
+  // The launcher shows the launcher activity's label, else the application's.
+  const launcher =
+    manifest.match(/<activity\b[^>]*android:label="@string\/(\w+)"/)?.[1] ??
+    application.match(/android:label="@string\/(\w+)"/)?.[1];
+  const label =
+    launcher && read('res/values/strings.xml').match(new RegExp(`<string name="${launcher}"[^>]*>([^<]*)<`))?.[1];
+  if (!label || label.length > kLauncherLabelMax || label === kApp.name)
+    failures.push(`the launcher label "${label}" is not a short one (at most ${kLauncherLabelMax} characters)`);
+  const darkSplash = read('res/values-night/colors.xml').match(/<color name="splashscreen_background">([^<]+)</)?.[1];
+  const darkPage = kSplash.dark?.backgroundColor;
+  if (!darkSplash || !darkPage || darkSplash.toLowerCase() !== String(darkPage).toLowerCase())
+    failures.push(`the dark splash screen's background is ${darkSplash ?? 'unset'}, not ${darkPage}`);
+  if (/android:screenOrientation="portrait"/.test(manifest))
+    failures.push('the app is locked to portrait (the README says why it turns)');
   return failures;
 }
 
-/** The Hermes bundle of an export. @param {string} out */
-function hermesBundle(out) {
+/** The bundle of an export: Hermes bytecode, or plain JavaScript. @param {string} out */
+function hermesBundle(out, ext = '.hbc') {
   const dir = path.join(out, '_expo/static/js/android');
-  const name = readdirSync(dir).find((f) => f.endsWith('.hbc'));
-  if (!name) throw new Error(`no Hermes bundle in ${dir}`);
+  const name = readdirSync(dir).find((f) => f.endsWith(ext));
+  if (!name) throw new Error(`no ${ext} bundle in ${dir}`);
   return path.join(dir, name);
 }
 
 /**
- * What the modules of an export read of React Native that its Android build
- * leaves out, from the bundle's source map. Returns what fails.
- * @param {string} out an export made with source maps
+ * A copy of the app to build in, sharing its node_modules; `edit` changes
+ * its files first (the build's swaps, for a scratch build).
+ * @param {string} at @param {(copy: string) => void} [edit]
  */
-function checkLeftOut(out) {
-  const map = JSON.parse(readFileSync(`${hermesBundle(out)}.map`, 'utf8'));
+function appCopy(at, edit = () => {}) {
+  cpSync(root, at, {
+    recursive: true,
+    filter: (src) => !/[/\\](node_modules|dist|\.git|android|ios|\.expo)$/.test(src),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(at, 'node_modules'), 'dir');
+  edit(at);
+  return at;
+}
+
+/** `expo export` of the Android bundle as plain JavaScript (what Hermes compiles), with its source map, so a failed boot names the module that threw. @param {string} out */
+const plainExportArgs = (out) => [
+  'export',
+  '--platform',
+  'android',
+  '--no-bytecode',
+  '--source-maps',
+  '--output-dir',
+  out,
+  '--clear',
+];
+
+/** The release bundle as plain JavaScript, from the app in `cwd`. @param {string} cwd @param {string} out */
+function exportPlain(cwd, out) {
+  runExpo(plainExportArgs(out), { cwd, quiet: true, env: kExportEnv });
+  return hermesBundle(out, '.js');
+}
+
+/**
+ * The same, in the background, so the scratch builds export side by side.
+ * @param {string} cwd @param {string} out @returns {Promise<string>}
+ */
+function exportPlainAsync(cwd, out) {
+  // Metro keeps its cache in the temporary folder, and `--clear` empties it:
+  // each build side by side gets a folder of its own.
+  const tmp = `${out}-tmp`;
+  mkdirSync(tmp);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), ...plainExportArgs(out)], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...kExportEnv },
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      code === 0
+        ? resolve(hermesBundle(out, '.js'))
+        : reject(new Error(`expo export in ${cwd} failed (exit ${code ?? signal})`)),
+    );
+  });
+}
+
+/** The swap table of a copy, rewritten by `change` (a scratch build). @param {string} copy @param {(code: string) => string} change */
+function editSwaps(copy, change) {
+  const file = path.join(copy, 'metro/android_swaps.js');
+  const code = readFileSync(file, 'utf8');
+  const changed = change(code);
+  if (changed === code) throw new Error('the scratch edit of metro/android_swaps.js changed nothing');
+  writeFileSync(file, changed);
+}
+
+/**
+ * Boots the release bundle at every route and through the presses, then a
+ * build without the swaps and the trim (the same trees) and a scratch build
+ * with a known fault (a failed boot naming the error). Returns what fails.
+ * @param {string} work @param {string} release the release bundle as plain JavaScript @param {number} exportMs what its export took
+ */
+async function checkBoot(work, release, exportMs) {
   /** @type {string[]} */
   const failures = [];
-  map.sources.forEach((/** @type {string} */ source, /** @type {number} */ i) => {
+  // First the host on bundles of one line: it must fail what it does not know.
+  const fixtures = path.join(work, 'host-fixtures');
+  mkdirSync(fixtures);
+  failures.push(...(await checkHost(fixtures)));
+  const started = Date.now();
+  /** @type {Set<string>} */
+  const calls = new Set();
+  /** @type {Map<string, string>} */
+  const trees = new Map();
+  for (const route of kRoutes) {
+    const result = await checkRoute(release, route);
+    trees.set(route.path, JSON.stringify(result.tree));
+    result.calls.forEach((call) => calls.add(call));
+    failures.push(...result.failures);
+    console.log(`  ${route.path}: ${result.texts.length} texts, ${result.tabs.length} tab items`);
+  }
+  const presses = await checkPresses(release);
+  presses.calls.forEach((call) => calls.add(call));
+  for (const line of presses.log) console.log(`  ${line}`);
+  failures.push(...presses.failures);
+  // The native splash shows what the app's own splash is drawn on, so the
+  // hand-over does not flash, in either theme.
+  for (const [scheme, native] of /** @type {const} */ ([
+    ['light', kSplash.backgroundColor],
+    ['dark', kSplash.dark?.backgroundColor],
+  ])) {
+    const drawn = await splashBackdrop(release, scheme);
+    console.log(`  splash backdrop (${scheme}): ${drawn}, native splash ${native}`);
+    if (drawn.toLowerCase() !== String(native).toLowerCase())
+      failures.push(`in the ${scheme} theme the app's splash is drawn on ${drawn}, the native splash on ${native}`);
+  }
+  const bootMs = Date.now() - started;
+  // What the app asked of the native side: the surface the next upgrade of
+  // React Native or Expo must still offer.
+  const byModule = Object.groupBy([...calls].sort(), (call) => call.split('.')[0]);
+  console.log('  native modules and methods asked for:');
+  for (const [module, asked] of Object.entries(byModule)) {
+    const methods = (asked ?? []).filter((call) => call !== module).map((call) => call.slice(module.length + 1));
+    console.log(`    ${module}${methods.length ? `: ${methods.join(', ')}` : ''}`);
+  }
+
+  // Two scratch builds, exported side by side: without the swaps and the
+  // trim (the same views, prop for prop), and with the known fault
+  // (reanimated's list made from a FlatList the trim leaves out).
+  const [whole, faulty] = await Promise.all([
+    exportPlainAsync(
+      appCopy(path.join(work, 'whole'), (copy) =>
+        editSwaps(copy, (code) =>
+          code
+            .replace(/const androidSwaps = \{[\s\S]*?\n\};/, 'const androidSwaps = {};')
+            .replace(/const unreadReactNativeNames = \[[\s\S]*?\];/, 'const unreadReactNativeNames = [];'),
+        ),
+      ),
+      path.join(work, 'whole-out'),
+    ),
+    exportPlainAsync(
+      appCopy(path.join(work, 'faulty'), (copy) =>
+        editSwaps(copy, (code) =>
+          code.replace(/\s*'\.\/component\/FlatList': onAndroid\('reanimated_flat_list\.js'\),/, ''),
+        ),
+      ),
+      path.join(work, 'faulty-out'),
+    ),
+  ]);
+  if (readFileSync(whole, 'utf8') === readFileSync(release, 'utf8'))
+    failures.push('the build without the swaps and the trim is the release bundle, byte for byte');
+  for (const route of kRoutes) {
+    const result = await checkRoute(whole, route);
+    failures.push(...result.failures.map((f) => `without the swaps: ${f}`));
+    if (JSON.stringify(result.tree) !== trees.get(route.path))
+      failures.push(`${route.path} draws other views without the swaps and the trim`);
+  }
+  const wholePresses = await checkPresses(whole);
+  failures.push(...wholePresses.failures.map((f) => `without the swaps: ${f}`));
+  if (JSON.stringify(wholePresses.log) !== JSON.stringify(presses.log))
+    failures.push('the presses go otherwise without the swaps and the trim');
+
+  const gallery = /** @type {typeof kRoutes[number]} */ (kRoutes.find((route) => route.path.startsWith('/morlan')));
+  const fault = await checkRoute(faulty, gallery);
+  const named = fault.failures.find((f) => /^reported: .*\(thrown in node_modules\/react-native-reanimated\//.test(f));
+  console.log(`  scratch fault: ${named ?? fault.failures[0] ?? 'the boot passed'}`);
+  if (!named) failures.push('a build with FlatList trimmed under reanimated did not fail in reanimated');
+  console.log(
+    `  boot: ${kRoutes.length} routes and ${presses.log.length} steps in ${(bootMs / 1000).toFixed(1)} s, after an export of ${(exportMs / 1000).toFixed(1)} s`,
+  );
+  return failures;
+}
+
+/**
+ * What the modules of a bundle read of React Native that its Android build
+ * leaves out, from the bundle's source map (Metro writes one section per
+ * module: flattened here). Returns what fails.
+ * @param {string} bundle a bundle exported with its source map
+ */
+function checkLeftOut(bundle) {
+  const map = new AnyMap(readFileSync(`${bundle}.map`, 'utf8'));
+  /** @type {string[]} */
+  const failures = [];
+  map.sources.forEach((/** @type {string | null} */ source, /** @type {number} */ i) => {
+    if (source === null) return;
     const code = map.sourcesContent?.[i];
     if (typeof code !== 'string') return;
     // A swapped import reaches its stand-in, which is scanned in its turn.
@@ -124,6 +336,8 @@ function checkLeftOut(out) {
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'varenti-android-'));
+/** The stages passed, named as the summary reports them. @type {string[]} */
+const passed = [];
 try {
   console.log('$ expo export --platform android');
   const out = path.join(work, 'dist-android');
@@ -132,33 +346,36 @@ try {
   console.log(`Hermes bundle: ${(size / 1024).toFixed(1)} kB (budget ${(kBundleBudget / 1024).toFixed(1)} kB)`);
   if (size > kBundleBudget)
     throw new Error(`The Android bundle is ${size} bytes, over its budget of ${kBundleBudget}.`);
+  passed.push('the bundle within its budget');
 
-  // Exported once more for its map: with source maps Hermes writes a
-  // smaller bundle, so the size above is the plain export's.
-  console.log('$ expo export --platform android --source-maps');
-  const mapped = path.join(work, 'dist-android-maps');
-  exportApp({ platform: 'android', outputDir: mapped, sourceMaps: true });
-  const leftOutReads = checkLeftOut(mapped);
+  // Exported once more as plain JavaScript with its map (what Hermes
+  // compiles): scanned for reads of what the build leaves out, then booted.
+  console.log('$ expo export --platform android --no-bytecode --source-maps');
+  const exported = Date.now();
+  const release = exportPlain(root, path.join(work, 'plain'));
+  const exportMs = Date.now() - exported;
+  const leftOutReads = checkLeftOut(release);
   for (const failure of leftOutReads) console.error(`  failed: ${failure}`);
   if (leftOutReads.length > 0)
     throw new Error(`${leftOutReads.length} module(s) read what the Android build leaves out.`);
+  passed.push('nothing reads what it leaves out');
 
-  const copy = path.join(work, 'app');
-  cpSync(root, copy, {
-    recursive: true,
-    filter: (src) => !/[/\\](node_modules|dist|\.git|android|ios|\.expo)$/.test(src),
-  });
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  console.log('the release bundle booted in a headless host');
+  const bootFailures = await checkBoot(work, release, exportMs);
+  for (const failure of bootFailures) console.error(`  failed: ${failure}`);
+  if (bootFailures.length > 0) throw new Error(`The Android bundle's boot fails ${bootFailures.length} check(s).`);
+  passed.push('the release bundle boots');
+
+  const copy = appCopy(path.join(work, 'app'));
   console.log('$ expo prebuild --platform android');
   runExpo(['prebuild', '--platform', 'android', '--no-install', '--clean'], { cwd: copy });
 
   const failures = checkNativeProject(path.join(copy, 'android'));
   for (const failure of failures) console.error(`  failed: ${failure}`);
   if (failures.length > 0) throw new Error(`The generated Android project fails ${failures.length} check(s).`);
-  console.log(
-    `Android: bundle exported within its budget, nothing reads what it leaves out, native project generated, ${kProjectChecks} project checks passed`,
-  );
-  console.log(`android: ${kProjectChecks + 4} passed, 0 failed`);
+  passed.push('the native project');
+  console.log(`Android: ${passed.join(', ')}`);
+  console.log(`android: ${passed.length} passed, 0 failed`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -17,7 +17,7 @@ import { writeDurationsTable } from './audio_durations.mjs';
 import { renderBrand } from './brand.mjs';
 import { checkTools, renderCommentaries } from './commentaries.mjs';
 import { renderPictures } from './pictures.mjs';
-import { writeSlides } from './slides.mjs';
+import { writePlaceholders, writeSlides } from './slides.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const works = JSON.parse(await readFile(path.join(root, 'src/content/works.json'), 'utf8'));
@@ -66,8 +66,9 @@ if (kinds.includes('audio')) {
 }
 if (kinds.includes('slides')) {
   // Last: it reads the sizes and lengths of the files written above.
-  console.log('Slides module:');
-  report([await writeSlides(root, works)]);
+  console.log("Slides module, and the pictures' placeholders in works.json:");
+  const placeholders = await writePlaceholders(root, works);
+  report([await writeSlides(root, placeholders.works), placeholders]);
 }
 console.log(`Written: ${kb(total)}`);
 

@@ -4,8 +4,11 @@
 // (artist, title, its number, a QR code of the link that opens the guide on
 // that work) as an SVG with its text drawn as outlines, so a print shop needs
 // none of the app's fonts; and per gallery one A4 page holding all its labels,
-// as HTML with print CSS and, where Chromium is found, as a PDF.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// as HTML with print CSS and as a PDF printed by Chromium. A run writes into
+// a new folder beside the target and moves its files in only once all are
+// there, so a run that fails leaves the earlier labels as they were.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -18,7 +21,8 @@ import { WORK_QUERY_KEY } from '../../src/corvel/nav/work_query.ts';
 
 const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-export const kUsage = 'Usage: npm run labels -- --base https://<the guide’s address> [--out DIR]  (DIR: labels/)';
+export const kUsage =
+  'Usage: npm run labels -- --base https://<the guide’s address> [--out DIR] [--no-pdf]  (DIR: labels/)';
 
 /** Each gallery's route, by the artist works.json names. */
 const kGalleries = /** @type {const} */ ([
@@ -132,6 +136,9 @@ function wrap(face, text, size, width) {
 }
 
 const fmt = (n) => Number(n.toFixed(3)).toString();
+// A glyph's scale is a size over some thousand units: three decimals would
+// round 3.4 mm text down to 3 mm.
+const fmtScale = (n) => Number(n.toPrecision(6)).toString();
 
 /** `text` as outlines, its baseline starting at (x, y), in mm. */
 function textOutline(face, text, size, x, y, fill) {
@@ -143,7 +150,9 @@ function textOutline(face, text, size, x, y, fill) {
     if (d) {
       const gx = x + (pen + g.xOffset) * scale;
       const gy = y - g.yOffset * scale;
-      glyphs.push(`<path transform="translate(${fmt(gx)} ${fmt(gy)}) scale(${fmt(scale)} ${fmt(-scale)})" d="${d}"/>`);
+      glyphs.push(
+        `<path transform="translate(${fmt(gx)} ${fmt(gy)}) scale(${fmtScale(scale)} ${fmtScale(-scale)})" d="${d}"/>`,
+      );
     }
     pen += g.xAdvance;
   }
@@ -304,42 +313,122 @@ async function printPdfs(pages, executablePath) {
   }
 }
 
+/** What a run made, kept in its folder so the next run can take it away again. */
+export const kManifest = '.labels.json';
+// Only names of the command's own making are ever removed, whatever the manifest says.
+const kOwnName = /^[a-z]+(-\d+)?\.(svg|html|pdf)$/;
+
+/** The files the previous run wrote into `out`, by name; none when it left no readable list. @param {string} out */
+function previousFiles(out) {
+  try {
+    const { files } = JSON.parse(readFileSync(path.join(out, kManifest), 'utf8'));
+    return Array.isArray(files) ? files.filter((name) => typeof name === 'string' && kOwnName.test(name)) : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
- * Writes every label, and each gallery's A4 page, into `out`.
+ * Moves the finished `stage` into `out`: the whole folder where there is none
+ * yet, else file by file (a rename on the same disk), then takes away what the
+ * previous run made and this one did not; other files in `out` stay.
+ * @param {string} stage @param {string} out @param {string[]} files
+ */
+function moveInPlace(stage, out, files) {
+  if (!existsSync(out)) {
+    renameSync(stage, out);
+    return;
+  }
+  const previous = previousFiles(out);
+  for (const name of files) renameSync(path.join(stage, name), path.join(out, name));
+  for (const name of previous) {
+    if (!files.includes(name)) rmSync(path.join(out, name), { force: true });
+  }
+  renameSync(path.join(stage, kManifest), path.join(out, kManifest));
+}
+
+/**
+ * Writes every label, and each gallery's A4 page as HTML and (unless `pdf` is
+ * false) PDF, into `out`: all of them or, when any step fails, none.
  * @param {{ base: string | undefined, out: string, pdf?: boolean }} options
  */
 export async function writeLabels({ base, out, pdf = true }) {
   const origin = guideOrigin(base);
-  const faces = labelFaces();
-  mkdirSync(out, { recursive: true });
-  const labels = [];
-  const pages = [];
-  for (const gallery of labelledWorks(origin)) {
-    const svgs = [];
-    for (const work of gallery.works) {
-      const svg = await labelSvg(work, faces);
-      const file = path.join(out, `${gallery.name}-${work.number}.svg`);
-      writeFileSync(file, svg);
-      labels.push({ file, link: work.link, title: work.title });
-      svgs.push(svg);
-    }
-    const page = path.join(out, `${gallery.name}.html`);
-    writeFileSync(page, a4Page(gallery.artist, svgs));
-    pages.push(page);
-  }
+  if (existsSync(out) && !statSync(out).isDirectory()) throw new Error(`--out ${out} is a file, not a folder`);
   const executablePath = pdf ? await chromiumPath() : undefined;
-  const pdfs = executablePath ? await printPdfs(pages, executablePath) : [];
-  return { labels, pages, pdfs };
+  if (pdf && !executablePath) {
+    throw new Error(
+      'No Chromium found (CHROMIUM_PATH, or chromium on PATH) to print the PDFs: nothing written. ' +
+        'Pass --no-pdf for the labels and HTML pages alone.',
+    );
+  }
+  const faces = labelFaces();
+  mkdirSync(path.dirname(out), { recursive: true });
+  const stage = mkdtempSync(path.join(path.dirname(out), `.${path.basename(out)}-new-`));
+  try {
+    const labels = [];
+    const pages = [];
+    for (const gallery of labelledWorks(origin)) {
+      const svgs = [];
+      for (const work of gallery.works) {
+        const svg = await labelSvg(work, faces);
+        const name = `${gallery.name}-${work.number}.svg`;
+        writeFileSync(path.join(stage, name), svg);
+        labels.push({ file: path.join(out, name), link: work.link, title: work.title });
+        svgs.push(svg);
+      }
+      const page = `${gallery.name}.html`;
+      writeFileSync(path.join(stage, page), a4Page(gallery.artist, svgs));
+      pages.push(page);
+    }
+    const pdfs = executablePath
+      ? await printPdfs(
+          pages.map((page) => path.join(stage, page)),
+          executablePath,
+        ).catch((error) => {
+          const reason = String(error instanceof Error ? error.message : error).split('\n')[0];
+          throw new Error(`Chromium (${executablePath}) printed no PDFs: ${reason}; nothing written`);
+        })
+      : [];
+    for (const file of pdfs) {
+      if (!readFileSync(file).subarray(0, 5).equals(Buffer.from('%PDF-'))) {
+        throw new Error(`Chromium printed no PDF for ${path.basename(file)}: nothing written`);
+      }
+    }
+    const files = [...labels.map((l) => path.basename(l.file)), ...pages, ...pdfs.map((p) => path.basename(p))];
+    writeFileSync(path.join(stage, kManifest), `${JSON.stringify({ files }, null, 2)}\n`);
+    moveInPlace(stage, out, files);
+    return {
+      labels,
+      pages: pages.map((page) => path.join(out, page)),
+      pdfs: pdfs.map((p) => path.join(out, path.basename(p))),
+    };
+  } finally {
+    rmSync(stage, { recursive: true, force: true });
+  }
+}
+
+/** The one value of an option that may be given once. @param {string[] | undefined} values @param {string} name */
+function once(values, name) {
+  if (values && values.length > 1) throw new Error(`--${name} is given ${values.length} times: give it once`);
+  return values?.[0];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
-    const { values } = parseArgs({ options: { base: { type: 'string' }, out: { type: 'string', default: 'labels' } } });
-    const out = path.resolve(values.out ?? 'labels');
-    const { labels, pages, pdfs } = await writeLabels({ base: values.base, out });
+    const { values } = parseArgs({
+      options: {
+        base: { type: 'string', multiple: true },
+        out: { type: 'string', multiple: true },
+        'no-pdf': { type: 'boolean' },
+      },
+    });
+    const out = path.resolve(once(values.out, 'out') ?? 'labels');
+    const base = once(values.base, 'base');
+    const { labels, pages, pdfs } = await writeLabels({ base, out, pdf: !values['no-pdf'] });
     console.log(`${labels.length} labels and ${pages.length} A4 pages in ${path.relative(process.cwd(), out) || '.'}`);
     if (pdfs.length) console.log(`PDFs: ${pdfs.map((p) => path.basename(p)).join(', ')}`);
-    else console.log('No Chromium found (CHROMIUM_PATH, or chromium on PATH): no PDFs; print the HTML pages instead.');
+    else console.log('No PDFs (--no-pdf): print the HTML pages instead.');
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes src/content/slides.ts from src/content/works.json: each gallery's
 // slides in order, with the static requires the bundler needs and the
 // pictures' pixel sizes, read from the files. (The commentaries' lengths
@@ -5,6 +6,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { placeholderColour } from './import/placeholder.ts';
 import { imageSize } from './media_probe.ts';
 
 export const slidesModule = 'src/content/slides.ts';
@@ -49,4 +51,18 @@ export async function writeSlides(root, works) {
   const source = await slidesSource(root, works);
   await writeFile(path.join(root, slidesModule), source);
   return { file: slidesModule, bytes: new TextEncoder().encode(source).length };
+}
+
+/**
+ * Sets each work's placeholder in works.json to its picture's average colour
+ * (what the import does for a picture it brings in). Returns the works as written.
+ */
+export async function writePlaceholders(root, works) {
+  const updated = [];
+  for (const work of works) {
+    updated.push({ ...work, placeholder: await placeholderColour(path.join(root, work.picture)) });
+  }
+  const text = `${JSON.stringify(updated, null, 2)}\n`;
+  await writeFile(path.join(root, 'src/content/works.json'), text);
+  return { file: 'src/content/works.json', bytes: new TextEncoder().encode(text).length, works: updated };
 }

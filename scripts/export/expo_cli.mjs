@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeCompileHints } from './compile_hints.mjs';
+import { forgetExport, inputsStamp, recordExport } from './export_stamp.ts';
+import { deployDirOf, writeHostConfigs } from './host_configs.mjs';
 import { writeVisitorPolicy } from './page_policy.mjs';
 import { writeRouteHints } from './route_hints.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
@@ -45,14 +47,19 @@ export const kExportEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTAB
  * Exports the app for one platform into `outputDir`, from a clear Metro
  * cache so no earlier build leaks in. A web export of this app gets V8's
  * compile hint in its chunks, the visitors' content policy (the template's
- * without what only the development server needs), its route hints and then its service worker
- * (whose version covers the page with the hints); another app's export (the
+ * without what only the development server needs), its route hints, its service worker
+ * (whose version covers the page with the hints) and the hosts' configurations
+ * (host_configs.mjs: into the build and `deploy/` beside it); another app's export (the
  * benchmark's bare app) is left as Expo makes it.
  * `sourceMaps` writes each bundle's source map beside it.
  * @param {{ platform: 'web' | 'android', outputDir: string, cwd?: string, quiet?: boolean, sourceMaps?: boolean }} options
  */
 export function exportApp({ platform, outputDir, cwd = root, quiet = false, sourceMaps = false }) {
   const maps = sourceMaps ? ['--source-maps'] : [];
+  // The app's own web export is stamped with its inputs as they were when it began.
+  const stamped = platform === 'web' && path.resolve(cwd) === root && !sourceMaps;
+  const stamp = stamped ? inputsStamp(root) : undefined;
+  if (stamped) forgetExport(root, outputDir);
   runExpo(['export', '--platform', platform, '--output-dir', outputDir, '--clear', ...maps], {
     cwd,
     quiet,
@@ -63,11 +70,13 @@ export function exportApp({ platform, outputDir, cwd = root, quiet = false, sour
     writeVisitorPolicy(outputDir);
     writeRouteHints(outputDir);
     writeServiceWorker(outputDir);
+    writeHostConfigs(outputDir, deployDirOf(outputDir));
   }
+  if (stamp) recordExport(root, outputDir, stamp);
 }
 
 /** A port nothing listens on now, as the system picks it. */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -85,16 +94,22 @@ function freePort() {
  * bundle is built then, not under a test's timeout. `stop` ends the whole
  * group (Metro's workers too); so does this process's exit, should a caller
  * never get to it.
- * @param {{ timeoutMs?: number }} [options]
+ * `port` is a free one unless given; `cwd` the project it serves. `watch`
+ * keeps Metro watching the files, for fast refresh (CI mode, which keeps
+ * the server's prompts away, turns that off).
+ * @param {{ timeoutMs?: number, port?: number, cwd?: string, watch?: boolean }} [options]
  * @returns {Promise<{ url: string, stop: () => Promise<void>, output: () => string }>}
  */
-export async function startDevServer({ timeoutMs = 240_000 } = {}) {
-  const port = await freePort();
+export async function startDevServer({ timeoutMs = 240_000, port: wanted, cwd = root, watch = false } = {}) {
+  const port = wanted ?? (await freePort());
+  /** @type {NodeJS.ProcessEnv} */
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' };
+  if (watch) delete env.CI;
   const child = spawn(process.execPath, [kCli, 'start', '--web', '--port', String(port)], {
-    cwd: root,
+    cwd,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
+    env,
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));

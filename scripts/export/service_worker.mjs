@@ -12,13 +12,16 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
+import { kSiteFiles } from './host_configs.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const rulesFile = path.join(here, 'sw/worker_rules.ts');
-/** @type {{ urlPath: (relative: string) => string }} */
+/** @type {{ urlPath: (relative: string) => string, pageReferences: (html: string) => string[] }} */
 const rules = await import(pathToFileURL(rulesFile).href);
 export const kWorkerFile = 'sw.js';
 // Build notes and source maps are nobody's download; the worker is fetched by the browser itself.
-const skipped = new Set([`/${kWorkerFile}`, '/metadata.json']);
+// A host's configuration files in the build are for the host, never served.
+const skipped = new Set([`/${kWorkerFile}`, '/metadata.json', ...kSiteFiles.map((name) => `/${name}`)]);
 
 /** @param {string} dir @returns {string[]} paths relative to dir, with forward slashes */
 function listFiles(dir, prefix = '') {
@@ -40,8 +43,8 @@ function rulesScript() {
 
 /**
  * What the worker for the export in `dist` holds: the files to precache, the
- * commentaries to cache on first play (each `{ path, size, sha256 }`), and
- * the version.
+ * commentaries to cache on first play (each `{ path, size, sha256 }`), the
+ * files the page names, and the version.
  * @param {string} dist
  */
 export function planServiceWorker(dist) {
@@ -64,9 +67,13 @@ export function planServiceWorker(dist) {
       precacheBytes += body.length;
     }
   }
+  // What the page names is the build's identity: a host may add to the page's
+  // bytes (a comment, a snippet), and the page is still this build's while it
+  // names these.
+  const pageNames = rules.pageReferences(readFileSync(path.join(dist, 'index.html'), 'utf8')).sort();
   const code = `${rulesScript()}\n${readFileSync(path.join(here, 'sw/worker.js'), 'utf8')}`;
   version.update(code);
-  return { version: version.digest('hex').slice(0, 16), precache, audio, precacheBytes, code };
+  return { version: version.digest('hex').slice(0, 16), precache, audio, pageNames, precacheBytes, code };
 }
 
 /** Writes `sw.js` into the export in `dist`; returns what it holds. */
@@ -78,6 +85,7 @@ export function writeServiceWorker(dist) {
     `const VERSION = ${JSON.stringify(plan.version)};`,
     `const PRECACHE = ${list(plan.precache)};`,
     `const AUDIO = ${list(plan.audio)};`,
+    `const PAGE_NAMES = ${list(plan.pageNames)};`,
   ].join('\n');
   writeFileSync(path.join(dist, kWorkerFile), `${head}\n${plan.code}`);
   return plan;

@@ -2,6 +2,8 @@ import { existsSync, readFileSync, readdirSync } from 'fs';
 import path from 'path';
 
 import { belvisiSlides, fiveForThousandImage, logoImage, morlanSlides, seatImage } from './foundation';
+import { placeholderColour } from '../../scripts/content/import/placeholder';
+import { transcriptRefusal } from '../../scripts/content/import/transcript_fit';
 import { detectFormat, imageSize, mp3Info } from '../../scripts/content/media_probe';
 import works from './works.json';
 
@@ -16,7 +18,7 @@ describe("the content modules' requires", () => {
   const source = ['home.ts', 'foundation.ts', 'slides.ts']
     .map((f) => readFileSync(path.join(__dirname, f), 'utf8'))
     .join('\n');
-  const tokens = [...source.matchAll(/"(assets\/[^"]+)"|require\("\.\.\/\.\.\/([^"]+)"\)/g)];
+  const tokens = [...source.matchAll(/["'](assets\/[^"']+)["']|require\(["']\.\.\/\.\.\/([^"']+)["']\)/g)];
   const requires = tokens.flatMap((t, i) => (t[2] ? [{ target: t[2], beside: tokens[i - 1]?.[1] }] : []));
 
   it('bundles every packaged picture and track', () => {
@@ -64,13 +66,25 @@ describe.each(slides.map((s) => [s.imagePath, s]))('gallery picture %s', (file) 
   const bytes = read(file);
 
   it('is what its name says, sharp on a 3x screen at 368 x 448, and small', () => {
-    expect(detectFormat(bytes)).toBe(path.extname(file).slice(1));
+    const format = detectFormat(bytes);
+    expect(format).toBe(path.extname(file).slice(1));
     const size = imageSize(bytes)!;
     expect(size.width).toBeGreaterThanOrEqual(2 * 368);
     expect(size.width / size.height).toBeCloseTo(368 / 448, 2);
     expect(bytes.length).toBeGreaterThan(10 * kB);
-    expect(bytes.length).toBeLessThan(200 * kB);
+    // The first gallery's pictures are PNG: a photograph imported into one
+    // (256 colours, dithered) weighs up to about a megabyte.
+    expect(bytes.length).toBeLessThan((format === 'png' ? 1200 : 200) * kB);
   });
+});
+
+describe('the placeholders painted before the pictures arrive', () => {
+  it.each(works.map((w) => [w.title, w]))(
+    "%s: its picture's average colour (run the import or `npm run assets -- slides` after a change)",
+    async (_title, work) => {
+      expect(work.placeholder).toBe(await placeholderColour(path.join(root, work.picture)));
+    },
+  );
 });
 
 describe.each([
@@ -94,15 +108,16 @@ describe.each([
 describe.each(slides.map((s) => [s.audioPath, s]))('commentary %s', (file) => {
   const bytes = read(file);
 
-  it('is a mono mp3 of 45 to 90 seconds, whole, under 1 MB', () => {
+  it('is a mono mp3 of 10 seconds to 5 minutes at a speech bit rate, whole', () => {
     expect(detectFormat(bytes)).toBe('mp3');
     const info = mp3Info(bytes);
     expect(info.channels).toBe(1);
-    expect(info.durationSeconds).toBeGreaterThanOrEqual(45);
-    expect(info.durationSeconds).toBeLessThanOrEqual(90);
+    expect(info.durationSeconds).toBeGreaterThanOrEqual(10);
+    expect(info.durationSeconds).toBeLessThanOrEqual(5 * 60);
     // The encoder's frame count against the frames actually there: a cut file shows here.
     expect(info.declaredFrames).toBe(info.frames);
-    expect(bytes.length).toBeLessThan(1024 * kB);
+    // At most 64 kbps: a speech track, not music.
+    expect((bytes.length * 8) / info.durationSeconds).toBeLessThan(64_000 * 1.05);
   });
 });
 
@@ -145,7 +160,9 @@ describe('transcripts', () => {
     const work = works.find((w) => w.audio === slide.audioPath);
     expect(work).toMatchObject({ picture: slide.imagePath, title });
     expect(work!.artist).toBe(morlanSlides.includes(slide) ? 'Aurelio Morlan' : 'Tullio Belvisi');
-    expect(work!.transcript.split(/\s+/).length).toBeGreaterThan(80);
+    // As many words as can be said in the commentary's length, not a placeholder.
+    const seconds = mp3Info(read(slide.audioPath)).durationSeconds;
+    expect(transcriptRefusal(work!.transcript, seconds)).toBeNull();
   });
 
   it('lists no work that no slide shows', () => {

@@ -12,6 +12,7 @@ import {
 import { useStreamValue, ValueStream } from './audio/value_stream';
 import { durationToString, PositionSeekWidget } from './audio/position_seek_widget';
 import { MaterialIcon } from './theme/corvel_icons';
+import { useTitleBox } from './audio/title_lines';
 import { elevationStyle } from './corvel_theme';
 import { routeObserver, usePageRouteKey, type RouteAware } from './corvel_util';
 
@@ -168,7 +169,7 @@ export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
     <View style={[styles.surface, elevationStyle(elevation), { backgroundColor: surfaceColor }]}>
       <View style={styles.header}>
         <View style={styles.texts}>
-          <Text style={titleStyle}>{audio.title}</Text>
+          <CardTitle title={audio.title} style={titleStyle} />
           {unavailable ? (
             <Text style={[timeStyle, styles.unavailable]} accessibilityLiveRegion="polite" accessibilityRole="alert">
               {unavailableText(needsConnection)}
@@ -194,6 +195,16 @@ export function CorvelAudioPlayer(props: CorvelAudioPlayerProps) {
         onSeek={(positionMs) => player.seek(positionMs)}
         trackColor={trackColor}
       />
+    </View>
+  );
+}
+
+/** The card's title, in a box as high as the lines the app counts for it (see audio/title_lines). */
+function CardTitle({ title, style }: { title: string; style: TextStyle }) {
+  const { ref, minHeight, onLayout } = useTitleBox(title, style);
+  return (
+    <View ref={ref} onLayout={onLayout} style={[styles.title, minHeight !== undefined && { minHeight }]}>
+      <Text style={style}>{title}</Text>
     </View>
   );
 }
@@ -238,6 +249,7 @@ const styles = StyleSheet.create({
     paddingStart: 15,
     paddingTop: 10,
   },
+  title: { alignSelf: 'stretch', alignItems: 'flex-start' },
   timeLine: {
     // Digits of one width, so the line does not shimmer as the time runs.
     fontVariant: ['tabular-nums'],

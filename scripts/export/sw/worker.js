@@ -1,6 +1,6 @@
 /* The web app's service worker. `scripts/export/service_worker.mjs` writes it into
-   the export as `sw.js`, with `VERSION`, `PRECACHE` and `AUDIO` set above this
-   text, then the rules of `worker_rules.ts`.
+   the export as `sw.js`, with `VERSION`, `PRECACHE`, `AUDIO` and `PAGE_NAMES`
+   set above this text, then the rules of `worker_rules.ts`.
 
    A new deployment's worker takes over at once, but never reloads or breaks a
    page: a page keeps the build it started with. Every navigation gets this
@@ -16,7 +16,7 @@
    own list (length and SHA-256 of every file): a host may answer with a
    portal's page, a cut file, the next deployment's page or a corrupt chunk.
    Whenever the worker's own storage fails, the network answers instead. */
-/* global VERSION, PRECACHE, AUDIO, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, piece, bytesBetween, opensAsSound, partOf, coversWhole */
+/* global VERSION, PRECACHE, AUDIO, PAGE_NAMES, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, isBuildPage, piece, bytesBetween, opensAsSound, partOf, coversWhole */
 
 const PREFIX = 'varenti-';
 const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -79,40 +79,56 @@ self.addEventListener('install', (event) => {
 });
 
 /**
- * The whole build or nothing: a failed install leaves the older worker in
+ * The whole build or no takeover: a failed install leaves the older worker in
  * charge, with its cache whole. Each file must be the one the export listed,
  * byte for byte, so a file missing (answered with the app's page, as a host
  * with client-side routes does), a corrupt one, or the next deployment's page
- * fetched while it was uploaded, is a failure.
+ * fetched while it was uploaded, is a failure. The page alone is judged by
+ * what it names, not by its bytes: a host may add to it.
+ *
+ * What a failed install stored stays: every file in it was checked, so the
+ * next try (the next visit, for one cut by the network) goes on from there
+ * instead of starting over. A build never installed goes with the older
+ * ones, once a newer build takes over.
  */
 async function precache() {
-  // The same build deployed again over a newer one finds its cache still
-  // here when pages of its first time are open: a failure must leave it.
-  const existed = await caches.has(SHELL_CACHE);
   const cache = await caches.open(SHELL_CACHE);
+  // The page first: which files it needs, and whether it is this build's.
+  await storePage(cache);
+  const page = await (await cache.match(SHELL)).text();
+  const shell = shellFiles(PRECACHE, { path: SHELL, html: page });
+  await Promise.all(shell.map((file) => store(cache, file)));
+  // With too little storage for the rest, the shell is the build: the rest
+  // is stored as it is visited, and the next visit does not start over.
+  let list = PRECACHE;
   try {
-    // The page first: which files it needs, and whether it is this build's.
-    await store(cache, precached.get(pathKey(SHELL)));
-    const page = await (await cache.match(SHELL)).text();
-    const shell = shellFiles(PRECACHE, { path: SHELL, html: page });
-    await Promise.all(shell.map((file) => store(cache, file)));
-    // With too little storage for the rest, the shell is the build: the rest
-    // is stored as it is visited, and the next visit does not start over.
-    let list = PRECACHE;
-    try {
-      await Promise.all(PRECACHE.map((file) => store(cache, file)));
-    } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
-      list = shell;
-    }
-    const stored = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
-    if (!installIsWhole(list, stored, page)) throw new Error('The build stored is not whole.');
-    // Whatever deleted it meanwhile, a worker without its build must not take over.
-    if (!(await caches.has(SHELL_CACHE))) throw new Error('The new build was deleted while it was stored.');
+    await Promise.all(PRECACHE.map((file) => store(cache, file)));
   } catch (error) {
-    if (!existed) await caches.delete(SHELL_CACHE);
-    throw error;
+    if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+    list = shell;
   }
+  const stored = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+  if (!installIsWhole(list, stored, page)) throw new Error('The build stored is not whole.');
+  // Whatever deleted it meanwhile, a worker without its build must not take over.
+  if (!(await caches.has(SHELL_CACHE))) throw new Error('The new build was deleted while it was stored.');
+}
+
+/**
+ * Stores the page as the host sends it: the export's own bytes, or a page
+ * that names this build's files (a host or its CDN adding a comment or a
+ * snippet), which is then the page every navigation gets.
+ */
+async function storePage(cache) {
+  if (await cache.match(SHELL)) return;
+  const file = precached.get(pathKey(SHELL));
+  const response = await fetch(new Request(SHELL, { cache: 'reload' }));
+  const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  const bytes = response.status === 200 && type === 'text/html' ? await response.arrayBuffer() : null;
+  const fits =
+    bytes !== null &&
+    ((await bytesFit(file, bytes)) || isBuildPage(PAGE_NAMES, PRECACHE, new TextDecoder().decode(bytes)));
+  if (!fits) throw new Error(`${SHELL} is not this deployment's (${response.status} ${type})`);
+  await cache.put(SHELL, storedAnswer(response, bytes));
 }
 
 /** Stores `file` from the network, once its bytes are checked; a file stored already was checked then. */
@@ -367,6 +383,7 @@ async function audio(event, pathname, file) {
   });
   const head = await download.head;
   if (head !== null) return notSound(head);
+  if (handingOver && range.kind === 'part') return handOver(download, file, start, piece(range, kPieceBytes).end);
   const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
   // Asked without a range (no player does), it can only be the whole file.
   if (range.kind === 'whole')
@@ -767,18 +784,73 @@ function streamFrom(download, file, first, last) {
 
 /** Resolves once a newer worker has installed and waits to take over. */
 let superseded = null;
+/**
+ * Whether a newer worker is on its way (installing, or installed and waiting):
+ * see `handOver`. From its install on, so that the parts streaming when it is
+ * ready are few; back to false if that install fails.
+ */
+let handingOver = false;
 function supersededBy() {
   superseded ??= new Promise((resolve) => {
     const watch = (worker) => {
       if (!worker) return;
+      handingOver = true;
       if (worker.state === 'installed') resolve();
-      else worker.addEventListener('statechange', () => worker.state === 'installed' && resolve());
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed') resolve();
+        if (worker.state === 'redundant' && !self.registration.installing && !self.registration.waiting) {
+          handingOver = false;
+        }
+      });
     };
-    if (self.registration.waiting) resolve();
+    if (self.registration.waiting) {
+      handingOver = true;
+      resolve();
+    }
     watch(self.registration.installing);
     self.registration.addEventListener('updatefound', () => watch(self.registration.installing));
   });
   return superseded;
+}
+
+// How often the parts a page waits for go out while a newer worker is on its
+// way: longer than a poor link takes to bring a few kilobytes.
+const kHandOverTickMs = 1_500;
+let handOverTick = null;
+const nextHandOverTick = () =>
+  (handOverTick ??= new Promise((resolve) =>
+    setTimeout(() => {
+      handOverTick = null;
+      resolve();
+    }, kHandOverTickMs),
+  ));
+
+/**
+ * A part of a commentary while a newer worker is on its way. The
+ * browser hands the pages over only at a moment this worker answers nothing;
+ * players streaming from it in two tabs or more are seldom all between two
+ * parts at once, and held a deployment until their downloads ended. So each
+ * part is answered whole rather than streamed, with what the download holds
+ * from `start`, and only at a common tick: every part asked meanwhile goes
+ * out together, which leaves the worker idle. (Even a part held already
+ * waits for the tick: a player reading behind the download asks again at
+ * once, and would always have one under way.) A tick's parts, up to 64 kB
+ * each, are many times what a player plays in the meantime.
+ */
+async function handOver(download, file, start, last) {
+  do await nextHandOverTick();
+  while (download.received <= start && download.state === 'running');
+  if (download.received <= start) return Response.error();
+  const end = Math.min(last, download.received - 1);
+  return new Response(bytesBetween(download.chunks, start, end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${file.size}`,
+      'Content-Length': String(end - start + 1),
+    },
+  });
 }
 
 /** The stored copy of a commentary, unless it is plainly not the file (then it goes). */

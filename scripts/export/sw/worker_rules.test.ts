@@ -9,6 +9,7 @@ import {
   shellFiles,
   headFits,
   installIsWhole,
+  isBuildPage,
   noteHref,
   pageReferences,
   parseRange,
@@ -206,6 +207,13 @@ describe('installIsWhole', () => {
       new Set(['/index.html']),
       false,
     ],
+    [
+      'a page with a script of the host’s own',
+      page('/_expo/static/js/web/index-1.js', '/_expo/static/js/web/gallery-1.js') +
+        '<script src="/cdn-cgi/beacon.js"></script>',
+      stored(),
+      true,
+    ],
   ])('%s', (_, html, have, whole) => {
     expect(installIsWhole(manifest, have, html)).toBe(whole);
   });
@@ -214,6 +222,17 @@ describe('installIsWhole', () => {
     const files = [...manifest, { path: '/assets/big.png', size: 3_000, sha256: '' }];
     const html = page('/_expo/static/js/web/index-1.js', '/_expo/static/js/web/gallery-1.js');
     expect(shellFiles(files, { path: '/index.html', html }).map((f) => f.path)).toEqual(manifest.map((f) => f.path));
+  });
+
+  it('reads a page as a minifier may leave it: attributes quoted either way or not, faces unquoted', () => {
+    const html =
+      "<style>@font-face{src:url(/fonts/A.1.woff2) format('woff2')}</style><link rel=icon href=/favicon.ico>" +
+      '<script src=\'/_expo/static/js/web/index-1.js\' defer></script><script data-src="/not-a-name.js"></script>';
+    expect(pageReferences(html).sort()).toEqual([
+      '/_expo/static/js/web/index-1.js',
+      '/favicon.ico',
+      '/fonts/A.1.woff2',
+    ]);
   });
 
   it('reads every script, link, route hint and face of a page', () => {
@@ -316,5 +335,31 @@ describe('coversWhole', () => {
     ['nothing', [], false],
   ])('%s: %p', (_, spans, whole) => {
     expect(coversWhole(spans, 10)).toBe(whole);
+  });
+});
+
+describe('isBuildPage', () => {
+  const file = (path: string): ExportFile => ({ path, size: 1, sha256: '' });
+  const manifest = ['/index.html', '/favicon.ico', '/_expo/static/js/web/index-1.js', '/fonts/A.1.woff2'].map(file);
+  const exported =
+    '<style>@font-face { src: url(\'/fonts/A.1.woff2\'); }</style><link rel="icon" href="/favicon.ico" />' +
+    '<script src="/_expo/static/js/web/index-1.js" defer></script>';
+  const names = pageReferences(exported);
+
+  it.each([
+    ['the export’s page', exported, true],
+    ['with a comment and a tag a host adds', `<!-- edge -->${exported}<meta name="x-edge" content="1">`, true],
+    ['with a script of the host’s own', `${exported}<script src="/cdn-cgi/beacon.js"></script>`, true],
+    ['minified', exported.replace(/"/g, '').replace(/'/g, ''), true],
+    ['the next build’s page', exported.replace('index-1', 'index-2'), false],
+    [
+      'naming a chunk of another build too',
+      `${exported}<script src="/_expo/static/js/web/other-2.js"></script>`,
+      false,
+    ],
+    ['without the face', exported.replace(/<style>.*<\/style>/, ''), false],
+    ['a portal’s page', '<html><body>Accedi alla rete</body></html>', false],
+  ])('%s', (_, html, ours) => {
+    expect(isBuildPage(names, manifest, html)).toBe(ours);
   });
 });

@@ -189,25 +189,50 @@ export async function bytesFit(file: ExportFile, bytes: ArrayBuffer): Promise<bo
 /** The scripts, preloads and faces a page names on its own origin, by `pathKey`. */
 export function pageReferences(html: string): string[] {
   const found = new Set<string>();
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/[^"/][^"]*)"/g)) {
-    found.add(pathKey(match[1].split(/[?#]/)[0]));
+  // Quoted either way or not at all, as a host's minifier may leave an attribute.
+  for (const match of html.matchAll(
+    /<(?:script|link)\b[^>]*?\s(?:src|href)=(?:"(\/[^"/][^"]*)"|'(\/[^'/][^']*)'|(\/[^\s>"'/][^\s>"']*))/g,
+  )) {
+    found.add(pathKey((match[1] ?? match[2] ?? match[3]).split(/[?#]/)[0]));
   }
   // The route hints' table, in the page's inline script.
   for (const match of html.matchAll(/\["(\/_expo\/static\/[^"]+)","script"\]/g)) found.add(pathKey(match[1]));
   // The faces its style declares.
-  for (const match of html.matchAll(/url\('(\/[^']+)'\)/g)) found.add(pathKey(match[1]));
+  for (const match of html.matchAll(/url\((["']?)(\/[^"')]+)\1\)/g)) found.add(pathKey(match[2]));
   return [...found];
 }
+
+/** Where the export's bundles live: a name there that a build does not list is another build's. */
+const kBundles = '/_expo/';
 
 /**
  * Whether an install stored one build, whole: every file of the manifest, and
  * a page that asks only for files among them (a page of the next deployment,
- * stored beside this one's chunks, would ask for chunks nobody holds).
+ * stored beside this one's chunks, would ask for chunks nobody holds). What
+ * the page names beyond the build's files and bundles is the host's own (a
+ * snippet it adds), fetched from the network as any other site's would be.
  */
 export function installIsWhole(manifest: readonly ExportFile[], stored: ReadonlySet<string>, page: string): boolean {
   const keys = new Set([...stored].map(pathKey));
-  if (!manifest.every((file) => keys.has(pathKey(file.path)))) return false;
-  return pageReferences(page).every((key) => keys.has(key));
+  const listed = new Set(manifest.map((file) => pathKey(file.path)));
+  if (![...listed].every((key) => keys.has(key))) return false;
+  return pageReferences(page)
+    .filter((key) => listed.has(key) || key.startsWith(kBundles))
+    .every((key) => keys.has(key));
+}
+
+/**
+ * Whether `html`, the page a host answers, is this build's page, whatever
+ * else its bytes hold (a comment, a tag or a snippet a host or its CDN
+ * adds): it names every file the export's own page names (`names`), and no
+ * bundle of another build (one under `/_expo/` that the manifest lacks). The
+ * next deployment's page, met while it is uploaded, names other chunks.
+ */
+export function isBuildPage(names: readonly string[], manifest: readonly ExportFile[], html: string): boolean {
+  const named = new Set(pageReferences(html));
+  if (!names.every((name) => named.has(pathKey(name)))) return false;
+  const listed = new Set(manifest.map((file) => pathKey(file.path)));
+  return [...named].every((key) => listed.has(key) || !key.startsWith(kBundles));
 }
 
 /**

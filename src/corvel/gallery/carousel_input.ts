@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import type { CarouselController, ScrollNodeHolder, VisitorInput } from './corvel_carousel';
 
 // A native pager scrolls only when told, so every scroll is the visitor's.
-const kEveryScroll: VisitorInput = { tookIt: () => true, took: () => {}, appMoved: () => {} };
+const kEveryScroll: VisitorInput = { everyScroll: true, tookIt: () => true, took: () => {}, appMoved: () => {} };
 
 export function useVisitorInput(_ref: RefObject<ScrollNodeHolder>): VisitorInput {
   return kEveryScroll;

@@ -15,6 +15,7 @@ export function useVisitorInput(ref: RefObject<ScrollNodeHolder>): VisitorInput 
   const [visitor] = useState(() => {
     let took = false;
     return {
+      everyScroll: false,
       tookIt: () => took,
       took: () => void (took = true),
       appMoved: () => void (took = false),

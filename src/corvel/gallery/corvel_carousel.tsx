@@ -169,6 +169,11 @@ export function CorvelCarousel({
 
   // The page last told to `onPageChanged`.
   const reported = useRef(controller.page);
+  // Where the app sends the view after a change of width (a rotation), until
+  // the view reports it is there or a finger takes it. Meanwhile what the
+  // view reports is its own re-layout (the old offset, clamped or not), not
+  // a visitor's scroll: on the phone every scroll counts as the visitor's.
+  const landing = useRef<number | undefined>(undefined);
 
   const follow = useCallback(
     (x: number, viewWidth: number, byVisitor: boolean) => {
@@ -205,6 +210,8 @@ export function CorvelCarousel({
       width,
       offset: () => offset.current,
       scrollTo: (to) => {
+        // The app moves it on: where it lands now is the move's to say.
+        landing.current = undefined;
         visitor.appMoved();
         scrollRef.current?.scrollTo({ x: to, animated: false });
         // Native scroll events lag a frame behind; follow the move at once.
@@ -224,6 +231,8 @@ export function CorvelCarousel({
     setWidth(next);
     // What the new width shows: the controller's page (see the effect above).
     const page = pageWithin(controller.page, count);
+    // A first width has nothing to re-lay out.
+    if (width > 0 && next > 0) landing.current = page * next;
     setInView((current) => (current.first === page && current.last === page ? current : { first: page, last: page }));
     if (page !== reported.current) {
       reported.current = page;
@@ -232,6 +241,15 @@ export function CorvelCarousel({
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
+    const target = landing.current;
+    if (target !== undefined) {
+      const visitorsOwn = !visitor.everyScroll && visitor.tookIt();
+      if (!visitorsOwn && Math.abs(x - target) > 0.5) {
+        scrollRef.current?.scrollTo({ x: target, animated: false });
+        return;
+      }
+      landing.current = undefined;
+    }
     if (visitor.tookIt()) {
       follow(x, width, true);
     } else if (width > 0 && Math.abs(x - offset.current) > 0.5) {
@@ -252,7 +270,10 @@ export function CorvelCarousel({
       scrollEventThrottle={16}
       onLayout={onLayout}
       onScroll={onScroll}
-      onTouchStart={() => controller.stop()}
+      onTouchStart={() => {
+        landing.current = undefined;
+        controller.stop();
+      }}
       contentOffset={{ x: controller.page * width, y: 0 }}
       style={{ height }}
     >
@@ -273,6 +294,8 @@ export type ScrollNodeHolder = ComponentRef<typeof ScrollView> | null;
 
 /** Whether the visitor has moved the carousel since the app last did. */
 export interface VisitorInput {
+  /** Every scroll counts as the visitor's (a native pager's): `tookIt` is always true. */
+  readonly everyScroll: boolean;
   tookIt(): boolean;
   took(): void;
   appMoved(): void;

@@ -44,6 +44,24 @@ describe('lazyPage', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [true, 'names the error and its file under the visitors\u2019 message'],
+    [false, 'shows the visitors\u2019 message alone'],
+  ])('in a build with __DEV__ %s, a page whose code fails to build %s', async (development) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const wasDev = __DEV__;
+    Reflect.set(globalThis, '__DEV__', development);
+    try {
+      const bundlerError = 'SyntaxError: /app/src/pages/dona/dona_widget.tsx: Unexpected token (15:8)';
+      const Page = lazyPage(() => Promise.reject(new Error(bundlerError)));
+      await render(<Page />);
+      expect(await screen.findByText(CHUNK_FAILED_MESSAGE)).toBeTruthy();
+      expect(screen.queryAllByText(bundlerError)).toHaveLength(development ? 1 : 0);
+    } finally {
+      Reflect.set(globalThis, '__DEV__', wasDev);
+    }
+  });
+
   it('offers to try again when the code cannot be fetched, and loads it on retry', async () => {
     // React reports the failed load on the console before the boundary takes it.
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -8,18 +8,22 @@ import { override, useCorvelTheme } from '../corvel_theme';
 import { pop, safePop } from './nav';
 import type { Navigation } from './nav';
 import { refocusPageStart } from './stack_focus';
+import { errorSummary } from '../page/error_summary';
 
 export const CHUNK_FAILED_MESSAGE = 'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.';
 
-class PageErrorBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+class PageErrorBoundary extends Component<
+  { fallback: (error: unknown) => ReactNode; children: ReactNode },
+  { failed: boolean; error: unknown }
+> {
+  state = { failed: false, error: undefined as unknown };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
   }
 
   render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    return this.state.failed ? this.props.fallback(this.state.error) : this.props.children;
   }
 }
 
@@ -46,7 +50,7 @@ export function failedPageBack(navigation: Navigation | undefined, showHomeTab: 
   return navigation ? () => safePop(navigation) : undefined;
 }
 
-function RetryPanel({ onRetry }: { onRetry: () => void }) {
+function RetryPanel({ onRetry, error }: { onRetry: () => void; error: unknown }) {
   const theme = useCorvelTheme();
   // Outside a navigator (never in the app) there is nowhere to go back to.
   const navigation = useContext(NavigationContext) as Navigation | undefined;
@@ -57,6 +61,12 @@ function RetryPanel({ onRetry }: { onRetry: () => void }) {
         <Text role="alert" style={[override(theme.bodyLarge, { fontFamily: 'Readex Pro' }), styles.message]}>
           {CHUNK_FAILED_MESSAGE}
         </Text>
+        {/* A developer's page fails for a reason the visitor's message does not name: the code. */}
+        {__DEV__ && (
+          <Text selectable style={[theme.bodySmall, styles.developerDetails]}>
+            {errorSummary(error)}
+          </Text>
+        )}
         <View style={styles.actions}>
           {back && <CVBackButton size={32} color={theme.primaryText} onPress={back} />}
           <Pressable
@@ -113,7 +123,7 @@ export function lazyPage(
     const retry = () => setOpening(({ attempt }) => ({ attempt: attempt + 1, Page: lazy(fetchPage) }));
     const { attempt, Page } = opening;
     return (
-      <PageErrorBoundary key={attempt} fallback={<RetryPanel onRetry={retry} />}>
+      <PageErrorBoundary key={attempt} fallback={(error) => <RetryPanel onRetry={retry} error={error} />}>
         <Suspense fallback={null}>
           <Page />
           {attempt > 0 && <FocusOnArrival />}
@@ -135,6 +145,7 @@ export function lazyPage(
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', marginBottom: 16 },
+  developerDetails: { fontFamily: 'monospace', marginBottom: 16, alignSelf: 'stretch' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   retry: {
     minWidth: 120,

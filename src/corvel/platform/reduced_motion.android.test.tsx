@@ -7,7 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 // eslint-disable-next-line jest/no-mocks-import -- the fake's types only; the module comes from jest.requireMock
 import type * as fake from '../audio/__mocks__/platform_player';
 import { morlanSlides } from '../../content/foundation';
-import { GalleryLayout, galleryPageAnimations } from '../../pages/attivita/gallery_layout';
+import { GalleryLayout } from '../../pages/attivita/gallery_layout';
+import { galleryPageAnimations } from '../../pages/attivita/gallery_page_parts';
 import { MorlanModel } from '../../pages/attivita/morlan/morlan_model';
 import { ExpandedImageScreen } from '../gallery/expanded_image_screen';
 import { kExpandedImageRouteName, openExpandedImageView } from '../gallery/expanded_image_route';

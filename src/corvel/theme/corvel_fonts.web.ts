@@ -8,9 +8,16 @@ import kOpeningFaces from './opening_faces.json';
 // painted, so on a slow connection they don't hold back its code and
 // pictures. The browser tests check the lists against what each page draws.
 
-/** The faces the page at `path` draws on opening; every face for a path not listed. */
-function openingFaces(path: string): readonly string[] {
-  return (kOpeningFaces as Record<string, string[] | undefined>)[path.replace(/(.)\/+$/, '$1')] ?? allFaces();
+/**
+ * The faces the page at `path` draws on opening (trailing slashes aside);
+ * every face for a path not listed. The slashes go by a loop: a pattern for
+ * them backtracks on a link of many slashes, and this runs before the first
+ * frame.
+ */
+export function openingFaces(path: string): readonly string[] {
+  let end = path.length;
+  while (end > 1 && path.charCodeAt(end - 1) === 0x2f) end--;
+  return (kOpeningFaces as Record<string, string[] | undefined>)[path.slice(0, end)] ?? allFaces();
 }
 
 const loads = new Map<string, Promise<void>>();

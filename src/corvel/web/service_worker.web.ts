@@ -6,9 +6,15 @@ export function registerServiceWorker(): void {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (container === undefined) return;
   if (__DEV__) {
+    // The development server's own /sw.js removes such a worker at its next
+    // update check; this page may get there first. A page that worker still
+    // controls loads once more, from the development server alone.
     void container
       .getRegistrations()
-      .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+      .then(async (registrations) => {
+        const removed = await Promise.all(registrations.map((registration) => registration.unregister()));
+        if (removed.includes(true) && container.controller !== null) window.location.reload();
+      })
       .catch(() => {});
     return;
   }

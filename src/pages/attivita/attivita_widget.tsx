@@ -49,7 +49,7 @@ const artistCards: readonly ArtistCard[] = [
   },
 ];
 
-export const kInfoLogLine = 'Button pressed ...';
+const kInfoLogLine = 'Button pressed ...';
 
 function buttonOptions(theme: CorvelTheme): CVButtonOptions {
   return {

@@ -7,9 +7,11 @@ import { Text } from 'react-native';
 import type * as fake from '../../corvel/audio/__mocks__/platform_player';
 import { usePageAnimations } from '../../corvel/corvel_animations';
 import { kExpandedImageRouteName } from '../../corvel/gallery/expanded_image_route';
+import type { ScreenParams } from '../../corvel/nav/route_names';
 import { morlanSlides } from '../../content/foundation';
 import works from '../../content/works.json';
-import { GalleryLayout, galleryPageAnimations } from './gallery_layout';
+import { GalleryLayout } from './gallery_layout';
+import { galleryPageAnimations } from './gallery_page_parts';
 import { MorlanModel } from './morlan/morlan_model';
 import { MorlanWidget } from './morlan/morlan_widget';
 
@@ -136,26 +138,38 @@ describe('the carousel', () => {
   });
 
   it.each([
-    ['a rotation', 915],
-    ['a narrower window', 360],
-  ])('lands where a dot sent it through %s on the way, and the next arrow goes on from there', async (_name, width) => {
-    const { model } = await renderGallery();
-    jest.useFakeTimers();
-    await fireEvent.press(screen.getByRole('button', { name: 'Opera 6 di 8' }));
-    await act(async () => jest.advanceTimersByTime(150));
-    expect(builtSlides()).not.toEqual(titles(6));
-    await fireEvent(screen.getByTestId('carousel'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width, height: 628 } },
-    });
-    await act(async () => jest.advanceTimersByTime(600));
-    jest.useRealTimers();
-    expect(builtSlides()).toEqual(titles(6));
-    expect(model.carouselController!.page).toBe(5);
-    expect(screen.getByRole('button', { name: 'Opera 6 di 8', selected: true })).toBeTruthy();
+    ['a rotation', 1, 6, kWidth, 915],
+    ['a narrower window', 1, 6, kWidth, 360],
+    ['a rotation to portrait', 6, 2, 915, kWidth],
+    ['a rotation to landscape', 7, 3, kWidth, 915],
+  ])(
+    'lands where a dot sent it through %s on the way (%d to %d), and the next arrow goes on from there',
+    async (_name, from, to, before, after) => {
+      const { model } = await renderGallery(new MorlanModel(), from);
+      const layout = (width: number) =>
+        fireEvent(screen.getByTestId('carousel'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 628 } },
+        });
+      await layout(before);
+      jest.useFakeTimers();
+      await fireEvent.press(screen.getByRole('button', { name: `Opera ${to} di 8` }));
+      await act(async () => jest.advanceTimersByTime(150));
+      expect(builtSlides()).not.toEqual(titles(to));
+      await layout(after);
+      // What the pager reports as it re-lays out, before it has gone where
+      // the app sends it: its old offset, clamped or not.
+      await scrollTo(0);
+      await scrollTo(before * (to - 1));
+      await act(async () => jest.advanceTimersByTime(600));
+      jest.useRealTimers();
+      expect(builtSlides()).toEqual(titles(to));
+      expect(model.carouselController!.page).toBe(to - 1);
+      expect(screen.getByRole('button', { name: `Opera ${to} di 8`, selected: true })).toBeTruthy();
 
-    await fireEvent(screen.getByTestId('carousel').parent!, 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
-    await waitFor(() => expect(builtSlides()).toEqual(titles(7)));
-  });
+      await fireEvent(screen.getByTestId('carousel').parent!, 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
+      await waitFor(() => expect(builtSlides()).toEqual(titles(to + 1)));
+    },
+  );
 
   it('keeps the controller in the model across rebuilds and a new page view', async () => {
     const model = new MorlanModel();
@@ -281,6 +295,56 @@ describe('a link to one work', () => {
     expect(builtSlides()).toEqual(titles(6));
     expect(livePlayersFor()).toEqual(titles(6));
     expect(screen.getByRole('button', { name: 'Opera 6 di 8', selected: true })).toBeTruthy();
+  });
+
+  it('keeps its location on the work at rest, the other keys as they were, and stays the same page', async () => {
+    const navigation = createNavigationContainerRef<{ Morlan: ScreenParams | undefined }>();
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="Morlan"
+            component={MorlanWidget}
+            initialParams={{
+              query: [
+                ['utm_source', 'etichetta'],
+                ['opera', '3'],
+              ],
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent(screen.getByTestId('carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: kWidth, height: 628 } },
+    });
+    const query = () => (navigation.getCurrentRoute()?.params as ScreenParams | undefined)?.query;
+    expect(builtSlides()).toEqual(titles(3));
+
+    // Half-way between two works, the location still names the one it did.
+    await scrollTo(kWidth * 3.5);
+    expect(query()).toEqual([
+      ['utm_source', 'etichetta'],
+      ['opera', '3'],
+    ]);
+    await scrollTo(kWidth * 6);
+    expect(query()).toEqual([
+      ['utm_source', 'etichetta'],
+      ['opera', '7'],
+    ]);
+    // The same page, not one opened afresh on the new location: one player for the work.
+    expect(builtSlides()).toEqual(titles(7));
+    expect(createdPlayers.filter((p) => p.track?.title === titles(7)[0])).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Opera 7 di 8', selected: true })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Opera 2 di 8' }));
+    await waitFor(() =>
+      expect(query()).toEqual([
+        ['utm_source', 'etichetta'],
+        ['opera', '2'],
+      ]),
+    );
+    expect(builtSlides()).toEqual(titles(2));
   });
 
   it('to a work the gallery does not have opens the first', async () => {

@@ -1,16 +1,10 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnPageLoad,
-  fadeEffect,
-  moveEffect,
-} from '../../corvel/corvel_animations';
+import { animateOnPageLoad } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
 import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
 import {
@@ -29,21 +23,12 @@ import { whenIdleAfterPaint } from '../../corvel/platform/when_idle';
 import { isReducedMotion } from '../../corvel/platform/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/pages';
-import type { ScreenParams } from '../../corvel/nav/route_names';
-import { linkedWorkOf, startingSlide } from '../../corvel/nav/work_link';
+import { startingSlide } from '../../corvel/nav/work_link';
 import { audioTrackFor, type GallerySlide } from '../../content/foundation';
+import { placeholderOf } from '../../content/placeholders';
 import { transcriptOf } from '../../content/transcripts';
 import { useGalleryArrowKeys } from './gallery_arrow_keys';
-
-/** Both gallery pages build the same animation map. */
-export function galleryPageAnimations() {
-  return {
-    pageViewOnPageLoadAnimation: new AnimationInfo(AnimationTrigger.onPageLoad, [
-      fadeEffect(0, 1),
-      moveEffect({ x: 0, y: 70 }, { x: 0, y: 0 }),
-    ]),
-  };
-}
+import type { galleryPageAnimations } from './gallery_page_parts';
 
 type GalleryPageAnimations = PageAnimations<keyof ReturnType<typeof galleryPageAnimations>>;
 
@@ -60,11 +45,6 @@ const kPictureHeight = 448;
 const kDotsBottom = 10;
 /** The longest a gallery waits for its first picture before fetching its gestures. */
 const kGestureLayerLatest = 3000;
-
-/** The work the page's link asks for (`?opera=N`, counted from 1), if any. */
-export function useLinkedWork(): number | undefined {
-  return linkedWorkOf(useRoute() as { key: string; params?: ScreenParams });
-}
 
 /**
  * The controller the model remembers, or a new one on `initialPage` that the
@@ -94,6 +74,7 @@ export function GalleryLayout({
   linkedWork,
   pageAnimations,
   slides,
+  onWorkShown,
 }: {
   title: string;
   titleAlign: 'left' | 'center';
@@ -104,6 +85,8 @@ export function GalleryLayout({
   linkedWork?: number;
   pageAnimations: GalleryPageAnimations;
   slides: readonly GallerySlide[];
+  /** A work (counted from 1) has come to rest on screen. */
+  onWorkShown?: (work: number) => void;
 }) {
   const navigation = useNavigation<Navigation>();
   const theme = useCorvelTheme();
@@ -133,7 +116,7 @@ export function GalleryLayout({
         <ScrollView>
           {subtitleInRow ? <View style={styles.subtitleRow}>{subtitle}</View> : subtitle}
           {animateOnPageLoad(
-            <GalleryBox controller={controller} slides={slides} />,
+            <GalleryBox controller={controller} slides={slides} onWorkShown={onWorkShown} />,
             pageAnimations.pageViewOnPageLoadAnimation,
           )}
         </ScrollView>
@@ -142,7 +125,15 @@ export function GalleryLayout({
   );
 }
 
-function GalleryBox({ controller, slides }: { controller: CarouselController; slides: readonly GallerySlide[] }) {
+function GalleryBox({
+  controller,
+  slides,
+  onWorkShown,
+}: {
+  controller: CarouselController;
+  slides: readonly GallerySlide[];
+  onWorkShown?: (work: number) => void;
+}) {
   const theme = useCorvelTheme();
   const [position] = useState(() => new Animated.Value(controller.page));
   const [current, setCurrent] = useState(controller.page);
@@ -178,7 +169,10 @@ function GalleryBox({ controller, slides }: { controller: CarouselController; sl
           count={slides.length}
           position={position}
           height={kSlideHeight}
-          onPageChanged={setCurrent}
+          onPageChanged={(page) => {
+            setCurrent(page);
+            onWorkShown?.(page + 1);
+          }}
           renderSlide={(index) => <GallerySlideView slide={slides[index]!} />}
         />
         <View style={[styles.dots, { left: dotsLeft }]}>
@@ -257,6 +251,9 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
   const theme = useCorvelTheme();
   const navigation = useNavigation<Navigation>();
   const [pictureFailed, setPictureFailed] = useState(false);
+  // The work's tone stands in the frame only until its picture is drawn: then
+  // the frame is as it always was, so the picture's edges blend as before.
+  const [pictureShown, setPictureShown] = useState(false);
   const picture = useRef<ComponentRef<typeof View>>(null);
   const opening = useRef(false);
 
@@ -313,7 +310,12 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
         onPress={openPicture}
         style={[
           styles.picture,
-          { left: pictureLeft, marginLeft: pictureMarginLeft, top: pictureTop, backgroundColor: theme.alternate },
+          {
+            left: pictureLeft,
+            marginLeft: pictureMarginLeft,
+            top: pictureTop,
+            backgroundColor: (!pictureShown && placeholderOf(slide)) || theme.alternate,
+          },
         ]}
       >
         {!pictureFailed && (
@@ -322,7 +324,13 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
             source={slide.image}
             accessibilityLabel={slide.title}
             resizeMode="stretch"
-            onLoad={() => whenIdleAfterPaint(prefetchGestureLayer)}
+            // Android decodes the picture at the frame's pixels, not the file's
+            // (1104 x 1344 is for 3x screens); the platform's cache keeps it.
+            resizeMethod="resize"
+            onLoad={() => {
+              setPictureShown(true);
+              whenIdleAfterPaint(prefetchGestureLayer);
+            }}
             onError={() => {
               setPictureFailed(true);
               prefetchGestureLayer();

@@ -1,35 +1,10 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { contacts } from '../../content/foundation';
+import { contactsInfo, creditsLine } from '../../content/foundation';
 import { usePageModel } from '../../corvel/corvel_model';
 import { CVTabPage } from '../../corvel/page/corvel_tab_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { ContattiModel } from './contatti_model';
-
-type Kind = 'heading' | 'label' | 'value';
-
-export const officeHours = 'Lun – Ven: 09:30 – 13:30\nMar – Mer – Gio : 14:00 – 16:30';
-
-export const infoTexts: readonly { text: string; kind: Kind }[] = [
-  { text: 'Info & Recapiti', kind: 'heading' },
-  { text: 'Sede Legale:', kind: 'label' },
-  { text: contacts.legalSeat, kind: 'value' },
-  { text: 'E-Mail:', kind: 'label' },
-  { text: contacts.email, kind: 'value' },
-  { text: contacts.certifiedEmail, kind: 'value' },
-  { text: 'Web & Social:', kind: 'label' },
-  { text: contacts.website, kind: 'value' },
-  { text: 'Telefono:', kind: 'label' },
-  { text: contacts.landline, kind: 'value' },
-  { text: contacts.mobile, kind: 'value' },
-  { text: 'Sede Operativa:', kind: 'label' },
-  { text: contacts.operativeSeat, kind: 'value' },
-  { text: 'Orari:', kind: 'label' },
-  { text: officeHours, kind: 'value' },
-];
-
-export const creditsLine =
-  "App e podcast realizzati in collaborazione con la classe 5C Informatica dell'IIS Brenzoni Vesalia ";
 
 // An address longer than the panel is wide (on a narrow or zoomed window)
 // breaks where it must instead of running out of the panel; Android does so
@@ -53,7 +28,7 @@ export function ContattiWidget() {
         <View style={styles.infoInset}>
           <View style={[styles.infoPanel, panel]} testID="contacts-info">
             <ScrollView contentContainerStyle={styles.infoContent}>
-              {infoTexts.map(({ text, kind }, i) => (
+              {contactsInfo.map(({ text, kind }, i) => (
                 <Text
                   key={i}
                   selectable={false}

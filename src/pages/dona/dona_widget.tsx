@@ -2,24 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fiscalCode, fiveForThousandImage } from '../../content/foundation';
+import { appealText, fiveForThousandImage } from '../../content/foundation';
 import { usePageModel } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/page/corvel_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { Navigation, pop } from '../../corvel/nav/nav';
 import { DonaModel } from './dona_model';
-
-export const appealText = [
-  '',
-  'SOSTIENI LA FONDAZIONE VARENTI',
-  'attraverso una piccola donazione online oppure',
-  'SCEGLI DI DESTINARE IL TUO 5 X MILLE ALLA FONDAZIONE LISANDRO VARENTI.',
-  ' ',
-  '',
-  'Per scegliere occorre indicare il codice fiscale della Fondazione Lisandro Varenti ONLUS (C.F. ' +
-    fiscalCode +
-    ') nell’apposito spazio sulla dichiarazione dei redditi: “Sostegno delle organizzazioni non lucrative di utilità sociale, del volontariato, delle associazioni di promozione sociale, delle associazioni e fondazioni”.',
-].join('\n');
 
 export function DonaWidget() {
   usePageModel(() => new DonaModel());

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { exhibitionVenue, logoImage } from '../../content/home';
+import { eventDetails, eventTitle, logoImage } from '../../content/home';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -22,16 +22,6 @@ import { HomePageModel } from './home_page_model';
 
 const riseIn = () =>
   new AnimationInfo(AnimationTrigger.onPageLoad, [fadeEffect(0, 1), moveEffect({ x: 0, y: 30 }, { x: 0, y: 0 })]);
-
-export const eventTitle = 'Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi';
-
-export const eventDetails = [
-  'Dal 18 aprile al 30 aprile 2024',
-  exhibitionVenue,
-  'Dal lunedi al venerdi 9- 13 / 17 -19',
-  'Sabato 9 -13',
-  'Ingresso libero',
-].join('\n');
 
 export function HomePageWidget() {
   const pageAnimations = usePageAnimations(() => ({

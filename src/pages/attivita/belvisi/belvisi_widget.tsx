@@ -1,16 +1,26 @@
 import { usePageAnimations } from '../../../corvel/corvel_animations';
 import { usePageModel } from '../../../corvel/corvel_model';
 import { belvisiSlides } from '../../../content/foundation';
-import { GalleryLayout, galleryPageAnimations, useLinkedWork } from '../gallery_layout';
+import { GalleryLayout } from '../gallery_layout';
+import { galleryPageAnimations, useGalleryLocation } from '../gallery_page_parts';
 import { BelvisiModel } from './belvisi_model';
 
-/** The gallery on the work its link names; a new link to the open gallery opens it afresh on its work. */
+/**
+ * The gallery on the work its link names, its location following the work on
+ * screen; a new link to the open gallery opens it afresh on its work.
+ */
 export function BelvisiWidget() {
-  const linkedWork = useLinkedWork();
-  return <BelvisiGallery key={linkedWork ?? 0} linkedWork={linkedWork} />;
+  const { linkedWork, opening, onWorkShown } = useGalleryLocation();
+  return <BelvisiGallery key={opening} linkedWork={linkedWork} onWorkShown={onWorkShown} />;
 }
 
-function BelvisiGallery({ linkedWork }: { linkedWork: number | undefined }) {
+function BelvisiGallery({
+  linkedWork,
+  onWorkShown,
+}: {
+  linkedWork: number | undefined;
+  onWorkShown: (work: number) => void;
+}) {
   const pageAnimations = usePageAnimations(galleryPageAnimations);
   const model = usePageModel(() => new BelvisiModel());
   return (
@@ -22,6 +32,7 @@ function BelvisiGallery({ linkedWork }: { linkedWork: number | undefined }) {
       linkedWork={linkedWork}
       pageAnimations={pageAnimations}
       slides={belvisiSlides}
+      onWorkShown={onWorkShown}
     />
   );
 }

@@ -1,0 +1,2 @@
+// Only the web's development build prints React's DevTools notice.
+export {};
