@@ -1,13 +1,16 @@
-// Expo's Metro config, plus a few web-only swaps (metro/web_swaps.js) that
-// keep code the first screen never runs out of the start-up bundle. Nothing a
-// user sees or can do changes, and the browser tests cover every page;
-// Android resolves everything as usual.
+// Expo's Metro config, plus the swaps of metro/web_swaps.js and
+// metro/android_swaps.js, each kept for the bytes it was measured to save
+// (written beside it): on the web, the animation library left out of the
+// gesture layer (665 kB raw, 123 kB gzip less for a gallery; the start is the
+// same either way); on the phone's release bundle, stand-ins for library code
+// it never runs. Nothing a user sees or can do changes, and the browser tests
+// cover every page.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const { onDemand, webSwaps, deepImports, absentOnWeb, absentModule } = require('./metro/web_swaps');
+const { absentOnWeb, absentModule } = require('./metro/web_swaps');
 
 const libraryFile = (file) => {
   const at = file.lastIndexOf(`${path.sep}node_modules${path.sep}`);
@@ -29,18 +32,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const swap = androidSwaps[libraryFile(context.originModulePath)]?.[moduleName];
     if (swap) return { type: 'sourceFile', filePath: swap };
   }
-  if (platform === 'web') {
-    if (absentOnWeb.has(moduleName)) {
-      return { type: 'sourceFile', filePath: absentModule };
-    }
-    const swap = webSwaps[libraryFile(context.originModulePath)]?.[moduleName];
-    if (swap) return { type: 'sourceFile', filePath: swap };
-    const deep = context.originModulePath.startsWith(onDemand('')) && deepImports.find((p) => moduleName.startsWith(p));
-    if (deep) {
-      const pkg = deep.split('/').slice(0, -2).join('/');
-      const dir = path.dirname(require.resolve(`${pkg}/package.json`, { paths: [__dirname] }));
-      return context.resolveRequest(context, path.join(dir, moduleName.slice(pkg.length + 1)), platform);
-    }
+  if (platform === 'web' && absentOnWeb.has(moduleName)) {
+    return { type: 'sourceFile', filePath: absentModule };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,8 +1,10 @@
 // @ts-check
 // What the page's own scripts weigh, compressed as a host sends them. Sizes
 // repeat from build to build, so they are budgets here; timings stay in the
-// bench. The on-demand chunks the web swaps make are looked for too: a swap
-// that stops matching writes none, and its code lands in the start instead.
+// bench. The web build's one swap (metro/web_swaps.js) leaves the animation
+// library out of the gallery's gesture layer, not out of the start (measured:
+// the start weighs the same with it or without): a swap that stops matching
+// brings about 120 kB gzip back into that chunk, which its budget catches.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,8 +18,8 @@ const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist
 /** The start's scripts, gzip -9, in bytes. Raise it only on purpose. */
 const kStartGzipBudget = 158_000;
 
-/** Chunks made by the swaps' stand-ins (metro/on_demand/), which the start must not hold. */
-const kOnDemandChunks = ['flat_list', 'scroll_view', 'section_list'];
+/** The gallery's gesture layer, gzip -9, in bytes: 52.1 kB with the animation library left out, 175 kB with it. */
+const kGestureLayerGzipBudget = 60_000;
 
 test.describe('the web export', () => {
   test(`starts with at most ${kStartGzipBudget / 1000} kB of script, gzip`, () => {
@@ -34,11 +36,11 @@ test.describe('the web export', () => {
     );
   });
 
-  test('writes a chunk of its own for each on-demand stand-in', () => {
-    const chunks = readdirSync(path.join(dist, '_expo/static/js/web'));
-    const missing = kOnDemandChunks.filter(
-      (name) => !chunks.some((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f)),
-    );
-    assert.deepEqual(missing, []);
+  test(`loads the gallery's gestures in at most ${kGestureLayerGzipBudget / 1000} kB of script, gzip`, () => {
+    const dir = path.join(dist, '_expo/static/js/web');
+    const chunks = readdirSync(dir).filter((f) => /^gesture_layer-[0-9a-f]+\.js$/.test(f));
+    assert.equal(chunks.length, 1, `one gesture layer chunk, not ${JSON.stringify(chunks)}`);
+    const size = gzipSync(readFileSync(path.join(dir, chunks[0])), { level: 9 }).length;
+    assert.ok(size <= kGestureLayerGzipBudget, `${size} bytes over the budget of ${kGestureLayerGzipBudget}`);
   });
 });

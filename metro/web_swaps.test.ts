@@ -1,224 +1,50 @@
-// The web and Android swaps match library files by exact path and replace one
-// import of each. A library update that moves such a file, drops the import or
-// takes a new name from it would not break the build: the swap would stop
-// matching (the code quietly back in the bundle) or a name would be undefined
-// at run time. These checks read the installed libraries and say which.
-import { parse } from '@babel/parser';
-import type { Node } from '@babel/types';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// The web build leaves a library out where another probes for it, and src/
+// reaches past two libraries' front doors. A library update could move such
+// a file, drop the probe or the name reached for without breaking the build:
+// the bytes would quietly come back, or a name be undefined at run time.
+// These checks read the installed libraries and say which entry broke; any
+// version change of a keyed package fails too.
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-const { webSwaps, deepImports, absentProbes, absentModule } = require('./web_swaps') as {
-  webSwaps: Record<string, Record<string, string>>;
-  deepImports: string[];
-  absentProbes: Record<string, string>;
+import { exportsOf, isRequireOf, libraryFile, nameOf, nodesOf, parseFile, root } from './swap_guard';
+
+type Saves = Record<'/' | '/morlan', { raw: number; gzip: number }>;
+const { absentOnWebEntries, libraryReaches, absentModule } = require('./web_swaps') as {
+  absentOnWebEntries: Record<string, { probedBy: string; probe: string; saves: Saves; removeWhen: string }>;
+  libraryReaches: Record<string, { file: string; from: string; takes: string[]; saves: Saves; removeWhen: string }>;
   absentModule: string;
 };
-
-const { androidSwaps } = require('./android_swaps') as {
-  androidSwaps: Record<string, Record<string, string>>;
+const { packageOf, pinFailures } = require('./swap_table') as {
+  packageOf(key: string): { name: string; version: string };
+  pinFailures(table: string, key: string, entry: { standsInFor?: string[] }): string[];
 };
 
-const root = path.join(__dirname, '..');
-const onDemandDir = path.join(__dirname, 'on_demand');
+describe('every web entry', () => {
+  const entries = [
+    ...Object.entries(absentOnWebEntries).map(([key, e]) => ({ key, pins: { standsInFor: [e.probedBy] }, e })),
+    ...Object.entries(libraryReaches).map(([key, e]) => ({ key, pins: {}, e })),
+  ];
 
-/** A library file as Metro finds it from the app, `.js` added where the import leaves it out. */
-function libraryFile(spec: string): string {
-  return withJs(path.join(root, 'node_modules', spec));
-}
-
-/** A module path as a bundler finds it: as written, with `.js` added, or a folder's index. */
-function withJs(file: string): string {
-  if (existsSync(file) && statSync(file).isDirectory()) return path.join(file, 'index.js');
-  return existsSync(file) || path.extname(file) === '.js' ? file : `${file}.js`;
-}
-
-function parseFile(file: string): Node {
-  const code = readFileSync(file, 'utf8');
-  if (/\.tsx?$/.test(file)) {
-    return parse(code, {
-      sourceType: 'module',
-      plugins: ['typescript', ...(file.endsWith('x') ? (['jsx'] as const) : [])],
-    }).program;
-  }
-  // React Native's own files are Flow.
-  const flow = /@flow|@noflow/.test(code.slice(0, 1000));
-  return parse(code, { sourceType: 'module', plugins: flow ? ['jsx', 'flow'] : ['jsx'] }).program;
-}
-
-/** A module path as Metro finds it for the phone: TypeScript sources first. */
-function withSource(file: string): string {
-  for (const candidate of [file, `${file}.ts`, `${file}.tsx`, `${file}.js`, path.join(file, 'index.ts')]) {
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  }
-  return file;
-}
-
-/** Every node of a tree, with the nodes above it. */
-function* nodesOf(node: Node, above: Node[] = []): Generator<{ node: Node; above: Node[] }> {
-  yield { node, above };
-  for (const value of Object.values(node)) {
-    for (const child of Array.isArray(value) ? value : [value]) {
-      if (child && typeof child === 'object' && typeof child.type === 'string') {
-        yield* nodesOf(child as Node, [...above, node]);
-      }
-    }
-  }
-}
-
-const nameOf = (node: Node): string =>
-  node.type === 'Identifier' ? node.name : node.type === 'StringLiteral' ? node.value : '?';
-
-/** The names a module exports; a default object literal adds `default.<key>` for each key. */
-function exportsOf(file: string): Set<string> {
-  const names = new Set<string>();
-  for (const { node } of nodesOf(parseFile(file))) {
-    if (node.type === 'ExportNamedDeclaration') {
-      for (const s of node.specifiers) names.add(nameOf(s.exported));
-      const d = node.declaration;
-      if (d?.type === 'VariableDeclaration') for (const v of d.declarations) names.add(nameOf(v.id));
-      else if (d && 'id' in d && d.id) names.add(nameOf(d.id));
-    } else if (node.type === 'ExportDefaultDeclaration') {
-      names.add('default');
-      if (node.declaration.type === 'ObjectExpression') {
-        for (const p of node.declaration.properties)
-          if (p.type === 'ObjectProperty') names.add(`default.${nameOf(p.key)}`);
-      }
-    } else if (node.type === 'ExportAllDeclaration' && node.source.value.startsWith('.')) {
-      const target = path.resolve(path.dirname(file), node.source.value);
-      for (const name of exportsOf(/\.tsx?$/.test(file) ? withSource(target) : withJs(target)))
-        if (name !== 'default') names.add(name);
-    }
-  }
-  return names;
-}
-
-/**
- * What a file takes from `source`: named imports by name, a default import as
- * `default` plus `default.<member>` for each member read off it. React Native
- * names imported from 'react-native' count as the default of the matching
- * react-native-web export, as the web build rewrites them.
- */
-function namesTaken(file: string, source: string): Set<string> | undefined {
-  const program = parseFile(file);
-  const exportOfRn = /^react-native-web\/dist\/exports\/(\w+)$/.exec(source)?.[1];
-  const defaultLocals: string[] = [];
-  const names = new Set<string>();
-  let found = false;
-  for (const { node } of nodesOf(program)) {
-    if (node.type !== 'ImportDeclaration') continue;
-    if (node.source.value === source) {
-      found = true;
-      for (const s of node.specifiers) {
-        if (s.type === 'ImportSpecifier') names.add(nameOf(s.imported));
-        else if (s.type === 'ImportDefaultSpecifier') defaultLocals.push(s.local.name);
-        else names.add('*');
-      }
-    } else if (exportOfRn && node.source.value === 'react-native') {
-      for (const s of node.specifiers) {
-        if (s.type === 'ImportSpecifier' && nameOf(s.imported) === exportOfRn) {
-          found = true;
-          defaultLocals.push(s.local.name);
-        }
-      }
-    }
-  }
-  if (!found) return undefined;
-  if (defaultLocals.length > 0) names.add('default');
-  for (const { node } of nodesOf(program)) {
-    if (
-      node.type === 'MemberExpression' &&
-      node.object.type === 'Identifier' &&
-      defaultLocals.includes(node.object.name)
-    ) {
-      names.add(`default.${nameOf(node.property)}`);
-    }
-  }
-  return names;
-}
-
-const swaps = Object.entries(webSwaps).flatMap(([library, imports]) =>
-  Object.entries(imports).map(([source, standIn]) => ({ library, source, standIn: path.relative(root, standIn) })),
-);
-
-describe('each web swap', () => {
-  it.each(swaps)('still finds $library importing $source', ({ library, source }) => {
-    const file = libraryFile(library);
-    expect({ library, installed: existsSync(file) }).toEqual({ library, installed: true });
-    expect({ source, imported: namesTaken(file, source) !== undefined }).toEqual({ source, imported: true });
+  it.each(entries)('$key is keyed by the versions installed', ({ key, pins }) => {
+    expect(pinFailures('metro/web_swaps.js', key, pins)).toEqual([]);
   });
 
-  it.each(swaps)('has $standIn export what $library takes from $source', ({ library, source, standIn }) => {
-    const taken = namesTaken(libraryFile(library), source) ?? new Set<string>();
-    expect(taken).not.toContain('*');
-    const exported = exportsOf(path.join(root, standIn));
-    expect([...taken].filter((name) => !exported.has(name))).toEqual([]);
-  });
-});
-
-/** What each file of on_demand/ takes from a library past its exports map. */
-const deepTakes = readdirSync(onDemandDir)
-  .filter((f) => f.endsWith('.js') && !f.endsWith('.test.js'))
-  .flatMap((f) => {
-    const takes: { standIn: string; target: string; names: string[] }[] = [];
-    for (const { node, above } of nodesOf(parseFile(path.join(onDemandDir, f)))) {
-      const source =
-        (node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration') && node.source
-          ? node.source.value
-          : node.type === 'CallExpression' &&
-              node.callee.type === 'Import' &&
-              node.arguments[0]?.type === 'StringLiteral'
-            ? node.arguments[0].value
-            : undefined;
-      if (!source || !deepImports.some((p) => source.startsWith(p))) continue;
-      const names: string[] = [];
-      if (node.type === 'ImportDeclaration') {
-        for (const s of node.specifiers) names.push(s.type === 'ImportSpecifier' ? nameOf(s.imported) : 'default');
-      } else if (node.type === 'ExportNamedDeclaration') {
-        for (const s of node.specifiers) if (s.type === 'ExportSpecifier') names.push(nameOf(s.local));
-      } else {
-        // import('…').then((m) => m.Name)
-        const then = above[above.length - 1];
-        const call = above[above.length - 2];
-        if (then?.type === 'MemberExpression' && call?.type === 'CallExpression') {
-          const handler = call.arguments[0];
-          if (handler?.type === 'ArrowFunctionExpression' && handler.body.type === 'MemberExpression') {
-            names.push(nameOf(handler.body.property));
-          }
-        }
-      }
-      takes.push({ standIn: f, target: source, names });
-    }
-    return takes;
-  });
-
-describe('the stand-ins', () => {
-  it('reach into the libraries somewhere', () => {
-    expect(deepTakes.length).toBeGreaterThan(0);
-  });
-
-  it.each(deepTakes)('$standIn finds $names in $target', ({ target, names }) => {
-    const file = libraryFile(target);
-    expect({ target, installed: existsSync(file) }).toEqual({ target, installed: true });
-    const exported = exportsOf(file);
-    expect(names.filter((name) => !exported.has(name))).toEqual([]);
+  it.each(entries)('$key says what it saves and when it can go', ({ e }) => {
+    expect(Object.keys(e.saves).sort()).toEqual(['/', '/morlan']);
+    expect(e.removeWhen.length).toBeGreaterThan(10);
   });
 });
 
 describe('a library left out of the web build', () => {
-  it.each(Object.entries(absentProbes))('%s is still probed for inside a try by %s', (absent, probe) => {
-    const file = libraryFile(probe);
+  it.each(Object.entries(absentOnWebEntries))('%s is still probed for inside a try', (key, { probedBy, probe }) => {
+    const absent = packageOf(key).name;
+    const file = libraryFile(`${packageOf(probedBy).name}/${probe}`);
     expect({ probe, installed: existsSync(file) }).toEqual({ probe, installed: true });
     const guarded = [...nodesOf(parseFile(file))].some(
-      ({ node, above }) =>
-        node.type === 'CallExpression' &&
-        node.callee.type === 'Identifier' &&
-        node.callee.name === 'require' &&
-        node.arguments[0]?.type === 'StringLiteral' &&
-        node.arguments[0].value === absent &&
-        above.some((n) => n.type === 'TryStatement'),
+      ({ node, above }) => isRequireOf(node, absent) && above.some((n) => n.type === 'TryStatement'),
     );
-    expect(guarded).toBe(true);
+    expect({ key, guarded }).toEqual({ key, guarded: true });
   });
 
   it('resolves to a stand-in that is there and exports nothing', () => {
@@ -227,151 +53,66 @@ describe('a library left out of the web build', () => {
   });
 });
 
-/** The entry of a package as Metro resolves it for the phone (its `react-native` field). */
-function phoneEntry(pkg: string): string {
-  const dir = path.join(root, 'node_modules', pkg);
-  const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
-  return withSource(path.join(dir, manifest['react-native'] ?? manifest.main ?? 'index'));
-}
-
-/** A `require(source)` call. */
-const isRequireOf = (node: Node | null | undefined, source: string): boolean =>
-  node?.type === 'CallExpression' &&
-  node.callee.type === 'Identifier' &&
-  node.callee.name === 'require' &&
-  node.arguments[0]?.type === 'StringLiteral' &&
-  node.arguments[0].value === source;
-
-/**
- * How a library file takes `source` by require: the names read straight off
- * the call (`require(source).x`) and the names it keeps the module under
- * (`X = require(source)`). Undefined when it does not require it.
- */
-function requiresOf(file: string, source: string): { read: Set<string>; keptAs: Set<string> } | undefined {
-  const read = new Set<string>();
-  const keptAs = new Set<string>();
-  let found = false;
-  for (const { node, above } of nodesOf(parseFile(file))) {
-    if (!isRequireOf(node, source)) continue;
-    found = true;
-    // `require(source) as Type` holds the call in a cast.
-    const cast = above[above.length - 1]?.type === 'TSAsExpression';
-    const held = cast ? above[above.length - 1] : node;
-    const parent = above[above.length - (cast ? 2 : 1)];
-    if (parent?.type === 'MemberExpression' && parent.object === held) read.add(nameOf(parent.property));
-    else if (parent?.type === 'AssignmentExpression' && parent.left.type === 'Identifier') keptAs.add(parent.left.name);
-    else if (parent?.type === 'VariableDeclarator' && parent.id.type === 'Identifier') keptAs.add(parent.id.name);
-    else read.add('*');
-  }
-  return found ? { read, keptAs } : undefined;
-}
-
-/** Every source file of a library's folder, tests left out. */
-function sourcesOf(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('.d.ts') && !/__tests__|\.test\./.test(f))
-    .map((f) => path.join(dir, f));
-}
-
-/**
- * What the library reads off `name` anywhere in its sources: `name.x` as `x`,
- * `name.default.x` as `default.x`, optional chains alike.
- */
-function namesReadOff(files: string[], name: string): Set<string> {
-  const names = new Set<string>();
-  const isMember = (n: Node | undefined) => n?.type === 'MemberExpression' || n?.type === 'OptionalMemberExpression';
-  for (const file of files) {
-    for (const { node, above } of nodesOf(parseFile(file))) {
-      if (!isMember(node)) continue;
-      const member = node as Extract<Node, { type: 'MemberExpression' | 'OptionalMemberExpression' }>;
-      if (member.object.type !== 'Identifier' || member.object.name !== name || member.computed) continue;
-      const key = nameOf(member.property);
-      const parent = above[above.length - 1];
-      if (key === 'default' && isMember(parent)) {
-        const outer = parent as Extract<Node, { type: 'MemberExpression' | 'OptionalMemberExpression' }>;
-        names.add(`default.${nameOf(outer.property)}`);
-      } else {
-        names.add(key);
-      }
+/** The names a file exports, with `default.<static>` and `default#<method>` of a default-exported class. */
+function exportsWithClass(file: string): Set<string> {
+  const names = exportsOf(file);
+  for (const { node } of nodesOf(parseFile(file))) {
+    if (node.type !== 'ExportDefaultDeclaration' || node.declaration.type !== 'ClassDeclaration') continue;
+    for (const member of node.declaration.body.body) {
+      if (member.type !== 'ClassMethod' && member.type !== 'ClassProperty') continue;
+      names.add(`default${member.static ? '.' : '#'}${nameOf(member.key)}`);
     }
   }
   return names;
 }
 
-/** The folder of the package a library file belongs to. */
-function packageDir(library: string): string {
-  const parts = library.split('/');
-  return path.join(root, 'node_modules', ...parts.slice(0, library.startsWith('@') ? 2 : 1));
-}
-
-/** What a library file takes from `source`, by import or by require; undefined if it does neither. */
-function takenOnAndroid(library: string, source: string): Set<string> | undefined {
-  const file = withSource(path.join(root, 'node_modules', library));
-  const imported = namesTaken(file, source);
-  if (imported) return imported;
-  const reexported = [...nodesOf(parseFile(file))].flatMap(({ node }) =>
-    node.type === 'ExportNamedDeclaration' && node.source?.value === source
-      ? node.specifiers.map((s) => (s.type === 'ExportSpecifier' ? nameOf(s.local) : '*'))
-      : [],
-  );
-  if (reexported.length > 0) return new Set(reexported);
-  const required = requiresOf(file, source);
-  if (!required) return undefined;
-  const taken = new Set(required.read);
-  const src = path.join(packageDir(library), 'src');
-  for (const local of required.keptAs) {
-    const files = existsSync(src) && file.startsWith(src) ? sourcesOf(src) : [file];
-    for (const name of namesReadOff(files, local)) taken.add(name);
-  }
-  return taken;
-}
-
-const androidTakes = Object.entries(androidSwaps).flatMap(([library, imports]) =>
-  Object.entries(imports).map(([source, standIn]) => ({ library, source, standIn: path.relative(root, standIn) })),
-);
-
-describe('each Android swap', () => {
-  it.each(androidTakes)('still finds $library taking $source', ({ library, source }) => {
-    const file = withSource(path.join(root, 'node_modules', library));
-    expect({ library, installed: existsSync(file) }).toEqual({ library, installed: true });
-    expect({ source, taken: takenOnAndroid(library, source) !== undefined }).toEqual({ source, taken: true });
-  });
-
-  it.each(androidTakes)('has $standIn give what $library takes from $source', ({ library, source, standIn }) => {
-    const taken = takenOnAndroid(library, source) ?? new Set<string>();
-    expect(taken.size).toBeGreaterThan(0);
-    expect(taken).not.toContain('*');
-    const exported = exportsOf(path.join(root, standIn));
-    expect([...taken].filter((name) => !exported.has(name))).toEqual([]);
-  });
-});
-
-/** What each file of on_android/ takes from the libraries it stands in front of. */
-const standInTakes = readdirSync(path.join(__dirname, 'on_android'))
-  .filter((f) => f.endsWith('.js'))
-  .flatMap((f) => {
-    const takes = new Map<string, Set<string>>();
-    for (const { node } of nodesOf(parseFile(path.join(__dirname, 'on_android', f)))) {
-      if ((node.type !== 'ImportDeclaration' && node.type !== 'ExportNamedDeclaration') || !node.source) continue;
-      const names = takes.get(node.source.value) ?? new Set<string>();
-      for (const s of node.specifiers) {
-        if (s.type === 'ImportSpecifier') names.add(nameOf(s.imported));
-        else if (s.type === 'ExportSpecifier') names.add(nameOf(s.local));
-        else if (s.type === 'ImportDefaultSpecifier') names.add('default');
-        else names.add('*');
-      }
-      takes.set(node.source.value, names);
+/** Module names in a file's imports, re-exports and requires. */
+function specifiersOf(file: string): string[] {
+  const found: string[] = [];
+  for (const { node } of nodesOf(parseFile(file))) {
+    if ((node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration') && node.source) {
+      found.push(node.source.value);
+    } else if (
+      node.type === 'CallExpression' &&
+      (node.callee.type === 'Import' || (node.callee.type === 'Identifier' && node.callee.name === 'require')) &&
+      node.arguments[0]?.type === 'StringLiteral'
+    ) {
+      found.push(node.arguments[0].value);
     }
-    return [...takes].map(([target, names]) => ({ standIn: f, target, names: [...names] }));
+  }
+  return found;
+}
+
+/** A module name that reaches into a package's build output or sources rather than its front door. */
+const internal = /^(@[^/]+\/)?[^./][^/]*\/(build|lib|dist|src)\//;
+
+const productFiles = (readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' }) as string[])
+  .filter((f) => /\.tsx?$/.test(f) && !/\.test\.|__mocks__/.test(f))
+  .map((f) => path.join('src', f));
+
+describe('a reach into a library', () => {
+  it.each(Object.entries(libraryReaches))('%s still finds what it takes', (key, { file, from, takes }) => {
+    const spec = `${packageOf(key).name}/${file}`;
+    expect({ from, reaches: specifiersOf(path.join(root, from)) }).toEqual({
+      from,
+      reaches: expect.arrayContaining([spec]),
+    });
+    const target = libraryFile(spec);
+    expect({ spec, installed: existsSync(target) }).toEqual({ spec, installed: true });
+    const exported = exportsWithClass(target);
+    expect({ key, missing: takes.filter((name) => !exported.has(name)) }).toEqual({ key, missing: [] });
   });
 
-describe('the Android stand-ins', () => {
-  it.each(standInTakes)('$standIn finds $names in $target', ({ target, names }) => {
-    const entry = phoneEntry(target);
-    expect({ target, installed: existsSync(entry) }).toEqual({ target, installed: true });
-    const exported = exportsOf(entry);
-    // A CommonJS module exports its default as the module itself.
-    if (/module\.exports\s*=/.test(readFileSync(entry, 'utf8'))) exported.add('default');
-    expect(names.filter((name) => !exported.has(name))).toEqual([]);
+  it('is made only where the table says', () => {
+    const listed = new Set(
+      Object.entries(libraryReaches).map(([key, { file, from }]) => `${from} -> ${packageOf(key).name}/${file}`),
+    );
+    const made = productFiles.flatMap((f) =>
+      specifiersOf(path.join(root, f))
+        .filter((spec) => internal.test(spec))
+        .map((spec) => `${f} -> ${spec}`),
+    );
+    expect(made.filter((reach) => !listed.has(reach))).toEqual([]);
+    expect(made.sort()).toEqual([...listed].sort());
   });
 });

@@ -124,6 +124,12 @@ function Opener({ navigation }: { navigation: Navigation }) {
   );
 }
 
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
 async function openView() {
   await render(
     <NavigationContainer>
@@ -140,7 +146,7 @@ async function openView() {
   await fireEvent.press(screen.getByRole('button', { name: 'Apri' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Chiudi' })).toBeTruthy());
   // The opening fade runs its 200 ms.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await advance(300);
   await fireEvent(screen.getByTestId('expanded-image-view'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
@@ -157,13 +163,20 @@ async function pinchTo(scale: number) {
 }
 
 describe('the full-screen view', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('shows the picture with its title, and closes by its button', async () => {
     await openView();
     // The picture carries the work's title, and so does the view around it.
     expect(screen.getAllByLabelText('Oceano').map((el) => el.props.testID)).toContain('expanded-image-view');
     expect(screen.getAllByLabelText('Oceano')).toHaveLength(2);
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await advance(400);
     expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
     expect(screen.getByText('gallery')).toBeTruthy();
   });
@@ -175,7 +188,7 @@ describe('the full-screen view', () => {
     await openView();
     await pinchTo(scale);
     // Past the 200 ms closing fade and the spring back.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await advance(1200);
     expect(screen.queryByRole('button', { name: 'Chiudi' }) === null).toBe(closes);
   });
 

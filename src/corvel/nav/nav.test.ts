@@ -94,16 +94,16 @@ describe('router state helpers', () => {
 
 describe('CVParameters', () => {
   it.each([
-    ['no parameters', state(), true],
-    ['a query parameter', state({ queryParameters: { x: '1' } }), false],
-    ['a path parameter', state({ pathParameters: { id: '3' } }), false],
+    ['no parameters', true, state()],
+    ['a query parameter', false, state({ queryParameters: { x: '1' } })],
+    ['a path parameter', false, state({ pathParameters: { id: '3' } })],
     [
       'only the transition info in the extra',
-      state({ extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault() } }),
       true,
+      state({ extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault() } }),
     ],
-    ['another extra entry', state({ extra: { other: 1 } }), false],
-  ])('with %s isEmpty is %s', (_, s, empty) => {
+    ['another extra entry', false, state({ extra: { other: 1 } })],
+  ])('with %s isEmpty is %s', (_, empty, s) => {
     expect(new CVParameters(s).isEmpty).toBe(empty);
   });
 
@@ -180,11 +180,11 @@ describe('back actions', () => {
   });
 
   it.each([
-    ['safePop', safePop, true, [popped]],
-    ['safePop', safePop, false, [toStart]],
-    ['pop', pop, true, [popped]],
-    ['pop', pop, false, []],
-  ])('%s, with a page below it %s, dispatches the expected action', (_, back, canGoBack, actions) => {
+    ['safePop with a page below pops it', safePop, true, [popped]],
+    ['safePop on the first page goes back to the start', safePop, false, [toStart]],
+    ['pop with a page below pops it', pop, true, [popped]],
+    ['pop on the first page does nothing', pop, false, []],
+  ])('%s', (_, back, canGoBack, actions) => {
     const { navigation, dispatch } = fakeNavigation(canGoBack);
     back(navigation);
     expect(dispatch.mock.calls).toEqual(actions.map((action) => [action]));

@@ -88,6 +88,10 @@ const livePlayersFor = () => createdPlayers.filter((p) => !p.disposed).map((p) =
 beforeEach(() => {
   resetFakePlayers();
 });
+// A test that moves to Jest's clock goes back to the real one, passed or failed.
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('the carousel', () => {
   it('builds only the slides in view, and a slide that comes back gets a fresh player', async () => {
@@ -218,6 +222,13 @@ describe('the carousel', () => {
 });
 
 describe('a slide picture', () => {
+  // What a tap waits for (the picture's place on screen, at most 100 ms) on
+  // Jest's clock; promise callbacks and the renderer's own ticks keep theirs,
+  // or the page's gesture layer, loaded behind a promise, never arrives.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
   it('is a button named after the work, whose image carries the title', async () => {
     await renderGallery();
     const button = screen.getByRole('button', { name: `Apri a schermo intero: ${titles(1)[0]}` });
@@ -232,7 +243,7 @@ describe('a slide picture', () => {
     await fireEvent.press(picture);
     await waitFor(() => expect(screen.getByText('viewer imageTag1')).toBeTruthy());
     // Give a second view every chance to arrive.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await act(async () => jest.advanceTimersByTime(200));
     expect(screen.getAllByText(/^viewer /)).toHaveLength(1);
   });
 
@@ -244,7 +255,7 @@ describe('a slide picture', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^Apri a schermo intero: / }));
     await act(async () => leave());
     // Past the longest the tap waits for the picture's place on screen.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await act(async () => jest.advanceTimersByTime(200));
     expect(screen.getByText('altra pagina')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Altrove');
   });
@@ -255,7 +266,7 @@ describe('a slide picture', () => {
     const picture = screen.getByRole('button', { name: /^Apri a schermo intero: / });
     expect(picture.props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.press(picture);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await act(async () => jest.advanceTimersByTime(200));
     expect(screen.queryByText(/^viewer /)).toBeNull();
 
     const player = createdPlayers[0]!;

@@ -1,3 +1,0 @@
-import { animatedOnDemand } from './scrollable';
-
-export default animatedOnDemand(() => import('./flat_list'), 'FlatList');

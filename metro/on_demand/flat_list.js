@@ -1,1 +1,0 @@
-export { default } from 'react-native-web/dist/exports/FlatList';
