@@ -202,13 +202,21 @@ function exportPlainAsync(cwd, out) {
   });
 }
 
-/** The swap table of a copy, rewritten by `change` (a scratch build). @param {string} copy @param {(code: string) => string} change */
-function editSwaps(copy, change) {
+/**
+ * The swap table of a copy with each `[from, to]` replaced (a scratch build);
+ * a `from` the table no longer holds is an error, never a build that quietly
+ * keeps what it was meant to leave out.
+ * @param {string} copy @param {[string | RegExp, string][]} edits
+ */
+function editSwaps(copy, edits) {
   const file = path.join(copy, 'metro/android_swaps.js');
-  const code = readFileSync(file, 'utf8');
-  const changed = change(code);
-  if (changed === code) throw new Error('the scratch edit of metro/android_swaps.js changed nothing');
-  writeFileSync(file, changed);
+  let code = readFileSync(file, 'utf8');
+  for (const [from, to] of edits) {
+    const changed = code.replace(from, to);
+    if (changed === code) throw new Error(`the scratch edit of metro/android_swaps.js found no ${from}`);
+    code = changed;
+  }
+  writeFileSync(file, code);
 }
 
 /**
@@ -264,25 +272,20 @@ async function checkBoot(work, release, exportMs) {
   // Two scratch builds, exported side by side: without the swaps and the
   // trim (the same views, prop for prop), and with the known fault
   // (reanimated's list made from a FlatList the trim leaves out).
+  // Both copies are made before either export starts, so a scratch edit that
+  // no longer fits the table fails here, with no export left running.
+  const wholeCopy = appCopy(path.join(work, 'whole'), (copy) =>
+    editSwaps(copy, [
+      ['const androidSwaps = byLibraryFile(androidSwapEntries);', 'const androidSwaps = {};'],
+      [/const unreadReactNativeNames = \[[\s\S]*?\];/, 'const unreadReactNativeNames = [];'],
+    ]),
+  );
+  const faultyCopy = appCopy(path.join(work, 'faulty'), (copy) =>
+    editSwaps(copy, [["imports: { './component/FlatList': onAndroid('reanimated_flat_list.js') }", 'imports: {}']]),
+  );
   const [whole, faulty] = await Promise.all([
-    exportPlainAsync(
-      appCopy(path.join(work, 'whole'), (copy) =>
-        editSwaps(copy, (code) =>
-          code
-            .replace(/const androidSwaps = \{[\s\S]*?\n\};/, 'const androidSwaps = {};')
-            .replace(/const unreadReactNativeNames = \[[\s\S]*?\];/, 'const unreadReactNativeNames = [];'),
-        ),
-      ),
-      path.join(work, 'whole-out'),
-    ),
-    exportPlainAsync(
-      appCopy(path.join(work, 'faulty'), (copy) =>
-        editSwaps(copy, (code) =>
-          code.replace(/\s*'\.\/component\/FlatList': onAndroid\('reanimated_flat_list\.js'\),/, ''),
-        ),
-      ),
-      path.join(work, 'faulty-out'),
-    ),
+    exportPlainAsync(wholeCopy, path.join(work, 'whole-out')),
+    exportPlainAsync(faultyCopy, path.join(work, 'faulty-out')),
   ]);
   if (readFileSync(whole, 'utf8') === readFileSync(release, 'utf8'))
     failures.push('the build without the swaps and the trim is the release bundle, byte for byte');
