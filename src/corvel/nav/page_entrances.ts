@@ -10,6 +10,8 @@
 export class PageEntrances {
   private readonly seen = new Set<string>();
   private readonly entering = new Set<string>();
+  /** Pages that said they are in before their first draw was recorded. */
+  private readonly inEarly = new Set<string>();
   private up = false;
 
   constructor(private readonly animates: (name: string) => boolean) {}
@@ -17,6 +19,11 @@ export class PageEntrances {
   /** Whether the page enters, as the next draw should show it. */
   isEntering(key: string, name: string): boolean {
     if (!this.seen.has(key)) return this.up && this.animates(name);
+    return this.entering.has(key);
+  }
+
+  /** Whether a page whose draw is recorded still plays its entrance. */
+  stillEntering(key: string): boolean {
     return this.entering.has(key);
   }
 
@@ -30,14 +37,17 @@ export class PageEntrances {
     for (const key of keys) {
       if (this.seen.has(key)) continue;
       this.seen.add(key);
-      if (entering.has(key)) this.entering.add(key);
+      if (entering.has(key) && !this.inEarly.has(key)) this.entering.add(key);
     }
+    this.inEarly.clear();
     for (const key of this.seen) if (!keys.includes(key)) this.seen.delete(key);
     for (const key of this.entering) if (!keys.includes(key)) this.entering.delete(key);
     this.up = true;
   }
 
+  /** The page is in; a page's own effects may say so before the stack's record of its draw. */
   entered(key: string): void {
+    if (!this.seen.has(key)) this.inEarly.add(key);
     this.entering.delete(key);
   }
 }

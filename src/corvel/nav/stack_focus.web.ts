@@ -68,8 +68,6 @@ export function useFocusWithStack(
   const leftAt = useRef(new Map<string, Element>());
   const newTop = keys[keys.length - 1];
 
-  // A layout effect: the covered page may be hidden on this commit, and the
-  // browser would take focus off its control before a later effect saw it.
   // Keys and the callbacks are read as they are when the top changes.
   const topChanged = useEffectEvent(() => {
     const before = previous.current;
@@ -89,6 +87,8 @@ export function useFocusWithStack(
     // Gone with its page's rebuild: the page's first stop instead, once it shows.
     return focusWhenThere(scene, () => (back && onScreen(back) ? (back as HTMLElement) : firstStop(scene)));
   });
+  // A layout effect: the covered page may be hidden on this commit, and the
+  // browser would take focus off its control before a later effect saw it.
   useLayoutEffect(() => topChanged(), [newTop]);
 
   useLayoutEffect(() => {

@@ -266,6 +266,16 @@ describe('the web stack', () => {
     expect(sceneOf(heading('Galleria')).getAttribute('aria-hidden')).not.toBe('true');
   });
 
+  it('shows a pushed page in at once where the browser plays no animation', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true, writable: true });
+    await start();
+    await press('Galleria');
+
+    expect(shown(heading('Casa'))).toBe(false);
+    expect(sceneOf(heading('Galleria')).hasAttribute('inert')).toBe(false);
+    expect(heard).toEqual(['Home start closing', 'Gallery start', 'Home end closing', 'Gallery end']);
+  });
+
   describe('tells the pages their transitions', () => {
     it('ends a push with the entrance, for the page that comes up and the one it goes over', async () => {
       await start();

@@ -75,7 +75,7 @@ function StackNavigator(props: NativeStackNavigatorProps) {
  */
 function useTransitionEvents(
   keys: readonly string[],
-  entering: ReadonlySet<string>,
+  stillEntering: (key: string) => boolean,
   emit: Builder['navigation']['emit'],
 ) {
   const previous = useRef<readonly string[] | undefined>(undefined);
@@ -105,7 +105,7 @@ function useTransitionEvents(
     const covered = oldTop !== undefined && keys.includes(oldTop) ? oldTop : undefined;
     if (oldTop !== undefined) tell('transitionStart', oldTop, true);
     tell('transitionStart', newTop, false);
-    if (entering.has(newTop)) {
+    if (stillEntering(newTop)) {
       pending.current.set(newTop, covered);
       if (oldTop !== undefined && covered === undefined) tell('transitionEnd', oldTop, true);
       return;
@@ -158,7 +158,8 @@ function StackView({
 
   // After the commit, so a draw React throws away or repeats decides nothing.
   useLayoutEffect(() => entrances.committed(keys, entering));
-  const transitionOver = useTransitionEvents(keys, entering, emit);
+  // Read after the record above: a page may be in already.
+  const transitionOver = useTransitionEvents(keys, (key) => entrances.stillEntering(key), emit);
   useFocusWithStack(
     keys,
     (key) => scenes.get(key),
