@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio/audio_track';
@@ -113,17 +113,14 @@ export interface _CorvelAudioPlayerState {
  */
 function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguration): _CorvelAudioPlayerState {
   // What an open or replacement in flight should load when it gets there.
-  const configuration = useRef<PlayerConfiguration>({ audio, backgroundMode });
-  useEffect(() => {
-    configuration.current = { audio, backgroundMode };
-  }, [audio, backgroundMode]);
+  const configuration = useEffectEvent((): PlayerConfiguration => ({ audio, backgroundMode }));
 
   // The player the mount created, for render to read (a strict-mode remount makes another).
   const [slot] = useState(() => new ValueStream<AudioPlayerHandle>());
   useEffect(() => {
     const owned = getOrCreatePlayer(generateRandomAlphaNumericString());
     slot.add(owned);
-    startOpening(owned, () => configuration.current);
+    startOpening(owned, () => configuration());
     return () => owned.dispose();
   }, [slot]);
   const player = useStreamValue(slot);
@@ -135,7 +132,7 @@ function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguratio
     const previous = lastTrack.current;
     if (previous.path === audio.path && previous.kind === audio.kind) return;
     lastTrack.current = { path: audio.path, kind: audio.kind };
-    if (player && !player.isPlaying.value) startOpening(player, () => configuration.current);
+    if (player && !player.isPlaying.value) startOpening(player, () => configuration());
   }, [audio.path, audio.kind, player]);
 
   const routeKey = usePageRouteKey();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Activity } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -191,6 +192,26 @@ describe('CVButtonWidget', () => {
       }
     },
   );
+
+  it('is ready again when its action ends while the button is hidden, not stuck on the spinner', async () => {
+    const action = deferred();
+    const onPressed = jest.fn(() => action.promise);
+    const Shown = ({ mode }: { mode: 'visible' | 'hidden' }) => (
+      <Activity mode={mode}>
+        <CVButtonWidget text="Audioguida" onPressed={onPressed} options={options} />
+      </Activity>
+    );
+    await render(<Shown mode="visible" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Audioguida' }));
+    // Hidden (its effects taken down, its state kept) while the action runs.
+    await screen.rerender(<Shown mode="hidden" />);
+    await act(async () => action.resolve());
+    await screen.rerender(<Shown mode="visible" />);
+
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Audioguida' }));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
 
   it('never shows the spinner for an action that ends at once', async () => {
     const onPressed = jest.fn();

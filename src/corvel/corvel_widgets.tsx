@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -132,13 +132,6 @@ function useBusyAction(action: () => unknown): { loading: boolean; run: () => Pr
   const [loading, setLoading] = useState(false);
   // A second tap can come before the re-render that shows the spinner.
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = async () => {
     if (busy.current) return;
@@ -147,11 +140,10 @@ function useBusyAction(action: () => unknown): { loading: boolean; run: () => Pr
     try {
       await action();
     } finally {
-      // A button torn down meanwhile is left alone.
-      if (mounted.current) {
-        busy.current = false;
-        setLoading(false);
-      }
+      // Also for a button hidden or taken down meanwhile: React keeps the
+      // state of a hidden one, and drops an update to one that is gone.
+      busy.current = false;
+      setLoading(false);
     }
   };
   return { loading, run };

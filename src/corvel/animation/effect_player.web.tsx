@@ -1,7 +1,7 @@
 // The page-load effects in the browser, played by the Web Animations API on
 // the wrappers' own elements: the same timeline and curves as Animated draws
 // on the phone, without bringing Animated into the start-up code.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { ViewStyle } from 'react-native';
@@ -45,11 +45,19 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
   const playing = useRef<Animation[]>([]);
   const playedFor = useRef<number | undefined>(undefined);
   // As on the phone, only a new total time restarts the play: a rebuild that
-  // hands over equal effects in a new array leaves it running.
-  const latestEffects = useRef(effects);
-  useLayoutEffect(() => {
-    latestEffects.current = effects;
-  });
+  // hands over equal effects in a new array leaves it running, and the play
+  // takes the effects of the latest draw.
+  const animateAll = useEffectEvent(() =>
+    effects
+      .map((effect, i) =>
+        elements.current[i]?.animate?.(keyframes(effect, total), {
+          duration: total,
+          easing: 'linear',
+          fill: 'forwards',
+        }),
+      )
+      .filter((a): a is Animation => a !== undefined),
+  );
   // Where the drawn styles stand between plays: 0 before the end, 1 after.
   const [at, setAt] = useState(reduced ? 1 : 0);
 
@@ -63,15 +71,7 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
     setAt(0);
     let finished = false;
     const scheduled = setTimeout(() => {
-      const animations = latestEffects.current
-        .map((effect, i) =>
-          elements.current[i]?.animate?.(keyframes(effect, total), {
-            duration: total,
-            easing: 'linear',
-            fill: 'forwards',
-          }),
-        )
-        .filter((a): a is Animation => a !== undefined);
+      const animations = animateAll();
       playing.current = animations;
       void Promise.all(animations.map((a) => a.finished)).then(
         () => {

@@ -1,17 +1,15 @@
-import { useSyncExternalStore } from 'react';
-
+import { useStreamValue, ValueStream } from '../audio/value_stream';
 import { bundledGestureLayer } from './bundled_gesture_layer';
 
 export type GestureLayer = typeof import('./gesture_layer');
 
-let layer: GestureLayer | undefined;
+/** The layer fetched as a chunk of its own (on the web). */
+const fetched = new ValueStream<GestureLayer>();
 let loading: Promise<GestureLayer> | undefined;
-const listeners = new Set<() => void>();
 
 /** The gesture layer if its code is in, else undefined. */
 export function loadedGestureLayer(): GestureLayer | undefined {
-  layer ??= bundledGestureLayer();
-  return layer;
+  return fetched.value ?? bundledGestureLayer();
 }
 
 /**
@@ -23,8 +21,7 @@ export function loadGestureLayer(): Promise<GestureLayer> {
   if (loaded) return Promise.resolve(loaded);
   loading ??= import('./gesture_layer').then(
     (module) => {
-      layer = module;
-      for (const listener of listeners) listener();
+      fetched.add(module);
       return module;
     },
     (error: unknown) => {
@@ -40,12 +37,7 @@ export function prefetchGestureLayer(): void {
   loadGestureLayer().catch(() => undefined);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** The gesture layer, re-rendering the caller once it arrives. Never fetches. */
 export function useGestureLayer(): GestureLayer | undefined {
-  return useSyncExternalStore(subscribe, loadedGestureLayer, loadedGestureLayer);
+  return useStreamValue(fetched, bundledGestureLayer());
 }

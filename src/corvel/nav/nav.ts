@@ -2,14 +2,16 @@ import type { LinkingOptions, NavigationProp } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { FunctionComponent } from 'react';
 
+import { ValueStream } from '../audio/value_stream';
 import { INITIAL_ROUTE } from './route_names';
 import type { PageScreenName, RootStackParamList, RouteName, ScreenParams } from './route_names';
 
 /** The single app-wide change notifier holding the splash flag. */
 export class AppStateNotifier {
   private static _instance: AppStateNotifier | undefined;
-  private readonly listeners = new Set<() => void>();
-  private _splashVisible = true;
+  private readonly splash = new ValueStream(true);
+  /** What `addListener` was given, and how each stops listening. */
+  private readonly listeners = new Map<() => void, () => void>();
 
   private constructor() {}
 
@@ -19,25 +21,26 @@ export class AppStateNotifier {
   }
 
   get splashVisible(): boolean {
-    return this._splashVisible;
+    return this.splash.value ?? true;
   }
 
+  /** Tells every listener, also when the splash was already gone. */
   stopShowingSplashImage(): void {
-    this._splashVisible = false;
-    this.notifyListeners();
+    this.splash.add(false);
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
+    if (!this.listeners.has(listener))
+      this.listeners.set(
+        listener,
+        this.splash.listen(() => listener()),
+      );
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: () => void): void {
+    this.listeners.get(listener)?.();
     this.listeners.delete(listener);
-  }
-
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

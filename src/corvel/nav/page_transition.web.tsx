@@ -4,7 +4,7 @@
 // drawn and takes taps until the new one is in, so a quick second tap on the
 // same card pushes a second page. A page that leaves fades and shrinks away
 // over the one it uncovers. With reduced motion the pages simply swap.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -60,8 +60,8 @@ function fadeAwayCopy(node: HTMLElement): void {
 }
 
 /**
- * One page of the stack. `entering` is read on mount: such a page plays its
- * entrance and then calls `onEntered`, once.
+ * One page of the stack. While `entering` it plays its entrance and then
+ * calls `onEntered`, once; a page taken down before it is in calls nothing.
  */
 export function PageTransition({
   entering,
@@ -73,12 +73,11 @@ export function PageTransition({
   children: ReactNode;
 }) {
   const page = useRef<ComponentRef<typeof View>>(null);
-  const initial = useRef({ entering, onEntered });
+  const entered = useEffectEvent(onEntered);
 
   useLayoutEffect(() => {
     const node = page.current as unknown as HTMLElement | null;
-    const { entering: enters, onEntered: entered } = initial.current;
-    if (!enters) return;
+    if (!entering) return;
     if (!node || typeof node.animate !== 'function') {
       entered();
       return;
@@ -89,15 +88,21 @@ export function PageTransition({
     screen.setAttribute('inert', '');
     const animation = node.animate(kEnter, { duration: kEnterMs, easing: kEasing, fill: 'backwards' });
     let done = false;
-    const finish = () => {
-      if (done) return;
+    const stop = () => {
+      if (done) return false;
       done = true;
       screen.removeAttribute('inert');
-      entered();
+      return true;
+    };
+    const finish = () => {
+      if (stop()) entered();
     };
     animation.finished.then(finish, finish);
-    return finish;
-  }, []);
+    // Taken down (or remounted by a development check): the entrance is not over.
+    return () => {
+      if (stop()) animation.cancel();
+    };
+  }, [entering]);
 
   useLayoutEffect(() => {
     const node = page.current as unknown as HTMLElement | null;

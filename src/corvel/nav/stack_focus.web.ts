@@ -3,7 +3,7 @@
 // A page may not be there yet (its code on its way) or not take focus yet
 // (inert while it enters): the search watches the page for that change and
 // ends with the next navigation, or as soon as focus moves some other way.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef } from 'react';
 
 const FIRST_STOP =
   'h1, h2, [role="heading"], a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]';
@@ -68,9 +68,8 @@ export function useFocusWithStack(
   const leftAt = useRef(new Map<string, Element>());
   const newTop = keys[keys.length - 1];
 
-  // A layout effect: the covered page may be hidden on this commit, and the
-  // browser would take focus off its control before a later effect saw it.
-  useLayoutEffect(() => {
+  // Keys and the callbacks are read as they are when the top changes.
+  const topChanged = useEffectEvent(() => {
     const before = previous.current;
     const oldTop = before[before.length - 1];
     if (before.length === 0 || oldTop === newTop || looksAfterItself(oldTop) || looksAfterItself(newTop)) return;
@@ -87,9 +86,10 @@ export function useFocusWithStack(
     leftAt.current.delete(newTop);
     // Gone with its page's rebuild: the page's first stop instead, once it shows.
     return focusWhenThere(scene, () => (back && onScreen(back) ? (back as HTMLElement) : firstStop(scene)));
-    // Run on a new top only: keys and the callbacks are read as they are then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [newTop]);
+  });
+  // A layout effect: the covered page may be hidden on this commit, and the
+  // browser would take focus off its control before a later effect saw it.
+  useLayoutEffect(() => topChanged(), [newTop]);
 
   useLayoutEffect(() => {
     previous.current = keys;

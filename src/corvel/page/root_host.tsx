@@ -1,20 +1,16 @@
 import { registerRootComponent } from '../platform/register_root';
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import type { ComponentType } from 'react';
 
-let mounted: ComponentType | null = null;
-const listeners = new Set<() => void>();
+import { useStreamValue, ValueStream } from '../audio/value_stream';
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const mounted = new ValueStream<ComponentType>();
 
 // Android runs the registered component as soon as the bundle has loaded, so
 // something must be registered synchronously. It draws nothing (the native
 // splash stays up) until start-up hands it the real root.
 function RootHost() {
-  const root = useSyncExternalStore(subscribe, () => mounted);
+  const root = useStreamValue(mounted);
   return root ? createElement(root) : null;
 }
 
@@ -22,8 +18,7 @@ export function createRootHost(): { mount(root: ComponentType): void } {
   registerRootComponent(RootHost);
   return {
     mount(root) {
-      mounted = root;
-      for (const listener of [...listeners]) listener();
+      mounted.add(root);
     },
   };
 }

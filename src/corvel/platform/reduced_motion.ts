@@ -1,16 +1,14 @@
-import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
+
+import { useStreamValue, ValueStream } from '../audio/value_stream';
 
 // The system's "Remove animations" (Android) or "Reduce motion" (iOS). Asked
 // once when the app loads, well before the splash ends and the first
 // animated page shows, then followed while the app runs.
-let reduced = false;
-const listeners = new Set<() => void>();
+const reduced = new ValueStream(false);
 
 function update(on: boolean): void {
-  if (on === reduced) return;
-  reduced = on;
-  for (const listener of listeners) listener();
+  if (on !== reduced.value) reduced.add(on);
 }
 
 AccessibilityInfo.isReduceMotionEnabled().then(update, () => undefined);
@@ -18,15 +16,10 @@ AccessibilityInfo.addEventListener('reduceMotionChanged', update);
 
 /** Whether the visitor asked the system for less motion. */
 export function isReducedMotion(): boolean {
-  return reduced;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return reduced.value ?? false;
 }
 
 /** The system's reduced-motion setting, re-rendering the caller when it changes. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, isReducedMotion, isReducedMotion);
+  return useStreamValue(reduced, false);
 }
