@@ -16,13 +16,8 @@ const kNotYetSplit = [
   'src/corvel/corvel_audio_player.tsx',
   'src/corvel/corvel_widgets.tsx',
   'src/corvel/gallery/corvel_carousel.tsx',
-  'src/corvel/gallery/expanded_image_parts.tsx',
-  'src/corvel/nav/lazy_page.tsx',
   'src/corvel/nav/page_transition.web.tsx',
-  'src/corvel/nav/router_view.tsx',
-  'src/corvel/nav/splash_logo.tsx',
   'src/corvel/nav/stack_navigator.web.tsx',
-  'src/corvel/page/corvel_page.tsx',
   'src/corvel/page/root_host.tsx',
 ];
 
