@@ -1,15 +1,31 @@
-import { useEffect, useState } from 'react';
+// The page-load animations' entry module: effects as data, the wrapper that
+// plays them on an element, and a page's animation controllers. It exports
+// no component (the wrapper itself is AnimatedEffects in
+// animation/effect_player), so fast refresh keeps the pages that use it.
+import { createElement, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
-import { AnimatedEffects, createAnimation } from './animation/effect_player';
+import { createAnimation } from './animation/animation_controller';
+import { AnimatedEffects } from './animation/effect_player';
 import type { AnimationInfo } from './animation/effect_timeline';
 
-export * from './animation/effect_timeline';
-export { AnimatedEffects, createAnimation };
+export {
+  AnimationInfo,
+  AnimationTrigger,
+  animationTriggerText,
+  easeInOut,
+  effectProgress,
+  effectValue,
+  fadeEffect,
+  moveEffect,
+  totalDuration,
+} from './animation/effect_timeline';
+export type { Effect, FadeEffect, MoveEffect, Offset } from './animation/effect_timeline';
+export { createAnimation };
 
 /** `element.animateOnPageLoad(info)`: the element inside its effects container. */
 export function animateOnPageLoad(element: ReactElement, info: AnimationInfo): ReactElement {
-  return <AnimatedEffects effects={info.effects}>{element}</AnimatedEffects>;
+  return createElement(AnimatedEffects, { effects: info.effects, children: element });
 }
 
 export const AnimatedWidgetExtension = { animateOnPageLoad } as const;
