@@ -7,10 +7,6 @@ const reactRefresh = require('eslint-plugin-react-refresh').default;
 // The toolkit's modules that still export helpers beside their components:
 // an edit there reloads the page instead of refreshing it, until each is split.
 const kNotYetSplit = [
-  'src/corvel/audio/position_seek_widget.tsx',
-  'src/corvel/audio/seek_bar_gestures.tsx',
-  'src/corvel/audio/seek_bar_gestures.web.tsx',
-  'src/corvel/corvel_audio_player.tsx',
   'src/corvel/corvel_widgets.tsx',
   'src/corvel/gallery/corvel_carousel.tsx',
   'src/corvel/nav/page_transition.web.tsx',

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { animateOnPageLoad } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
-import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
+import { BackgroundMode } from '../../corvel/audio/audio_track';
+import { CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
 import {
   CarouselController,
   CorvelCarousel,
