@@ -7,7 +7,6 @@ const reactRefresh = require('eslint-plugin-react-refresh').default;
 // The toolkit's modules that still export helpers beside their components:
 // an edit there reloads the page instead of refreshing it, until each is split.
 const kNotYetSplit = [
-  'src/corvel/gallery/corvel_carousel.tsx',
   'src/corvel/nav/page_transition.web.tsx',
   'src/corvel/nav/stack_navigator.web.tsx',
   'src/corvel/page/root_host.tsx',
