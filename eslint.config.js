@@ -5,7 +5,11 @@ const jestPlugin = require('eslint-plugin-jest');
 const reactRefresh = require('eslint-plugin-react-refresh').default;
 
 // The toolkit's modules that still export helpers beside their components:
-// an edit there reloads the page instead of refreshing it, until each is split.
+// an edit there reloads the page instead of refreshing it. They wait for the
+// work on the web stack and the root host, under way: the two factories
+// (createStackNavigator, createRootHost) define their components in the same
+// module, and the page transition re-exports motionAllowed (now in
+// page_motion.ts) only until the web stack imports it from there.
 const kNotYetSplit = [
   'src/corvel/nav/page_transition.web.tsx',
   'src/corvel/nav/stack_navigator.web.tsx',
