@@ -2,11 +2,9 @@
 // plays them on an element, and a page's animation controllers. It exports
 // no component (the wrapper itself is AnimatedEffects in
 // animation/effect_player), so fast refresh keeps the pages that use it.
-import { createElement, useEffect, useState } from 'react';
-import type { ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 
 import { createAnimation } from './animation/animation_controller';
-import { AnimatedEffects } from './animation/effect_player';
 import type { AnimationInfo } from './animation/effect_timeline';
 
 export {
@@ -22,13 +20,7 @@ export {
 } from './animation/effect_timeline';
 export type { Effect, FadeEffect, MoveEffect, Offset } from './animation/effect_timeline';
 export { createAnimation };
-
-/** `element.animateOnPageLoad(info)`: the element inside its effects container. */
-export function animateOnPageLoad(element: ReactElement, info: AnimationInfo): ReactElement {
-  return createElement(AnimatedEffects, { effects: info.effects, children: element });
-}
-
-export const AnimatedWidgetExtension = { animateOnPageLoad } as const;
+export { AnimatedWidgetExtension, animateOnPageLoad } from './animation/animate_on_page_load';
 
 /** What drives a page's own animation controllers, and stops them with the page. */
 export class TickerProvider {
