@@ -409,7 +409,9 @@ test('a syntax error saved into an open page file is shown with its file, over t
     expect(source).toContain(start);
     await writeFile(file, source.replace(start, `${start}\n  const = ;`));
 
-    const named = /fondazione_widget\.tsx: Unexpected token \(15:8\)/;
+    // The error is on the line after the function's first, at `=`.
+    const line = source.slice(0, source.indexOf(start)).split('\n').length + 1;
+    const named = new RegExp(`fondazione_widget\\.tsx: Unexpected token \\(${line}:8\\)`);
     await expect(page.getByRole('alert')).toHaveText('Errore nel codice (solo nella build di sviluppo)', kBuild);
     await expect(page.getByText(named)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('syntax-error-open.png') });
