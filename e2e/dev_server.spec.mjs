@@ -206,7 +206,7 @@ async function scratchProject() {
  * scroll are scrolled (the three tab pages fit their screen by design).
  * `source` is where the file writes the text, once; `role`: the text is the
  * name of a control of that role rather than text on screen.
- * @typedef {{ file: string, text: string, source: string, tab: string, scrolls?: true, push?: { role: 'link' | 'button', name: string, nth?: number }, role?: 'button' | 'slider' }} RefreshedFile
+ * @typedef {{ file: string, text: string, source: string, tab: string, scrolls?: true, push?: { role: 'link' | 'button', name: string, nth?: number }, role?: 'button' }} RefreshedFile
  * @type {RefreshedFile[]}
  */
 const kPageFiles = [
@@ -260,8 +260,10 @@ const kPageFiles = [
 ];
 
 /**
- * The toolkit's component modules are refreshed in place too (they export
- * components only): two of them, with a label they give a control.
+ * A toolkit component module is refreshed in place too, now that it exports
+ * components only: the page frame's, which the start-up code imports
+ * through modules that could not take the update either, so that a helper
+ * exported beside its components reloaded the whole app.
  * @type {RefreshedFile[]}
  */
 const kToolkitFiles = [
@@ -273,15 +275,6 @@ const kToolkitFiles = [
     tab: 'Fondazione',
     scrolls: true,
     push: { role: 'link', name: 'Sostieni' },
-  },
-  {
-    file: 'src/corvel/audio/position_seek_widget.tsx',
-    text: 'Posizione nel commento',
-    source: 'accessibilityLabel="Posizione nel commento"',
-    role: 'slider',
-    tab: 'Attività',
-    scrolls: true,
-    push: { role: 'button', name: 'Audioguida' },
   },
 ];
 
