@@ -5,24 +5,14 @@ const jestPlugin = require('eslint-plugin-jest');
 const reactRefresh = require('eslint-plugin-react-refresh').default;
 
 // The toolkit's modules that still export helpers beside their components:
-// an edit there reloads the page instead of refreshing it, until each is split.
+// an edit there reloads the page instead of refreshing it. They wait for the
+// work on the web stack and the root host, under way: the two factories
+// (createStackNavigator, createRootHost) define their components in the same
+// module, and the page transition re-exports motionAllowed (now in
+// page_motion.ts) only until the web stack imports it from there.
 const kNotYetSplit = [
-  'src/corvel/animation/effect_player.tsx',
-  'src/corvel/animation/effect_player.web.tsx',
-  'src/corvel/audio/position_seek_widget.tsx',
-  'src/corvel/audio/seek_bar_gestures.tsx',
-  'src/corvel/audio/seek_bar_gestures.web.tsx',
-  'src/corvel/corvel_animations.tsx',
-  'src/corvel/corvel_audio_player.tsx',
-  'src/corvel/corvel_widgets.tsx',
-  'src/corvel/gallery/corvel_carousel.tsx',
-  'src/corvel/gallery/expanded_image_parts.tsx',
-  'src/corvel/nav/lazy_page.tsx',
   'src/corvel/nav/page_transition.web.tsx',
-  'src/corvel/nav/router_view.tsx',
-  'src/corvel/nav/splash_logo.tsx',
   'src/corvel/nav/stack_navigator.web.tsx',
-  'src/corvel/page/corvel_page.tsx',
   'src/corvel/page/root_host.tsx',
 ];
 

@@ -204,8 +204,10 @@ async function scratchProject() {
  * Every page file, with a text it shows, and how a visitor gets to it: the
  * tab it is on or is pushed from, and the control pushed. The pages that
  * scroll are scrolled (the three tab pages fit their screen by design).
- * `source` is where the file writes the text, once.
- * @type {{ file: string, text: string, source: string, tab: string, scrolls?: true, push?: { role: 'link' | 'button', name: string, nth?: number } }[]}
+ * `source` is where the file writes the text, once; `role`: the text is the
+ * name of a control of that role rather than text on screen.
+ * @typedef {{ file: string, text: string, source: string, tab: string, scrolls?: true, push?: { role: 'link' | 'button', name: string, nth?: number }, role?: 'button' }} RefreshedFile
+ * @type {RefreshedFile[]}
  */
 const kPageFiles = [
   { file: 'src/pages/home_page/home_page_widget.tsx', text: 'Mostra', source: '>Mostra<', tab: 'Home' },
@@ -258,6 +260,25 @@ const kPageFiles = [
 ];
 
 /**
+ * A toolkit component module is refreshed in place too, now that it exports
+ * components only: the page frame's, which the start-up code imports
+ * through modules that could not take the update either, so that a helper
+ * exported beside its components reloaded the whole app.
+ * @type {RefreshedFile[]}
+ */
+const kToolkitFiles = [
+  {
+    file: 'src/corvel/page/corvel_page.tsx',
+    text: 'Indietro',
+    source: 'accessibilityLabel="Indietro"',
+    role: 'button',
+    tab: 'Fondazione',
+    scrolls: true,
+    push: { role: 'link', name: 'Sostieni' },
+  },
+];
+
+/**
  * In the page: the scroll offset of every element that can scroll, by its
  * place in the document; with `frames`, the same once they have stayed so
  * over that many frames, or null if they moved.
@@ -286,7 +307,7 @@ function scrollOffsets(frames = 0) {
   });
 }
 
-test('an edited text in each page file is refreshed in place: the same document, stack and scroll', async ({
+test('an edited text in each page file and toolkit component module is refreshed in place: the same document, stack and scroll', async ({
   openPage,
 }) => {
   test.setTimeout(600_000);
@@ -299,7 +320,10 @@ test('an edited text in each page file is refreshed in place: the same document,
   try {
     opened = await openPage({ base: development.url, viewport: { width: 360, height: 640 } });
     const { page, problems } = opened;
-    for (const { file, text, source: written, tab, push, scrolls } of kPageFiles) {
+    for (const { file, text, source: written, tab, push, scrolls, role } of [...kPageFiles, ...kToolkitFiles]) {
+      /** @param {string} name */
+      const shown = (name) =>
+        (role ? page.getByRole(role, { name, exact: true }) : page.getByText(name, { exact: true })).first();
       await page.goto(`${development.url}/`);
       await waitForShell(page);
       await page.getByRole('tab', { name: tab }).click();
@@ -309,7 +333,7 @@ test('an edited text in each page file is refreshed in place: the same document,
           .getByRole(push.role, { name: push.name })
           .nth(push.nth ?? 0)
           .click();
-      const before = page.getByText(text, { exact: true }).first();
+      const before = shown(text);
       await expect(before).toBeVisible(kBuild);
       if (scrolls) {
         // Scrolled a little, with the wheel as a visitor does, once the page
@@ -335,7 +359,7 @@ test('an edited text in each page file is refreshed in place: the same document,
       expect(source.split(written).length, `${file} writes ${written} once`).toBe(2);
       const started = Date.now();
       await writeFile(path.join(scratch.dir, file), source.replace(written, written.replace(text, edited)));
-      await expect(page.getByText(edited, { exact: true }).first()).toBeVisible({ timeout: 60_000 });
+      await expect(shown(edited)).toBeVisible({ timeout: 60_000 });
       took.push(`${file}: ${Date.now() - started} ms`);
 
       expect(await page.evaluate(() => Reflect.get(window, '__sameDocument')), `${file}: no reload`).toBe(true);
@@ -378,7 +402,9 @@ test('a syntax error saved into an open page file is shown with its file, over t
     expect(source).toContain(start);
     await writeFile(file, source.replace(start, `${start}\n  const = ;`));
 
-    const named = /fondazione_widget\.tsx: Unexpected token \(15:8\)/;
+    // The error is on the line after the function's first, at `=`.
+    const line = source.slice(0, source.indexOf(start)).split('\n').length + 1;
+    const named = new RegExp(`fondazione_widget\\.tsx: Unexpected token \\(${line}:8\\)`);
     await expect(page.getByRole('alert')).toHaveText('Errore nel codice (solo nella build di sviluppo)', kBuild);
     await expect(page.getByText(named)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('syntax-error-open.png') });

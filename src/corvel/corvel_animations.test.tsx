@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { AnimatedEffects } from './animation/effect_player';
 import {
-  AnimatedEffects,
   AnimationInfo,
   AnimationTrigger,
   animateOnPageLoad,

@@ -5,18 +5,11 @@ import { createGestureController, getByGestureTestId } from 'react-native-gestur
 
 // eslint-disable-next-line jest/no-mocks-import -- the fake's types only; the module comes from jest.requireMock
 import type * as fake from './audio/__mocks__/platform_player';
-import {
-  AudioTrackKind,
-  BackgroundMode,
-  CorvelAudioPlayer,
-  durationToString,
-  generateRandomAlphaNumericString,
-  playbackStateText,
-  unavailableText,
-  loadingText,
-  type AudioTrack,
-  type CorvelAudioPlayerProps,
-} from './corvel_audio_player';
+import { AudioTrackKind, BackgroundMode } from './audio/audio_track';
+import { loadingText, playbackStateText, unavailableText } from './audio/player_card_texts';
+import { generateRandomAlphaNumericString } from './audio/player_id';
+import { durationToString } from './audio/seek_bar_values';
+import { CorvelAudioPlayer, type AudioTrack, type CorvelAudioPlayerProps } from './corvel_audio_player';
 import { routeObserver } from './corvel_util';
 
 jest.mock('./audio/platform_player');

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio/audio_track';
+import type { AudioTrack, BackgroundMode } from './audio/audio_track';
 import { getOrCreatePlayer } from './audio/platform_player';
 import {
   AudioLoadError,
@@ -10,52 +10,16 @@ import {
   type PlaybackSnapshot,
 } from './audio/player_types';
 import { useStreamValue, ValueStream } from './audio/value_stream';
-import { durationToString, PositionSeekWidget } from './audio/position_seek_widget';
+import { PositionSeekWidget } from './audio/position_seek_widget';
+import { loadingText, playbackStateText, unavailableText } from './audio/player_card_texts';
+import { generateRandomAlphaNumericString } from './audio/player_id';
 import { MaterialIcon } from './theme/corvel_icons';
 import { useTitleBox } from './audio/title_lines';
 import { elevationStyle } from './corvel_theme';
 import { routeObserver, usePageRouteKey, type RouteAware } from './corvel_util';
 
-export { registerAudioAssets } from './audio/audio_assets';
-export {
-  CorvelRoundedRectSliderTrackShape,
-  durationToString,
-  keyStep,
-  percent,
-  PositionSeekWidget,
-  seekStepMs,
-  sliderValues,
-  type PositionSeekWidgetProps,
-} from './audio/position_seek_widget';
-export { AudioTrackKind, BackgroundMode, type AudioTrack, type PlaybackSnapshot };
-
-const idAlphabet = 'abcdefghijklmnopqrstuvwxyz1234567890';
-
-/** A player identifier: 8 symbols, each drawn uniformly from `idAlphabet`. */
-export function generateRandomAlphaNumericString(): string {
-  let id = '';
-  for (let i = 0; i < 8; i++) id += idAlphabet[Math.floor(Math.random() * idAlphabet.length)];
-  return id;
-}
-
-/**
- * What the card says in its time line's place when the commentary's file
- * cannot be loaded; `needsConnection`: the file is not stored here and the
- * network could not be reached.
- */
-export function unavailableText(needsConnection: boolean): string {
-  return needsConnection
-    ? 'Per il primo ascolto serve la connessione.'
-    : 'Commento non disponibile: riprova più tardi.';
-}
-
-/** What the card says in its time line's place while play waits for the file. */
-export const loadingText = 'Caricamento…';
-
-/** The card's time line, e.g. "01:05/03:20". */
-export function playbackStateText(snapshot: PlaybackSnapshot): string {
-  return `${durationToString(snapshot.position)}/${durationToString(snapshot.duration)}`;
-}
+export { PositionSeekWidget, type PositionSeekWidgetProps } from './audio/position_seek_widget';
+export type { AudioTrack, PlaybackSnapshot };
 
 export interface CorvelAudioPlayerProps {
   audio: AudioTrack;
@@ -74,7 +38,7 @@ type PlayerConfiguration = Pick<CorvelAudioPlayerProps, 'audio' | 'backgroundMod
  * Opens the card's track, or replaces the track of a playlist already opened
  * (perhaps still loading) with the one `current` gives when the replacement runs.
  */
-export async function openPlayer(player: AudioPlayerHandle, current: () => PlayerConfiguration): Promise<void> {
+async function openPlayer(player: AudioPlayerHandle, current: () => PlayerConfiguration): Promise<void> {
   if (player.playlist === undefined) {
     const { audio, backgroundMode } = current();
     await player.open([audio], { backgroundMode });

@@ -7,7 +7,8 @@ import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-ha
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './theme/corvel_icons';
-import { imageViewStyles, ViewedPicture } from './gallery/expanded_image_parts';
+import { ViewedPicture } from './gallery/expanded_image_parts';
+import { imageViewStyles } from './gallery/expanded_image_styles';
 import type { ImageOrigin } from './gallery/expanded_image_route';
 import { fitRect, type Size } from './gallery/image_view_geometry';
 import { useImageGestures } from './gallery/use_image_gestures';

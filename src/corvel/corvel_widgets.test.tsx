@@ -2,16 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Activity } from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  candidateFontSizes,
-  CVButtonOptions,
-  CVButtonWidget,
-  fitFontSize,
-  insetsAll,
-  overlayColor,
-  radiusAll,
-  withoutColor,
-} from './corvel_widgets';
+import { CVButtonOptions, CVButtonWidget } from './corvel_widgets';
+import { overlayColor } from './widgets/button_overlay';
+import { candidateFontSizes, fitFontSize } from './widgets/label_fit';
+import { insetsAll, radiusAll, withoutColor } from './widgets/widget_styles';
 
 const options: CVButtonOptions = {
   labelStyle: { fontFamily: 'ReadexPro_500Medium', fontSize: 16, color: '#14181B' },

@@ -1,40 +1,16 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { colorFromArgb, elevationStyle } from './corvel_theme';
+import { elevationStyle } from './corvel_theme';
 import { linkTargetProps } from './platform/link_target';
-
-/** `style.withoutColor()`: every attribute of the style but its colour. */
-export function withoutColor(style: TextStyle): TextStyle {
-  const { color: _color, ...rest } = style;
-  return rest;
-}
-
-export const _WithoutColorExtension = { withoutColor } as const;
-
-export interface EdgeInsets {
-  start: number;
-  top: number;
-  end: number;
-  bottom: number;
-}
-
-export interface CornerRadii {
-  topStart: number;
-  topEnd: number;
-  bottomStart: number;
-  bottomEnd: number;
-}
-
-export const insetsAll = (value: number): EdgeInsets => ({ start: value, top: value, end: value, bottom: value });
-export const radiusAll = (value: number): CornerRadii => ({
-  topStart: value,
-  topEnd: value,
-  bottomStart: value,
-  bottomEnd: value,
-});
+import { reportUncaught } from './platform/report_uncaught';
+import { overlayColor } from './widgets/button_overlay';
+import type { InteractionState } from './widgets/button_overlay';
+import { candidateFontSizes, fitFontSize } from './widgets/label_fit';
+import { kCardRadius, withoutColor } from './widgets/widget_styles';
+import type { CornerRadii, EdgeInsets } from './widgets/widget_styles';
 
 export interface CVButtonOptions {
   /** Font, size, weight and colour of the label; the colour also draws the busy spinner. */
@@ -48,40 +24,6 @@ export interface CVButtonOptions {
   pressedOverlayColor?: string;
   borderRadius: CornerRadii;
   borderSide: { color: string; width: number };
-}
-
-export const kMinLabelFontSize = 12;
-
-/**
- * The sizes the label may take, largest first: the style's own size, then
- * every whole size below it down to the minimum. A style already at or below
- * the minimum keeps its size.
- */
-export function candidateFontSizes(styleSize: number, minSize = kMinLabelFontSize): number[] {
-  if (!(styleSize > minSize)) return [styleSize];
-  const sizes = [styleSize];
-  for (let size = Math.ceil(styleSize) - 1; size >= minSize; size--) sizes.push(size);
-  return sizes;
-}
-
-/**
- * The largest candidate size whose one-line width fits, or the smallest one,
- * cut, when none does. Undefined while a needed width is still unknown.
- */
-export function fitFontSize(
-  widthAt: (size: number) => number | undefined,
-  available: number,
-  styleSize: number,
-  minSize = kMinLabelFontSize,
-): { fontSize: number; cut: boolean } | undefined {
-  const sizes = candidateFontSizes(styleSize, minSize);
-  for (const size of sizes) {
-    const width = widthAt(size);
-    if (width === undefined) return undefined;
-    // Half a pixel of slack: layout widths come back rounded on some platforms.
-    if (width <= available + 0.5) return { fontSize: size, cut: false };
-  }
-  return { fontSize: sizes[sizes.length - 1], cut: true };
 }
 
 /**
@@ -149,45 +91,10 @@ function useBusyAction(action: () => unknown): { loading: boolean; run: () => Pr
   return { loading, run };
 }
 
-type ErrorReporter = { reportError(error: unknown): void };
-
-/**
- * Hands an error to the platform's report of uncaught errors, as a non-fatal
- * one. On the web an unhandled rejection is that report; a release build on
- * the device would drop one silently, so there the global handler gets it.
- */
-export function reportUncaught(error: unknown): void {
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorReporter }).ErrorUtils;
-  if (Platform.OS !== 'web' && typeof errorUtils?.reportError === 'function') errorUtils.reportError(error);
-  else void Promise.reject(error);
-}
-
-/** Overlay alpha of a button's interaction states when the page sets none. */
-const kDefaultOverlayAlpha = { pressed: 0.1, focused: 0.1, hovered: 0.08 } as const;
-
-/** The foreground colour at an alpha, for #RRGGBB or #RRGGBBAA colours. */
-export function withAlpha(color: string, alpha: number): string {
-  const rgb = color.startsWith('#') && (color.length === 7 || color.length === 9) ? color.slice(1, 7) : 'FFFFFF';
-  return colorFromArgb(((Math.round(alpha * 255) << 24) >>> 0) + parseInt(rgb, 16));
-}
-
-interface InteractionState {
-  pressed: boolean;
-  hovered?: boolean;
-  focused?: boolean;
-}
-
 /** Whether a focused element shows the browser's keyboard ring; off the web none is drawn. */
 function focusIsVisible(target: unknown): boolean {
   const element = target as { matches?: (selector: string) => boolean } | null;
   return typeof element?.matches === 'function' && element.matches(':focus-visible');
-}
-
-export function overlayColor(state: InteractionState, foreground: string, pressedOverlayColor?: string): string {
-  if (state.pressed) return pressedOverlayColor ?? withAlpha(foreground, kDefaultOverlayAlpha.pressed);
-  if (state.focused) return withAlpha(foreground, kDefaultOverlayAlpha.focused);
-  if (state.hovered) return withAlpha(foreground, kDefaultOverlayAlpha.hovered);
-  return 'transparent';
 }
 
 /**
@@ -348,7 +255,6 @@ export function CVCard({
 }
 
 const kCardElevation = 3;
-export const kCardRadius = 8;
 
 const styles = StyleSheet.create({
   button: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

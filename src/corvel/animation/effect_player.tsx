@@ -5,7 +5,7 @@ import { Animated, Easing } from 'react-native';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { effectValue, totalDuration } from './effect_timeline';
-import type { AnimationInfo, Effect, Offset } from './effect_timeline';
+import type { Effect, Offset } from './effect_timeline';
 
 // The native driver can't run a JS easing function, so each effect's curve is
 // sampled into a piecewise-linear interpolation of the controller value.
@@ -89,17 +89,4 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
   let content: ReactNode = children;
   for (const style of styles) content = <Animated.View style={style}>{content}</Animated.View>;
   return <>{content}</>;
-}
-
-/** A controller of the info's length, handed to the page's tick source to stop with it. */
-export function createAnimation(info: AnimationInfo, tickSource: { track(animation: { stop(): void }): void }): void {
-  const controller = new Animated.Value(0);
-  tickSource.track(
-    Animated.timing(controller, {
-      toValue: 1,
-      duration: totalDuration(info.effects),
-      easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }),
-  );
 }

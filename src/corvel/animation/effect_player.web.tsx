@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { effectValue, totalDuration } from './effect_timeline';
-import type { AnimationInfo, Effect, Offset } from './effect_timeline';
+import type { Effect, Offset } from './effect_timeline';
 import { useReducedMotion } from '../platform/reduced_motion';
 
 // Each effect's curve, sampled along the container's timeline (as the phone
@@ -116,10 +116,4 @@ export function AnimatedEffects({ effects, children }: { effects: readonly Effec
     );
   });
   return <>{content}</>;
-}
-
-/** A controller of the info's length, handed to the page's tick source to stop with it. */
-export function createAnimation(info: AnimationInfo, tickSource: { track(animation: { stop(): void }): void }): void {
-  const controller = new Animation(new KeyframeEffect(null, [], totalDuration(info.effects)));
-  tickSource.track({ stop: () => controller.cancel() });
 }

@@ -2,13 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import {
-  CorvelRoundedRectSliderTrackShape,
-  PositionSeekWidget,
-  keyStep,
-  percent,
-  sliderValues,
-} from './position_seek_widget';
+import { PositionSeekWidget } from './position_seek_widget';
+import { keyStep, percent, sliderValues } from './seek_bar_values';
+import { CorvelRoundedRectSliderTrackShape } from './slider_track_shape';
 
 // Gesture handler asks worklets for a UI runtime at load time, which the
 // real package only has on a device.

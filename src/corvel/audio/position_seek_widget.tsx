@@ -11,115 +11,14 @@ import {
 import { colorFromArgb } from '../corvel_theme';
 import { useGestureLayer } from '../gallery/gesture_layer_loader';
 import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
+import { durationToString, keyStep, seekStepMs, sliderValues } from './seek_bar_values';
+import { CorvelRoundedRectSliderTrackShape, overlayRadius } from './slider_track_shape';
+import type { TrackGeometry } from './slider_track_shape';
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
-}
-
-/** "mm:ss" of a duration in milliseconds; hours are dropped. */
-export function durationToString(durationMs: number): string {
-  // Platforms have reported NaN before metadata loads; never show it.
-  const ms = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
-  const minutes = Math.trunc(ms / 60_000) % 60;
-  const seconds = Math.trunc(ms / 1000) % 60;
-  return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
-}
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface TrackSegment extends Rect {
-  readonly color: string;
-  readonly radius: number;
-}
-
-export interface TrackGeometry {
-  /** Where the slider box sits in its parent. */
-  readonly offsetX?: number;
-  readonly offsetY?: number;
-  readonly width: number;
-  readonly height: number;
-  readonly trackHeight?: number;
-}
-
-const trackHeight = 6;
-const overlayRadius = 12;
-const segmentRadius = 2;
 const inactiveTrackColor = colorFromArgb(0xffc9d0d5);
 const overlayColor = `rgba(87, 99, 108, ${32 / 255})`;
 
-/**
- * The slider's flat track: the standard track rectangle, painted as two
- * rounded segments that overlap by 2 under the (invisible) thumb.
- */
-export class CorvelRoundedRectSliderTrackShape {
-  /** The standard track rectangle: inset half an overlay from each side, centred vertically. */
-  getPreferredRect({ offsetX = 0, offsetY = 0, width, height, trackHeight: h = trackHeight }: TrackGeometry): Rect {
-    const overlayWidth = overlayRadius * 2;
-    const thumbWidth = 0;
-    const inset = Math.max(overlayWidth, thumbWidth);
-    let left = offsetX + inset / 2;
-    const top = offsetY + (height - h) / 2;
-    let right = left + width - inset;
-    if (right < left) [left, right] = [right, left];
-    return { left, top, right, bottom: top + h };
-  }
-
-  /**
-   * The segments to draw, bottom first: the inactive part from 2 before the
-   * thumb to the right end, then the elapsed part from the left end to the
-   * thumb. The elapsed part is on the left whatever the text direction.
-   */
-  paint(geometry: TrackGeometry, thumbCenterX: number, colors: { active: string; inactive: string }): TrackSegment[] {
-    const h = geometry.trackHeight ?? trackHeight;
-    if (!(h > 0)) return [];
-    const rect = this.getPreferredRect(geometry);
-    return [
-      { ...rect, left: thumbCenterX - segmentRadius, color: colors.inactive, radius: segmentRadius },
-      { ...rect, right: thumbCenterX, color: colors.active, radius: segmentRadius },
-    ];
-  }
-}
-
 const trackShape = new CorvelRoundedRectSliderTrackShape();
-
-/** The shown position as a fraction of the duration; 0 for a zero duration. */
-export function percent(visibleValueMs: number, durationMs: number): number {
-  const d = Math.trunc(durationMs);
-  if (d === 0) return 0;
-  return Math.trunc(visibleValueMs) / d;
-}
-
-/** Slider range and value: the value never passes the maximum. */
-export function sliderValues(visibleValueMs: number, durationMs: number): { min: number; max: number; value: number } {
-  const max = Math.trunc(durationMs);
-  return { min: 0, max, value: Math.min(1, percent(visibleValueMs, durationMs)) * max };
-}
-
-/** How far one arrow key or screen-reader swipe moves the bar. */
-export const seekStepMs = 5000;
-
-/** The change an arrow, Home or End key asks of the bar; undefined for other keys. */
-export function keyStep(key: string, valueMs: number, maxMs: number): number | undefined {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return seekStepMs;
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return -seekStepMs;
-    case 'Home':
-      return -valueMs;
-    case 'End':
-      return maxMs - valueMs;
-    default:
-      return undefined;
-  }
-}
 
 export interface PositionSeekWidgetProps {
   position: number;

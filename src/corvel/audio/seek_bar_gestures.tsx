@@ -16,14 +16,11 @@ import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
 export type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
-/** On the phone the finger's place is drawn on the UI thread, over the card's own track. */
-export const drawsDrag = true;
-
 const segmentRadius = 2;
 const overlayRadius = 12;
 
 /** Where the unseen thumb stands for a finger at `x`: on the track, never past its ends. */
-export function thumbAt(x: number, left: number, right: number): number {
+function thumbAt(x: number, left: number, right: number): number {
   'worklet';
   return Math.min(right, Math.max(left, Number.isFinite(x) ? x : left));
 }

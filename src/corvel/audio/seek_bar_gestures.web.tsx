@@ -14,9 +14,6 @@ import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
 export type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
-/** In the browser the card draws the drag itself, from the handlers' calls. */
-export const drawsDrag = false;
-
 /**
  * The seek bar's drag and tap around the bar (`children`, one view). Its own
  * gesture root: the card may sit on a page loaded lazily, outside the app's.

@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 
-import type { CarouselController, ScrollNodeHolder, VisitorInput } from './corvel_carousel';
+import type { CarouselController } from './carousel_controller';
+import type { ScrollNodeHolder, VisitorInput } from './corvel_carousel';
 
 /**
  * Whether the visitor has taken the carousel (finger, mouse, wheel, keys)

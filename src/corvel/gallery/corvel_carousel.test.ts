@@ -1,4 +1,5 @@
-import { CarouselController, dotRowWidth, pagesInView, standardEase } from './corvel_carousel';
+import { CarouselController, pagesInView, standardEase } from './carousel_controller';
+import { dotRowWidth } from './dot_row_geometry';
 
 describe('the slides in view', () => {
   it.each([

@@ -1,6 +1,7 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { imageViewStyles } from './expanded_image_styles';
 import type { Size } from './image_view_geometry';
 
 /**
@@ -30,13 +31,3 @@ export function ViewedPicture({
     />
   );
 }
-
-/** What both platforms' views are laid out with. */
-export const imageViewStyles = StyleSheet.create({
-  root: { flex: 1 },
-  surface: { backgroundColor: '#000000' },
-  picture: { position: 'absolute' },
-  fill: { width: '100%', height: '100%' },
-  closeRow: { position: 'absolute', flexDirection: 'row' },
-  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});

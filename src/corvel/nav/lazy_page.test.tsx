@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { CHUNK_FAILED_MESSAGE, lazyPage, ShowHomeTab } from './lazy_page';
+import { lazyPage } from './lazy_page';
+import { CHUNK_FAILED_MESSAGE, ShowHomeTab } from './lazy_page_state';
 import { NavBarPage } from './nav_bar_page';
 
 // The foundation page's code, out of reach while this is set (as offline before its first visit).

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeatherIcon, MaterialIcon } from '../theme/corvel_icons';
-import { InMainRegion } from '../page/corvel_page';
+import { InMainRegion } from '../page/main_region';
 import { colorFromArgb, elevationStyle } from '../corvel_theme';
 import { whenIdleAfterPaint } from '../platform/when_idle';
-import { ShowHomeTab } from './lazy_page';
+import { ShowHomeTab } from './lazy_page_state';
 import { AttivitaWidget, ContattiWidget, FondazioneWidget, HomePageWidget, preloadShellPages } from './pages';
 import { DEFAULT_TAB, tabNames } from './route_names';
 import type { TabName } from './route_names';

@@ -8,6 +8,11 @@ import { useEffectEvent, useLayoutEffect, useRef } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { motionAllowed } from './page_motion';
+
+// Until the web stack imports it from its own module.
+export { motionAllowed };
+
 const kEnterMs = 300;
 const kLeaveMs = 250;
 // Material's standard easing.
@@ -20,10 +25,6 @@ const kLeave: Keyframe[] = [
   { opacity: 1, transform: 'none' },
   { opacity: 0, transform: 'scale(0.9)' },
 ];
-
-export function motionAllowed(): boolean {
-  return typeof matchMedia !== 'function' || !matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** The stack's screen that holds `node`: its first ancestor that stands beside other screens. */
 function screenOf(node: HTMLElement): HTMLElement {

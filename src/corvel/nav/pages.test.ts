@@ -3,7 +3,8 @@ import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { CHUNK_FAILED_MESSAGE, lazyPage } from './lazy_page';
+import { lazyPage } from './lazy_page';
+import { CHUNK_FAILED_MESSAGE } from './lazy_page_state';
 import { kPushCodeWait, pushWhenReady, shownWhenReady } from './pages';
 
 beforeEach(() => jest.useFakeTimers());

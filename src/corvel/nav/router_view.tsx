@@ -23,7 +23,7 @@ const ExpandedImageScreen = lazyPage(
   () => loadedGestureLayer()?.ExpandedImageScreen,
 );
 
-export const APP_TITLE = 'Sito della Fondazione Varenti';
+const APP_TITLE = 'Sito della Fondazione Varenti';
 
 function stackKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((r) => r.key) ?? [];

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { kLogoAspectRatio } from './splash_logo';
+import { kLogoAspectRatio } from './splash_logo_size';
 
 const root = path.resolve(__dirname, '../../..');
 

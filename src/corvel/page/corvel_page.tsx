@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
@@ -8,9 +8,8 @@ import { MaterialIcon } from '../theme/corvel_icons';
 import { FocusNode, handleBackgroundTap } from '../corvel_model';
 import { elevationStyle } from '../corvel_theme';
 import { StatusBarIcons } from '../platform/status_bar_icons';
-
-/** True below a view that is already the main region (the tab shell's panel). */
-export const InMainRegion = createContext(false);
+import { isDarkColor } from './dark_color';
+import { InMainRegion } from './main_region';
 
 /**
  * A page's frame: its background, and the tap detector that takes focus away
@@ -100,18 +99,6 @@ export function CVBackButton({ onPress, size, color }: { onPress: () => void; si
       <MaterialIcon name="chevron-left" size={size} color={color} />
     </Pressable>
   );
-}
-
-/** Whether light text reads better on a colour (#RRGGBB or #RRGGBBAA). */
-export function isDarkColor(color: string): boolean {
-  const n = parseInt(color.slice(1, 7), 16);
-  if (Number.isNaN(n)) return false;
-  const channel = (shift: number) => {
-    const c = ((n >> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  return luminance < 0.4;
 }
 
 const styles = StyleSheet.create({

@@ -7,14 +7,8 @@ import { usePageModel } from '../../corvel/corvel_model';
 import { CVTabPage } from '../../corvel/page/corvel_tab_page';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import type { CorvelTheme } from '../../corvel/corvel_theme';
-import {
-  CVButtonOptions,
-  CVButtonWidget,
-  CVCard,
-  insetsAll,
-  kCardRadius,
-  radiusAll,
-} from '../../corvel/corvel_widgets';
+import { CVButtonOptions, CVButtonWidget, CVCard } from '../../corvel/corvel_widgets';
+import { insetsAll, kCardRadius, radiusAll } from '../../corvel/widgets/widget_styles';
 import { Navigation } from '../../corvel/nav/nav';
 import { pushGalleryPage } from '../../corvel/nav/pages';
 import type { RouteName } from '../../corvel/nav/route_names';

@@ -6,13 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { animateOnPageLoad } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
-import { BackgroundMode, CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
-import {
-  CarouselController,
-  CorvelCarousel,
-  CorvelDotIndicator,
-  dotRowWidth,
-} from '../../corvel/gallery/corvel_carousel';
+import { BackgroundMode } from '../../corvel/audio/audio_track';
+import { CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
+import { CarouselController } from '../../corvel/gallery/carousel_controller';
+import { CorvelCarousel, CorvelDotIndicator } from '../../corvel/gallery/corvel_carousel';
+import { dotRowWidth } from '../../corvel/gallery/dot_row_geometry';
 import type { FocusNode } from '../../corvel/corvel_model';
 import { CVAppBar, CVBackButton, CVPageFrame } from '../../corvel/page/corvel_page';
 import { linkStyle } from '../../corvel/theme/corvel_link_style';

@@ -1,4 +1,4 @@
-import type { CarouselController } from '../../../corvel/gallery/corvel_carousel';
+import type { CarouselController } from '../../../corvel/gallery/carousel_controller';
 import { CorvelModel, FocusNode } from '../../../corvel/corvel_model';
 
 export class BelvisiModel extends CorvelModel {

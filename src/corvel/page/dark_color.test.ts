@@ -1,4 +1,4 @@
-import { isDarkColor } from './corvel_page';
+import { isDarkColor } from './dark_color';
 import { CorvelTheme } from '../corvel_theme';
 
 describe('status bar contrast', () => {

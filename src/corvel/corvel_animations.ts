@@ -1,18 +1,26 @@
+// The page-load animations' entry module: effects as data, the wrapper that
+// plays them on an element, and a page's animation controllers. It exports
+// no component (the wrapper itself is AnimatedEffects in
+// animation/effect_player), so fast refresh keeps the pages that use it.
 import { useEffect, useState } from 'react';
-import type { ReactElement } from 'react';
 
-import { AnimatedEffects, createAnimation } from './animation/effect_player';
+import { createAnimation } from './animation/animation_controller';
 import type { AnimationInfo } from './animation/effect_timeline';
 
-export * from './animation/effect_timeline';
-export { AnimatedEffects, createAnimation };
-
-/** `element.animateOnPageLoad(info)`: the element inside its effects container. */
-export function animateOnPageLoad(element: ReactElement, info: AnimationInfo): ReactElement {
-  return <AnimatedEffects effects={info.effects}>{element}</AnimatedEffects>;
-}
-
-export const AnimatedWidgetExtension = { animateOnPageLoad } as const;
+export {
+  AnimationInfo,
+  AnimationTrigger,
+  animationTriggerText,
+  easeInOut,
+  effectProgress,
+  effectValue,
+  fadeEffect,
+  moveEffect,
+  totalDuration,
+} from './animation/effect_timeline';
+export type { Effect, FadeEffect, MoveEffect, Offset } from './animation/effect_timeline';
+export { createAnimation };
+export { AnimatedWidgetExtension, animateOnPageLoad } from './animation/animate_on_page_load';
 
 /** What drives a page's own animation controllers, and stops them with the page. */
 export class TickerProvider {
