@@ -4,18 +4,6 @@ const a11y = require('eslint-plugin-react-native-a11y');
 const jestPlugin = require('eslint-plugin-jest');
 const reactRefresh = require('eslint-plugin-react-refresh').default;
 
-// The toolkit's modules that still export helpers beside their components:
-// an edit there reloads the page instead of refreshing it. They wait for the
-// work on the web stack and the root host, under way: the two factories
-// (createStackNavigator, createRootHost) define their components in the same
-// module, and the page transition re-exports motionAllowed (now in
-// page_motion.ts) only until the web stack imports it from there.
-const kNotYetSplit = [
-  'src/corvel/nav/page_transition.web.tsx',
-  'src/corvel/nav/stack_navigator.web.tsx',
-  'src/corvel/page/root_host.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -88,7 +76,7 @@ module.exports = defineConfig([
     // helper beside a component reloads the whole app and loses the stack.
     // Such things go to src/content/ or a sibling module.
     files: ['src/pages/**/*.tsx', 'src/corvel/**/*.tsx'],
-    ignores: ['**/*.test.tsx', '**/*.test-d.tsx', ...kNotYetSplit],
+    ignores: ['**/*.test.tsx', '**/*.test-d.tsx'],
     plugins: { 'react-refresh': reactRefresh },
     rules: { 'react-refresh/only-export-components': 'error' },
   },

@@ -10,9 +10,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { motionAllowed } from './page_motion';
 
-// Until the web stack imports it from its own module.
-export { motionAllowed };
-
 const kEnterMs = 300;
 const kLeaveMs = 250;
 // Material's standard easing.
