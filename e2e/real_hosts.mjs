@@ -107,20 +107,20 @@ DocumentRoot ${root}
 
 /**
  * Starts `kind` serving `build` (an export, with its `deploy/` beside it or
- * the configuration files at `deployDir`); `deploy(other)` puts another build
- * in its place, as a deployment does; `close()` stops the server and removes
- * its folder.
+ * the configuration files at `deployDir`) on `port` (a free one by default);
+ * `deploy(other)` puts another build in its place, as a deployment does;
+ * `close()` stops the server and removes its folder.
  * @param {HostKind} kind @param {string} build
- * @param {{ deployDir?: string }} [options]
+ * @param {{ deployDir?: string, port?: number }} [options]
  */
-export async function startRealHost(kind, build, { deployDir = deployDirOf(build) } = {}) {
+export async function startRealHost(kind, build, { deployDir = deployDirOf(build), port: wantedPort } = {}) {
   const bin = program({ nginx: 'nginx', caddy: 'caddy', apache: 'apache2' }[kind]);
   const work = await mkdtemp(path.join(tmpdir(), `host-${kind}-`));
   // The server's workers run as nobody when started as root: they need to look in.
   await chmod(work, 0o755);
   const live = path.join(work, 'live');
   await symlink(path.resolve(build), live);
-  const port = await freePort();
+  const port = wantedPort ?? (await freePort());
   /** @type {[string, string[], Record<string, string>]} */
   let command;
   if (kind === 'nginx') {
