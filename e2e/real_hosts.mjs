@@ -244,6 +244,30 @@ export async function startRealHost(kind, build, { deployDir = deployDirOf(build
   };
 }
 
+/**
+ * The host the browser suite runs against: Apache with the build's own
+ * `.htaccess` (of the three, the one that sends Brotli, as a shared host
+ * does), or the server E2E_HOST names (`nginx`, `caddy`, `apache`; `node`
+ * for the test server, e2e/server.mjs). Specs that need what only the test
+ * server gives (faults, a request log, deployments by swapping folders)
+ * start their own and say so.
+ * @param {string} build @param {{ port?: number }} [options] a port of its choice (0: a free one)
+ * @returns {Promise<{ kind: HostKind | 'node', url: string, close: () => Promise<unknown> }>}
+ */
+export async function startSuiteHost(build, { port = 0 } = {}) {
+  const kind = process.env.E2E_HOST || 'apache';
+  if (kind === 'node') {
+    const { startServer } = await import('./server.mjs');
+    const server = await startServer(build, { port });
+    return { kind, url: server.url, close: server.close };
+  }
+  if (!kHostKinds.includes(/** @type {HostKind} */ (kind))) {
+    throw new Error(`E2E_HOST=${kind}: the suite runs on ${kHostKinds.join(', ')} or node`);
+  }
+  const host = await startRealHost(/** @type {HostKind} */ (kind), build, port ? { port } : {});
+  return { kind: host.kind, url: host.url, close: host.close };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [kind = 'nginx', build = 'dist'] = process.argv.slice(2);
   const host = await startRealHost(/** @type {HostKind} */ (kind), build);
