@@ -1,13 +1,14 @@
 // @ts-check
 // For `npx playwright test` run by hand: make sure dist/ is the export of the
 // sources as they are (exporting when it is missing or older), then serve it,
-// as `npm run test:e2e` does. When `run.mjs` already serves it, BASE_URL is
-// set and there is nothing to do.
+// as `npm run test:e2e` does: on Apache with the build's `.htaccess` unless
+// E2E_HOST names another (see real_hosts.mjs). When `run.mjs` already serves
+// it, BASE_URL is set and there is nothing to do.
 import path from 'node:path';
 
 import { exportApp, root } from '../scripts/export/expo_cli.mjs';
 import { exportState } from '../scripts/export/export_stamp.ts';
-import { startServer } from './server.mjs';
+import { startSuiteHost } from './real_hosts.mjs';
 
 const kHowToExport = 'run `npm run export:web`, or leave out E2E_SKIP_EXPORT';
 
@@ -41,7 +42,8 @@ export default async function globalSetup() {
   if (process.env.BASE_URL) return undefined;
   const dist = path.join(root, 'dist');
   if (!prepareExport(dist)) process.exit(1);
-  const server = await startServer(dist);
+  const server = await startSuiteHost(dist);
+  console.log(`Serving the web export with ${server.kind} on ${server.url}`);
   // The workers inherit the runner's environment.
   process.env.BASE_URL = server.url;
   return () => server.close();

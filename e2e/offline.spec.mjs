@@ -414,7 +414,14 @@ test.describe('a second deployment', () => {
     await cdp.detach();
   }
 
-  /** Serves `first` on a new local server; `deploy(root)` replaces what it serves, as a deployment does. */
+  /**
+   * Serves `first` on a new local server; `deploy(root)` replaces what it
+   * serves, as a deployment does. The Node test server, not the suite's real
+   * host: these cases swap the served folder under open pages, several times
+   * a test and with files held back or missing, at one request's boundary; a
+   * deployment on each real server, reloaded as its administrator would, is
+   * tested in hosts.spec.mjs.
+   */
   async function host(first) {
     const live = path.join(work, `live-${path.basename(first)}`);
     await symlink(first, live);

@@ -107,20 +107,20 @@ DocumentRoot ${root}
 
 /**
  * Starts `kind` serving `build` (an export, with its `deploy/` beside it or
- * the configuration files at `deployDir`); `deploy(other)` puts another build
- * in its place, as a deployment does; `close()` stops the server and removes
- * its folder.
+ * the configuration files at `deployDir`) on `port` (a free one by default);
+ * `deploy(other)` puts another build in its place, as a deployment does;
+ * `close()` stops the server and removes its folder.
  * @param {HostKind} kind @param {string} build
- * @param {{ deployDir?: string }} [options]
+ * @param {{ deployDir?: string, port?: number }} [options]
  */
-export async function startRealHost(kind, build, { deployDir = deployDirOf(build) } = {}) {
+export async function startRealHost(kind, build, { deployDir = deployDirOf(build), port: wantedPort } = {}) {
   const bin = program({ nginx: 'nginx', caddy: 'caddy', apache: 'apache2' }[kind]);
   const work = await mkdtemp(path.join(tmpdir(), `host-${kind}-`));
   // The server's workers run as nobody when started as root: they need to look in.
   await chmod(work, 0o755);
   const live = path.join(work, 'live');
   await symlink(path.resolve(build), live);
-  const port = await freePort();
+  const port = wantedPort ?? (await freePort());
   /** @type {[string, string[], Record<string, string>]} */
   let command;
   if (kind === 'nginx') {
@@ -242,6 +242,30 @@ export async function startRealHost(kind, build, { deployDir = deployDirOf(build
       await rm(work, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The host the browser suite runs against: Apache with the build's own
+ * `.htaccess` (of the three, the one that sends Brotli, as a shared host
+ * does), or the server E2E_HOST names (`nginx`, `caddy`, `apache`; `node`
+ * for the test server, e2e/server.mjs). Specs that need what only the test
+ * server gives (faults, a request log, deployments by swapping folders)
+ * start their own and say so.
+ * @param {string} build @param {{ port?: number }} [options] a port of its choice (0: a free one)
+ * @returns {Promise<{ kind: HostKind | 'node', url: string, close: () => Promise<unknown> }>}
+ */
+export async function startSuiteHost(build, { port = 0 } = {}) {
+  const kind = process.env.E2E_HOST || 'apache';
+  if (kind === 'node') {
+    const { startServer } = await import('./server.mjs');
+    const server = await startServer(build, { port });
+    return { kind, url: server.url, close: server.close };
+  }
+  if (!kHostKinds.includes(/** @type {HostKind} */ (kind))) {
+    throw new Error(`E2E_HOST=${kind}: the suite runs on ${kHostKinds.join(', ')} or node`);
+  }
+  const host = await startRealHost(/** @type {HostKind} */ (kind), build, port ? { port } : {});
+  return { kind: host.kind, url: host.url, close: host.close };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

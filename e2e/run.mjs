@@ -1,17 +1,18 @@
 // @ts-check
 // Browser tests: export the production web build (unless dist/ is the
-// export of the sources as they are), serve it on 127.0.0.1 the
-// way a static host must, and run every e2e/*.spec.mjs against it: the
-// Chromium suite and the other engines' smoke walks on Playwright's runner
-// (playwright.config.mjs), the tests that measure time after them one at a
-// time, and the development server's test last, as it starts that server
-// itself.
+// export of the sources as they are), serve it on 127.0.0.1 with a real
+// server and its shipped configuration (Apache and the build's .htaccess,
+// unless E2E_HOST names another: real_hosts.mjs), and run every
+// e2e/*.spec.mjs against it: the Chromium suite and the other engines' smoke
+// walks on Playwright's runner (playwright.config.mjs), the tests that
+// measure time after them one at a time, and the development server's test
+// last, as it starts that server itself.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { findChromium } from './browser.mjs';
 import { prepareExport } from './global_setup.mjs';
-import { startServer } from './server.mjs';
+import { startSuiteHost } from './real_hosts.mjs';
 import { devServerSpecs, e2eDir, engineSpecs, specFiles } from './suites.mjs';
 
 const root = path.resolve(e2eDir, '..');
@@ -42,8 +43,8 @@ try {
   process.exit(1);
 }
 
-const server = await startServer(dist);
-console.log(`Serving the web export on ${server.url}`);
+const server = await startSuiteHost(dist);
+console.log(`Serving the web export with ${server.kind} on ${server.url}`);
 const env = { ...process.env, BASE_URL: server.url };
 
 /** Runs a command with the served build's address; resolves to its exit code and its output. */

@@ -116,6 +116,9 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
     const requests = [];
 
     test.beforeAll(async () => {
+      // The Node test server, not the suite's real host: the walk reads its
+      // request log (a page has run once its worker is asked for), which
+      // only the test server gives.
       server = await startServer(dist);
       server.server.on('request', (request) => requests.push((request.url ?? '').split('?')[0]));
       sound = await startSoundServer();
@@ -146,6 +149,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
 
     test('hears every console message, uncaught error and policy violation: a page that writes one of each', async () => {
       const scratch = await scratchPage();
+      // The test server too: its request log says when the scratch page is done.
       const scratchServer = await startServer(scratch.dir);
       const asked = [];
       scratchServer.server.on('request', (request) => asked.push(request.url));
