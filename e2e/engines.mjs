@@ -8,11 +8,12 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { launch as launchPuppeteer } from 'puppeteer-core';
+
+import { freePort } from '../scripts/export/expo_cli.mjs';
 
 import { Keys, WebDriverSession } from './webdriver.mjs';
 
@@ -68,17 +69,6 @@ export async function until(check, what, timeout = 20_000) {
     if (Date.now() > deadline) throw new Error(`gave up waiting for ${what} (last: ${String(last)})`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /**

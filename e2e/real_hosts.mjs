@@ -9,27 +9,17 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, symlink, unlink, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../scripts/export/expo_cli.mjs';
 import { deployDirOf } from '../scripts/export/host_configs.mjs';
 import { securityHeaders } from '../scripts/export/host_rules.mjs';
 
 /** @typedef {'nginx' | 'caddy' | 'apache'} HostKind */
 export const kHostKinds = /** @type {HostKind[]} */ (['nginx', 'caddy', 'apache']);
 
-/** A port nothing listens on now, as the system picks it. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 const asRoot = process.getuid?.() === 0;
 
