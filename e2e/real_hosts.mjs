@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, symlink, unlink, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readFile, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -106,10 +106,18 @@ DocumentRoot ${root}
 export async function startRealHost(kind, build, { deployDir = deployDirOf(build), port: wantedPort } = {}) {
   const bin = program({ nginx: 'nginx', caddy: 'caddy', apache: 'apache2' }[kind]);
   const work = await mkdtemp(path.join(tmpdir(), `host-${kind}-`));
-  // The server's workers run as nobody when started as root: they need to look in.
+  // The server's workers run as nobody when started as root: they need to look
+  // in, and into the build, which may sit in a folder only its owner can open
+  // (a clone in a private temporary folder): so they serve a copy of it here.
   await chmod(work, 0o755);
+  let copies = 0;
+  const place = async (/** @type {string} */ dir) => {
+    const copy = path.join(work, `build-${copies++}`);
+    await cp(path.resolve(dir), copy, { recursive: true });
+    return copy;
+  };
   const live = path.join(work, 'live');
-  await symlink(path.resolve(build), live);
+  await symlink(await place(build), live);
   const port = wantedPort ?? (await freePort());
   /** @type {[string, string[], Record<string, string>]} */
   let command;
@@ -187,8 +195,9 @@ export async function startRealHost(kind, build, { deployDir = deployDirOf(build
      * @param {string} other @param {string} [otherDeployDir]
      */
     deploy: async (other, otherDeployDir = deployDirOf(other)) => {
+      const copy = await place(other);
       await unlink(live);
-      await symlink(path.resolve(other), live);
+      await symlink(copy, live);
       if (kind === 'nginx') {
         const block = await readFile(path.join(otherDeployDir, 'nginx.conf'), 'utf8');
         await writeFile(path.join(work, 'nginx.conf'), nginxConfig(block, work, port, live));
