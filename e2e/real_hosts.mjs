@@ -113,7 +113,9 @@ export async function startRealHost(kind, build, { deployDir = deployDirOf(build
   let copies = 0;
   const place = async (/** @type {string} */ dir) => {
     const copy = path.join(work, `build-${copies++}`);
-    await cp(path.resolve(dir), copy, { recursive: true });
+    // With the build's own times: a file a second old or less gets a weak
+    // validator from Apache, and a fresh copy would be all of them.
+    await cp(path.resolve(dir), copy, { recursive: true, preserveTimestamps: true });
     return copy;
   };
   const live = path.join(work, 'live');
