@@ -111,46 +111,50 @@ test.describe('a deployment while a commentary downloads', () => {
     assert.deepEqual(errors, []);
   });
 
-  test('two tabs playing, each its own commentary on a link slower than they play, do not hold the new build back', async ({
-    startHost,
-    open,
-  }) => {
-    const second = path.join(work, 'two-tabs');
-    await nextBuild(dist, second, 2);
-    const host = await startHost(dist);
-    const { context, page, errors } = await open(host);
-    await openGuide(page, host.url);
-    const other = await context.newPage();
-    await other.goto(`${host.url}/belvisi`);
-    await other.getByRole('button', { name: 'Riproduci' }).first().waitFor();
-    // Each download lasts well over a minute.
-    for (const name of await readdir(path.join(dist, 'assets/assets/audios'))) {
-      host.fault(`/assets/assets/audios/${name}`, { bytesPerSecond: 4_000 });
-    }
-    const tabs = [page, other];
-    for (const tab of tabs) {
-      await tab.evaluate(watchTakeover);
-      await tab.getByRole('button', { name: 'Riproduci' }).first().click();
-      await tab.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-    }
-    const heard = [...new Set(host.asked.filter((p) => p.endsWith('.mp3')))];
-    assert.equal(heard.length, 2, 'the tabs do not play two commentaries');
-    const visit = await deployAndVisit(host, page, second);
-    await other.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 10_000 });
-    // Taken over with both downloads still going.
-    for (const p of heard) assert.equal(await page.evaluate(isStored, p), false, 'the new build waited for a download');
-    await visit.reload();
-    await waitForShell(visit);
-    assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
-    // Both tabs keep their build and play on through the new worker.
-    for (const tab of tabs) {
-      const at = await tab.evaluate(linePosition);
-      await tab.waitForFunction(lineFrom, at + 5, { timeout: 30_000 });
-      assert.equal(await tab.getByText(kUnavailable).count(), 0);
-      assert.equal(await tab.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
-    }
-    assert.deepEqual(errors, []);
-  });
+  // A bound in time on two pages streaming at once: alone, not beside three
+  // other workers' browsers, which slow the old worker's hand-over ticks.
+  test(
+    'two tabs playing, each its own commentary on a link slower than they play, do not hold the new build back',
+    { tag: '@timing' },
+    async ({ startHost, open }) => {
+      const second = path.join(work, 'two-tabs');
+      await nextBuild(dist, second, 2);
+      const host = await startHost(dist);
+      const { context, page, errors } = await open(host);
+      await openGuide(page, host.url);
+      const other = await context.newPage();
+      await other.goto(`${host.url}/belvisi`);
+      await other.getByRole('button', { name: 'Riproduci' }).first().waitFor();
+      // Each download lasts well over a minute.
+      for (const name of await readdir(path.join(dist, 'assets/assets/audios'))) {
+        host.fault(`/assets/assets/audios/${name}`, { bytesPerSecond: 4_000 });
+      }
+      const tabs = [page, other];
+      for (const tab of tabs) {
+        await tab.evaluate(watchTakeover);
+        await tab.getByRole('button', { name: 'Riproduci' }).first().click();
+        await tab.waitForFunction(lineFrom, 1, { timeout: 20_000 });
+      }
+      const heard = [...new Set(host.asked.filter((p) => p.endsWith('.mp3')))];
+      assert.equal(heard.length, 2, 'the tabs do not play two commentaries');
+      const visit = await deployAndVisit(host, page, second);
+      await other.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 10_000 });
+      // Taken over with both downloads still going.
+      for (const p of heard)
+        assert.equal(await page.evaluate(isStored, p), false, 'the new build waited for a download');
+      await visit.reload();
+      await waitForShell(visit);
+      assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+      // Both tabs keep their build and play on through the new worker.
+      for (const tab of tabs) {
+        const at = await tab.evaluate(linePosition);
+        await tab.waitForFunction(lineFrom, at + 5, { timeout: 30_000 });
+        assert.equal(await tab.getByText(kUnavailable).count(), 0);
+        assert.equal(await tab.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
+      }
+      assert.deepEqual(errors, []);
+    },
+  );
 
   test('a commentary recorded anew, downloading on an old page when deployed, plays there to its end and again', async ({
     startHost,
