@@ -1,11 +1,10 @@
 // @ts-check
 // Accessibility as a person meets it: axe's rules, a keyboard-only walk with a
 // ring that shows on every ground, landmarks, and a page whose code cannot load.
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
 import { axeViolations, contrast, focusRing, waitForStillText } from './a11y_checks.mjs';
-import { baseUrl, selectedTab, settle } from './helpers.mjs';
+import { expectExactText, expectPath, expectSelectedTab } from './expect_expecta.mjs';
+import { expect, test } from './fixtures.mjs';
+import { baseUrl, settle } from './helpers.mjs';
 
 const TEAL = '#39d2c0';
 const VIOLET = '#4b39ef';
@@ -60,7 +59,7 @@ test.describe('axe', () => {
     for (const path of routes) {
       test(`finds nothing on ${path} in ${scheme}`, async ({ openPage }) => {
         const { page } = await openRoute(openPage, scheme, path);
-        assert.deepEqual(await axeViolations(page, fixedColours[path]?.[scheme]), []);
+        await expect.poll(() => axeViolations(page, fixedColours[path]?.[scheme])).toEqual([]);
       });
     }
     test(`finds nothing on the open image view in ${scheme}`, async ({ openPage }) => {
@@ -68,7 +67,7 @@ test.describe('axe', () => {
       await openPicture(page).click();
       await page.getByRole('button', { name: 'Chiudi' }).waitFor();
       await settle(page);
-      assert.deepEqual(await axeViolations(page), []);
+      await expect.poll(() => axeViolations(page)).toEqual([]);
     });
   }
 });
@@ -89,23 +88,26 @@ test.describe('the open image view', () => {
       const dialog = page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' });
       await dialog.waitFor();
       await settle(page);
-      assert.equal(await page.locator('body').ariaSnapshot(), expected);
-      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
-      const reachableOutside = await page.evaluate(() => {
-        const view = document.querySelector('[role="dialog"]');
-        return [...document.querySelectorAll('main, [role="button"], [role="slider"], a[href], [tabindex]')]
-          .filter((el) => !view?.contains(el) && !el.closest('[inert]'))
-          .map((el) => el.getAttribute('aria-label') ?? el.tagName);
-      });
-      assert.deepEqual(reachableOutside, [], 'reachable beside the view');
-      assert.equal(
-        await page.locator('main').evaluateAll((mains) => mains.length > 0 && mains.every((m) => m.closest('[inert]'))),
-        true,
-        'the gallery page beneath is inert',
-      );
+      await expect.poll(() => page.locator('body').ariaSnapshot()).toBe(expected);
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      const reachableOutside = () =>
+        page.evaluate(() => {
+          const view = document.querySelector('[role="dialog"]');
+          return [...document.querySelectorAll('main, [role="button"], [role="slider"], a[href], [tabindex]')]
+            .filter((el) => !view?.contains(el) && !el.closest('[inert]'))
+            .map((el) => el.getAttribute('aria-label') ?? el.tagName);
+        });
+      await expect.poll(reachableOutside, 'reachable beside the view').toEqual([]);
+      await expect
+        .poll(
+          () =>
+            page.locator('main').evaluateAll((mains) => mains.length > 0 && mains.every((m) => m.closest('[inert]'))),
+          'the gallery page beneath is inert',
+        )
+        .toBe(true);
       await page.getByRole('button', { name: 'Chiudi' }).click();
       await dialog.waitFor({ state: 'detached' });
-      assert.equal(await page.locator('[inert]').count(), 0, 'the page is given back whole');
+      await expect(page.locator('[inert]'), 'the page is given back whole').toHaveCount(0);
     });
   }
 });
@@ -149,18 +151,15 @@ test.describe('keyboard', () => {
       }) => {
         const { page } = await openRoute(openPage, scheme, path);
         const stops = await tabWalk(page);
-        assert.deepEqual(
-          stops.map((s) => s.label),
-          tabOrder[path],
-        );
+        expect(stops.map((s) => s.label)).toEqual(tabOrder[path]);
         for (const s of stops) {
-          assert.equal(s.outlineStyle, 'solid', s.label);
-          assert.ok(s.outlineWidth >= 2, `${s.label}: ${s.outlineWidth}px ring`);
+          expect(s.outlineStyle, s.label).toBe('solid');
+          expect(s.outlineWidth, `${s.label}: ring width (px)`).toBeGreaterThanOrEqual(2);
           // Two bands that tell apart, the outer one clear of the ground
           // or, on a fill of its own colour, the inner one.
-          assert.ok(contrast(s.outline, s.inner) >= 3, `${s.label}: ${s.outline} against ${s.inner}`);
+          expect(contrast(s.outline, s.inner), `${s.label}: ${s.outline} against ${s.inner}`).toBeGreaterThanOrEqual(3);
           const best = Math.max(contrast(s.outline, s.ground), contrast(s.inner, s.ground));
-          assert.ok(best >= 3, `${s.label}: ring ${s.outline}/${s.inner} on ${s.ground} is ${best.toFixed(2)}:1`);
+          expect(best, `${s.label}: ring ${s.outline}/${s.inner} on ${s.ground}`).toBeGreaterThanOrEqual(3);
         }
       });
     }
@@ -183,10 +182,7 @@ test.describe('keyboard focus across pages', () => {
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Indietro');
       await page.keyboard.press('Space');
       await page.getByRole('heading', { name: back, exact: true }).waitFor();
-      await page
-        .waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, control)
-        .catch(() => {});
-      assert.equal(await focused(), control);
+      await expect.poll(focused).toBe(control);
     });
   }
 
@@ -205,19 +201,19 @@ test.describe('keyboard focus across pages', () => {
         ),
       );
     }
-    assert.ok(
+    expect(
       stops.every((s) => s === 'Chiudi' || s === 'BODY'),
       `focus left the view: ${stops}`,
-    );
+    ).toBe(true);
     await page.getByRole('button', { name: 'Chiudi' }).focus();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.keyboard.press('Tab');
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-      'Riproduci',
-      'the page beneath is reachable again',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), {
+        message: 'the page beneath is reachable again',
+      })
+      .toBe('Riproduci');
   });
 });
 
@@ -235,16 +231,24 @@ test.describe('a page whose code cannot load', () => {
     await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
     const alert = page.getByRole('alert');
     await alert.waitFor();
-    assert.equal(
-      await alert.textContent(),
-      'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.',
-    );
+    await expectExactText(alert, 'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.');
     const back = page.getByRole('button', { name: 'Indietro' });
     const retry = page.getByRole('button', { name: 'Riprova' });
-    const [backBox, retryBox] = [await back.boundingBox(), await retry.boundingBox()];
-    assert.ok(backBox && retryBox && backBox.x + backBox.width <= retryBox.x, 'Indietro stands left of Riprova');
-    assert.ok(Math.abs(backBox.y + backBox.height / 2 - (retryBox.y + retryBox.height / 2)) < 2, 'on one line');
-    assert.deepEqual(await axeViolations(page), []);
+    const boxes = async () => [await back.boundingBox(), await retry.boundingBox()];
+    await expect
+      .poll(async () => {
+        const [backBox, retryBox] = await boxes();
+        return Boolean(backBox && retryBox && backBox.x + backBox.width <= retryBox.x);
+      }, 'Indietro stands left of Riprova')
+      .toBe(true);
+    await expect
+      .poll(async () => {
+        const [backBox, retryBox] = await boxes();
+        if (!backBox || !retryBox) return 'a button is missing';
+        return Math.abs(backBox.y + backBox.height / 2 - (retryBox.y + retryBox.height / 2));
+      }, 'on one line')
+      .toBeLessThan(2);
+    await expect.poll(() => axeViolations(page)).toEqual([]);
 
     await back.press('Enter');
     await page.getByRole('heading', { name: 'Attività' }).waitFor();
@@ -258,16 +262,15 @@ test.describe('a page whose code cannot load', () => {
     await context.unroute(chunk);
     await retry.press('Space');
     await retry.waitFor({ state: 'detached' });
-    assert.equal(await page.getByRole('alert').count(), 0);
-    assert.equal(new URL(page.url()).pathname, '/morlan');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectPath(page, '/morlan');
     // On the page's heading: the release of the key that pressed Riprova must not press a control.
     await page.waitForFunction(() => document.activeElement !== document.body);
-    assert.equal(
-      await page.evaluate(
-        () => `${document.activeElement?.getAttribute('role')}: ${document.activeElement?.textContent}`,
-      ),
-      'heading: Aurelio Morlan',
-    );
+    await expect
+      .poll(() =>
+        page.evaluate(() => `${document.activeElement?.getAttribute('role')}: ${document.activeElement?.textContent}`),
+      )
+      .toBe('heading: Aurelio Morlan');
   });
 
   test('on a tab, Indietro shows the Home tab and Riprova the tab page, focus following', async ({ openPage }) => {
@@ -289,18 +292,18 @@ test.describe('a page whose code cannot load', () => {
     await page.getByRole('tab', { name: 'Fondazione' }).click();
     const alert = page.getByRole('alert');
     await alert.waitFor();
-    assert.equal(await page.getByRole('tabpanel', { name: 'Fondazione' }).getByRole('alert').count(), 1);
-    assert.deepEqual(await axeViolations(page), []);
+    await expect(page.getByRole('tabpanel', { name: 'Fondazione' }).getByRole('alert')).toHaveCount(1);
+    await expect.poll(() => axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Indietro' }).press('Enter');
     await page.getByRole('heading', { name: 'Fondazione Varenti' }).waitFor();
-    assert.equal(await selectedTab(page), 'Home');
-    assert.equal(
-      await page.getByRole('tablist').evaluate((el) => 'shellMark' in el),
-      true,
-      'the same shell, not a new one made by a navigation',
-    );
+    await expectSelectedTab(page, 'Home');
+    await expect
+      .poll(() => page.getByRole('tablist').evaluate((el) => 'shellMark' in el), {
+        message: 'the same shell, not a new one made by a navigation',
+      })
+      .toBe(true);
     await page.waitForFunction(() => document.activeElement !== document.body);
-    assert.equal(await focused(), 'heading: Fondazione Varenti');
+    await expect.poll(focused).toBe('heading: Fondazione Varenti');
 
     await page.getByRole('tab', { name: 'Fondazione' }).press('Enter');
     const retry = page.getByRole('button', { name: 'Riprova' });
@@ -308,9 +311,9 @@ test.describe('a page whose code cannot load', () => {
     await context.unroute(chunk);
     await retry.press('Space');
     await page.getByRole('heading', { name: 'Fondazione', exact: true }).waitFor();
-    assert.equal(await alert.count(), 0);
-    assert.equal(await selectedTab(page), 'Fondazione');
+    await expect(alert).toHaveCount(0);
+    await expectSelectedTab(page, 'Fondazione');
     await page.waitForFunction(() => document.activeElement !== document.body);
-    assert.equal(await focused(), 'heading: Fondazione');
+    await expect.poll(focused).toBe('heading: Fondazione');
   });
 });

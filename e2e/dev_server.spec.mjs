@@ -7,14 +7,13 @@
 // warning (the libraries' development builds warn of what the export never
 // checks, such as route params that would not survive being written down),
 // and no failed request.
-import assert from 'node:assert/strict';
-
 import { appendFile, cp, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort, root, startDevServer } from '../scripts/export/expo_cli.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
+import { expectSelectedTab } from './expect_expecta.mjs';
 import { expect, test } from './fixtures.mjs';
 import { selectedTab, waitForShell } from './helpers.mjs';
 import { startServer } from './server.mjs';
@@ -71,17 +70,17 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
       ]) {
         await page.goto(`${server?.url}${path}`);
         await heading(page, title).waitFor(kBuild);
-        if (tab) assert.equal(await selectedTab(page), tab, `${path} selects its tab`);
-        assert.equal(await page.getByText(kFailedPage).count(), 0, `${path} shows its page`);
+        if (tab) await expectSelectedTab(page, tab, `${path} selects its tab`);
+        await expect(page.getByText(kFailedPage), `${path} shows its page`).toHaveCount(0);
       }
       // The page paints its own splash logo, by the export's address, before any script.
       const html = await (await page.request.get(`${server?.url}/`)).text();
       const src = /<img\s+id="splash"\s+src="([^"]+)"/.exec(html)?.[1];
-      assert.ok(src, 'the page has its splash logo');
+      expect(src, 'the page has its splash logo').toBeTruthy();
       const logo = await page.request.get(`${server?.url}${src}`);
-      assert.equal(logo.headers()['content-type'], 'image/png');
-      assert.deepEqual(problems, []);
-      assert.doesNotMatch(server?.output() ?? '', /Download the React DevTools/, 'no DevTools notice in the terminal');
+      expect(logo.headers()['content-type']).toBe('image/png');
+      expect(problems).toEqual([]);
+      expect(server?.output() ?? '', 'no DevTools notice in the terminal').not.toMatch(/Download the React DevTools/);
     });
 
     test('switches every tab, pushes and pops, opens both galleries, the image view, and plays a commentary', async ({
@@ -99,7 +98,7 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
       ]) {
         await page.getByRole('tab', { name: tab }).click();
         await heading(page, title).waitFor(kBuild);
-        assert.equal(await selectedTab(page), tab);
+        await expectSelectedTab(page, tab);
       }
 
       await page.getByRole('tab', { name: 'Fondazione' }).click();
@@ -107,7 +106,7 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
       await heading(page, 'Donazioni').waitFor(kBuild);
       await page.getByRole('button', { name: 'Indietro' }).click();
       await page.getByRole('tablist').waitFor({ state: 'visible' });
-      assert.equal(await selectedTab(page), 'Fondazione');
+      await expectSelectedTab(page, 'Fondazione');
 
       await page.getByRole('tab', { name: 'Attività' }).click();
       for (const [index, artist] of ['Aurelio Morlan', 'Tullio  Belvisi'].entries()) {
@@ -123,10 +122,10 @@ for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
         await page.waitForFunction(() => window.__audioElements().playing === 0);
         await page.getByRole('button', { name: 'Indietro' }).click();
         await page.getByRole('tablist').waitFor({ state: 'visible' });
-        assert.equal(await selectedTab(page), 'Attività');
+        await expectSelectedTab(page, 'Attività');
       }
-      assert.equal(await page.getByText(kFailedPage).count(), 0);
-      assert.deepEqual(problems, []);
+      await expect(page.getByText(kFailedPage)).toHaveCount(0);
+      expect(problems).toEqual([]);
     });
   });
 }
@@ -372,7 +371,7 @@ test('an edited text in each page file and toolkit component module is refreshed
         await page.getByRole('button', { name: 'Indietro' }).click();
         await expect.poll(() => selectedTab(page), `${file}: the stack kept`).toBe(tab);
       } else {
-        expect(await selectedTab(page), `${file}: the tab kept`).toBe(tab);
+        await expectSelectedTab(page, tab, `${file}: the tab kept`);
       }
     }
     expect(problems).toEqual([]);

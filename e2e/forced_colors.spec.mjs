@@ -2,9 +2,7 @@
 // Forced colours (Windows high contrast and the like): the seek bar and the
 // slide dots stay visible, in system colours, and the current dot and the
 // selected tab stand out.
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { baseUrl, waitForShell } from './helpers.mjs';
 
 test.describe('forced colours', () => {
@@ -13,28 +11,34 @@ test.describe('forced colours', () => {
     await page.emulateMedia({ forcedColors: 'active' });
     await page.goto(`${baseUrl()}/morlan`);
     await page.getByRole('slider').first().waitFor();
-    const colours = await page.evaluate(() => {
-      /** The colour an element is painted with, and the one of the nearest ground behind it. */
-      const paint = (/** @type {Element} */ element) => {
-        const own = getComputedStyle(element).backgroundColor;
-        let ground = element.parentElement;
-        while (ground && /rgba\(\d+, \d+, \d+, 0\)|transparent/.test(getComputedStyle(ground).backgroundColor)) {
-          ground = ground.parentElement;
-        }
-        return { own, ground: ground ? getComputedStyle(ground).backgroundColor : 'none' };
-      };
-      const slider = document.querySelector('[role="slider"]');
-      const dot = (/** @type {string} */ name) => document.querySelector(`[aria-label="${name}"] > div`);
-      return {
-        track: paint(/** @type {Element} */ (slider?.children[0])),
-        current: paint(/** @type {Element} */ (dot('Opera 1 di 8'))),
-        other: paint(/** @type {Element} */ (dot('Opera 2 di 8'))),
-      };
-    });
-    for (const [what, { own, ground }] of Object.entries(colours)) {
-      assert.notEqual(own, ground, `${what} is painted as its ground (${own})`);
-    }
-    assert.notEqual(colours.current.own, colours.other.own, 'the current dot looks like the others');
+    const colours = () =>
+      page.evaluate(() => {
+        /** The colour an element is painted with, and the one of the nearest ground behind it. */
+        const paint = (/** @type {Element} */ element) => {
+          const own = getComputedStyle(element).backgroundColor;
+          let ground = element.parentElement;
+          while (ground && /rgba\(\d+, \d+, \d+, 0\)|transparent/.test(getComputedStyle(ground).backgroundColor)) {
+            ground = ground.parentElement;
+          }
+          return { own, ground: ground ? getComputedStyle(ground).backgroundColor : 'none' };
+        };
+        const slider = document.querySelector('[role="slider"]');
+        const dot = (/** @type {string} */ name) => document.querySelector(`[aria-label="${name}"] > div`);
+        const [track, current, other] = [slider?.children[0], dot('Opera 1 di 8'), dot('Opera 2 di 8')];
+        if (!track || !current || !other) return null;
+        return { track: paint(track), current: paint(current), other: paint(other) };
+      });
+    /** What is drawn as what it must be told apart from. */
+    const alike = async () => {
+      const drawn = await colours();
+      if (!drawn) return ['the track or a dot is not drawn'];
+      const found = Object.entries(drawn)
+        .filter(([, { own, ground }]) => own === ground)
+        .map(([what, { own }]) => `${what} is painted as its ground (${own})`);
+      if (drawn.current.own === drawn.other.own) found.push('the current dot looks like the others');
+      return found;
+    };
+    await expect.poll(alike).toEqual([]);
   });
 
   for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
@@ -60,18 +64,23 @@ test.describe('forced colours', () => {
       for (const label of ['Fondazione', 'Contatti']) {
         if (label !== 'Fondazione') await page.getByRole('tab', { name: label }).click();
         await page.getByRole('tab', { name: label, selected: true }).waitFor();
-        const all = await tabs();
-        const selected = all.filter((t) => t.selected);
-        assert.deepEqual(
-          selected.map((t) => t.label),
-          [label],
-        );
-        for (const other of all.filter((t) => !t.selected)) {
-          assert.notEqual(selected[0].ground, other.ground, `${label} is grounded as ${other.label}`);
-          assert.notEqual(selected[0].icon, other.icon, `${label}'s icon is coloured as ${other.label}'s`);
-        }
-        // The icon stands on its own ground, not in its colour.
-        assert.notEqual(selected[0].icon, selected[0].ground);
+        await expect.poll(async () => (await tabs()).filter((t) => t.selected).map((t) => t.label)).toEqual([label]);
+        /** What the selected tab is drawn as, that it must be told apart from. */
+        const alike = async () => {
+          const all = await tabs();
+          const selected = all.filter((t) => t.selected);
+          if (selected.length !== 1) return [`${selected.length} tabs selected`];
+          /** @type {string[]} */
+          const found = [];
+          for (const other of all.filter((t) => !t.selected)) {
+            if (selected[0].ground === other.ground) found.push(`${label} is grounded as ${other.label}`);
+            if (selected[0].icon === other.icon) found.push(`${label}'s icon is coloured as ${other.label}'s`);
+          }
+          // The icon stands on its own ground, not in its colour.
+          if (selected[0].icon === selected[0].ground) found.push(`${label}'s icon is coloured as its ground`);
+          return found;
+        };
+        await expect.poll(alike).toEqual([]);
       }
     });
   }

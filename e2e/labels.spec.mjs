@@ -3,7 +3,6 @@
 // QR code read back by a decoder, on its own label and on the printed A4 page,
 // and the pages one sheet each; its texts drawn at their sizes; and a run
 // that fails, or runs again, leaving no mix of old and new.
-import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -16,7 +15,7 @@ import jsQR from 'jsqr';
 import sharp from 'sharp';
 
 import { guideOrigin, kManifest, labelledWorks } from '../scripts/content/labels.mjs';
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
@@ -75,38 +74,40 @@ test.describe('npm run labels', () => {
   test.beforeAll(async () => {
     out = mkdtempSync(path.join(tmpdir(), 'labels-'));
     const { code, stdout, stderr } = await labelsCommand(['--base', base, '--out', out]);
-    assert.equal(code, 0, stderr);
-    assert.match(stdout, /14 labels and 2 A4 pages/);
+    expect(code, stderr).toBe(0);
+    expect(stdout).toMatch(/14 labels and 2 A4 pages/);
   });
   test.afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   test('writes one label per work, and an A4 page per gallery as HTML and PDF', () => {
-    assert.equal(works.length, 14);
+    expect(works.length).toBe(14);
     const expected = [
       ...works.map((w) => `${w.gallery}-${w.number}.svg`),
       ...['morlan', 'belvisi'].flatMap((g) => [`${g}.html`, `${g}.pdf`]),
       kManifest,
     ].sort();
-    assert.deepEqual(readdirSync(out).sort(), expected);
+    expect(readdirSync(out).sort()).toEqual(expected);
   });
 
   for (const work of works) {
     test(`${work.gallery} ${work.number}: the label's code reads ${work.link}, inside a quiet zone`, async () => {
       const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
-      assert.ok(svg.includes(`<title>${work.artist}: ${work.title}, opera ${work.number} di ${work.count}</title>`));
+      expect(
+        svg.includes(`<title>${work.artist}: ${work.title}, opera ${work.number} di ${work.count}</title>`),
+      ).toBeTruthy();
       // About 300 dots per inch, as a label printer draws it.
       const png = await sharp(Buffer.from(svg), { density: 147 }).png().toBuffer();
       const code = await decode(png);
-      assert.equal(code?.data, work.link);
+      expect(code?.data).toBe(work.link);
 
       // The code's own box: four modules of white around its dark ones.
       const qr = /<svg x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"[^>]*viewBox="0 0 (\d+) \d+"/.exec(
         svg,
       );
-      assert.ok(qr, 'the label holds the code as an SVG of its own');
+      expect(qr, 'the label holds the code as an SVG of its own').toBeTruthy();
       const [, x, y, size, , modules] = qr.map(Number);
       const moduleCount = 4 * code.version + 17;
-      assert.equal(modules, moduleCount + 8, 'the code has four modules of quiet zone on each side');
+      expect(modules, 'the code has four modules of quiet zone on each side').toBe(moduleCount + 8);
       const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
       const pxPerMm = info.width / 90;
       const dark = (px, py) => data[(py * info.width + px) * info.channels] < 128;
@@ -114,6 +115,8 @@ test.describe('npm run labels', () => {
       const left = Math.ceil(x * pxPerMm) + 1;
       const top = Math.ceil(y * pxPerMm) + 1;
       const span = Math.floor(size * pxPerMm) - 2;
+      /** @type {number[][]} */
+      const inQuietZone = [];
       for (let i = 0; i < span; i++) {
         for (let d = 0; d < edge; d++) {
           const points = [
@@ -122,9 +125,10 @@ test.describe('npm run labels', () => {
             [left + d, top + i],
             [left + span - d, top + i],
           ];
-          for (const [px, py] of points) assert.ok(!dark(px, py), `dark pixel in the quiet zone at ${px},${py}`);
+          for (const [px, py] of points) if (dark(px, py)) inQuietZone.push([px, py]);
         }
       }
+      expect(inQuietZone.slice(0, 1), 'dark pixels in the quiet zone (the first)').toEqual([]);
 
       // Nothing else runs under the code (its white ground would hide it).
       const withoutCode = svg.replace(/<svg x="[\s\S]*?<\/svg>/, '');
@@ -138,7 +142,7 @@ test.describe('npm run labels', () => {
           if (bare.data[(py * bare.info.width + px) * bare.info.channels] < 200) inked.push([px, py]);
         }
       }
-      assert.deepEqual(inked.slice(0, 3), [], 'text under the code');
+      expect(inked.slice(0, 3), 'text under the code').toEqual([]);
     });
   }
 
@@ -151,43 +155,46 @@ test.describe('npm run labels', () => {
       'readex-pro/500Medium/ReadexPro_500Medium.ttf',
     ];
     const [upem, ...others] = faces.map((face) => fontMetrics(face).upem);
-    assert.ok(
+    expect(
       others.every((u) => u === upem),
       'the faces share one em, so a scale gives the size',
-    );
+    ).toBeTruthy();
     const sizeOf = (scale) => Number((scale * upem).toFixed(3));
     for (const work of works) {
       const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
       // One group per line of text, in reading order, with its colour and each glyph's size.
       const lines = [...svg.matchAll(/<g fill="(#\w+)">(.*?)<\/g>/g)].map(([, fill, glyphs]) => {
         const sizes = [...glyphs.matchAll(/scale\(([\d.e-]+) /g)].map(([, scale]) => sizeOf(Number(scale)));
-        assert.ok(sizes.length > 0);
-        assert.ok(
+        expect(sizes.length > 0).toBeTruthy();
+        expect(
           sizes.every((s) => s === sizes[0]),
           `${work.title}: one size in a line, not ${sizes}`,
-        );
+        ).toBeTruthy();
         return { secondary: fill === '#57636C', size: sizes[0] };
       });
       const secondary = lines.flatMap((line, i) => (line.secondary ? [i] : []));
-      assert.equal(secondary.length, 3, 'artist, number and link in the secondary ink');
+      expect(secondary.length, 'artist, number and link in the secondary ink').toBe(3);
       const [artist, number, link] = secondary.map((i) => lines[i].size);
       const title = lines.slice(secondary[0] + 1, secondary[1]).map((l) => l.size);
       const instruction = lines.slice(secondary[1] + 1, secondary[2]).map((l) => l.size);
       const label = `${work.gallery}-${work.number}`;
-      assert.deepEqual({ artist, number }, { artist: 3.4, number: 3.4 }, label);
-      assert.ok(instruction.length > 0 && instruction.every((s) => s === 3), `${label}: instruction at ${instruction}`);
-      assert.ok(
+      expect({ artist, number }, label).toEqual({ artist: 3.4, number: 3.4 });
+      expect(
+        instruction.length > 0 && instruction.every((s) => s === 3),
+        `${label}: instruction at ${instruction}`,
+      ).toBeTruthy();
+      expect(
         title.length > 0 && title.every((s) => s === title[0] && s >= 4 && s <= 5.2),
         `${label}: title at ${title}`,
-      );
-      assert.ok(link > 2 && link <= 2.8, `${label}: link at ${link}`);
+      ).toBeTruthy();
+      expect(link > 2 && link <= 2.8, `${label}: link at ${link}`).toBeTruthy();
     }
   });
 
   test("prints the artist's capital as tall as the face draws it at 3.4 mm", async () => {
     const { upem, capHeight } = fontMetrics('readex-pro/500Medium/ReadexPro_500Medium.ttf');
     for (const work of [works[0], works.at(-1)]) {
-      assert.ok(work && /^[A-Z]/.test(work.artist));
+      expect(work && /^[A-Z]/.test(work.artist)).toBeTruthy();
       const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
       const { data, info } = await sharp(Buffer.from(svg), { density: 600 })
         .flatten({ background: '#ffffff' })
@@ -204,20 +211,20 @@ test.describe('npm run labels', () => {
           }
         }
       }
-      assert.ok(rows.length > 0, `${work.artist}: no ink where the name begins`);
+      expect(rows.length > 0, `${work.artist}: no ink where the name begins`).toBeTruthy();
       const measured = (rows[rows.length - 1] - rows[0] + 1) / pxPerMm;
       const expected = (capHeight / upem) * 3.4;
-      assert.ok(
+      expect(
         Math.abs(measured - expected) < 0.06,
         `${work.artist}: its capital is ${measured.toFixed(2)} mm tall, not ${expected.toFixed(2)} mm`,
-      );
+      ).toBeTruthy();
     }
   });
 
   test('lays each gallery out on one A4 sheet, where every code still reads', async ({ openPage }) => {
     for (const gallery of ['morlan', 'belvisi']) {
       const pdf = readFileSync(path.join(out, `${gallery}.pdf`), 'latin1');
-      assert.equal(pdf.match(/\/Type\s*\/Page\b(?!s)/g)?.length, 1, `${gallery}.pdf is one page`);
+      expect(pdf.match(/\/Type\s*\/Page\b(?!s)/g)?.length, `${gallery}.pdf is one page`).toBe(1);
 
       // A4 at 96 dpi, drawn twice as fine.
       const { page } = await openPage({
@@ -227,21 +234,22 @@ test.describe('npm run labels', () => {
       });
       await page.emulateMedia({ media: 'print' });
       await page.goto(pathToFileURL(path.join(out, `${gallery}.html`)).href);
+      const mine = works.filter((w) => w.gallery === gallery);
+      await expect(page.locator('main > svg')).toHaveCount(mine.length);
       const boxes = await page.locator('main > svg').evaluateAll((labels) =>
         labels.map((l) => {
           const r = l.getBoundingClientRect();
           return { x: r.x, y: r.y, width: r.width, height: r.height, name: l.getAttribute('aria-label') };
         }),
       );
-      const mine = works.filter((w) => w.gallery === gallery);
-      assert.equal(boxes.length, mine.length);
+      expect(boxes.length).toBe(mine.length);
       for (const [i, box] of boxes.entries()) {
-        assert.ok(
+        expect(
           box.x >= 0 && box.y >= 0 && box.x + box.width <= 794 && box.y + box.height <= 1123,
           `${box.name} lies on the sheet`,
-        );
-        const png = await page.screenshot({ clip: box });
-        assert.equal((await decode(png))?.data, mine[i]?.link, `the code of ${box.name} on the sheet`);
+        ).toBeTruthy();
+        const read = async () => (await decode(await page.screenshot({ clip: box })))?.data;
+        await expect.poll(read, `the code of ${box.name} on the sheet`).toBe(mine[i]?.link);
       }
     }
   });
@@ -265,10 +273,10 @@ test.describe('the labels command given no usable address', () => {
       mkdirSync(out);
       try {
         const result = await labelsCommand([...args, '--out', out]);
-        assert.equal(result.code, 1);
-        assert.match(result.stderr, message);
-        assert.deepEqual(readdirSync(out), []);
-        assert.deepEqual(readdirSync(scratch), ['out']);
+        expect(result.code).toBe(1);
+        expect(result.stderr).toMatch(message);
+        expect(readdirSync(out)).toEqual([]);
+        expect(readdirSync(scratch)).toEqual(['out']);
       } finally {
         rmSync(scratch, { recursive: true, force: true });
       }
@@ -276,8 +284,8 @@ test.describe('the labels command given no usable address', () => {
   }
 
   test('takes an origin with a trailing slash, or http for a test host, as the origin', () => {
-    assert.equal(guideOrigin('https://Example.org/'), 'https://example.org');
-    assert.equal(guideOrigin('http://127.0.0.1:8080'), 'http://127.0.0.1:8080');
+    expect(guideOrigin('https://Example.org/')).toBe('https://example.org');
+    expect(guideOrigin('http://127.0.0.1:8080')).toBe('http://127.0.0.1:8080');
   });
 });
 
@@ -291,8 +299,8 @@ test.describe('the labels command run over earlier labels', () => {
     mkdirSync(earlier);
     writeFileSync(path.join(earlier, 'notes.txt'), 'the print shop’s order\n');
     const { code, stderr } = await labelsCommand(['--base', 'https://a.example.org', '--out', earlier]);
-    assert.equal(code, 0, stderr);
-    assert.ok(readdirSync(earlier).includes('morlan.pdf'));
+    expect(code, stderr).toBe(0);
+    expect(readdirSync(earlier).includes('morlan.pdf')).toBeTruthy();
   });
   test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -325,11 +333,11 @@ test.describe('the labels command run over earlier labels', () => {
     test(`${name}: says so in one line, exits 1, and leaves the earlier labels as they were`, async () => {
       const { parent, out } = copyOfEarlier(name.replace(/\W+/g, '-'));
       const result = await labelsCommand(['--base', 'https://b.example.org', '--out', out, ...more(parent)], env);
-      assert.equal(result.code, 1, result.stdout);
-      assert.match(result.stderr.trim(), message);
-      assert.equal(result.stderr.trim().split('\n').length, 1, result.stderr);
-      assert.deepEqual(folderContents(out), folderContents(earlier));
-      assert.deepEqual(readdirSync(parent), ['labels'], 'no half-written folder beside them');
+      expect(result.code, result.stdout).toBe(1);
+      expect(result.stderr.trim()).toMatch(message);
+      expect(result.stderr.trim().split('\n').length, result.stderr).toBe(1);
+      expect(folderContents(out)).toEqual(folderContents(earlier));
+      expect(readdirSync(parent), 'no half-written folder beside them').toEqual(['labels']);
     });
   }
 
@@ -342,8 +350,8 @@ test.describe('the labels command run over earlier labels', () => {
     writeFileSync(path.join(out, kManifest), JSON.stringify({ files: [...manifest.files, '../outside.svg'] }));
 
     const { code, stdout, stderr } = await labelsCommand(['--base', 'https://b.example.org', '--out', out, '--no-pdf']);
-    assert.equal(code, 0, stderr);
-    assert.match(stdout, /14 labels and 2 A4 pages/);
+    expect(code, stderr).toBe(0);
+    expect(stdout).toMatch(/14 labels and 2 A4 pages/);
     const expected = [
       ...works.map((w) => `${w.gallery}-${w.number}.svg`),
       'morlan.html',
@@ -352,16 +360,16 @@ test.describe('the labels command run over earlier labels', () => {
       'notes.txt',
       'morlan-9.svg',
     ].sort();
-    assert.deepEqual(readdirSync(out).sort(), expected, 'the earlier PDFs are gone, the others’ files stay');
-    assert.deepEqual(readdirSync(parent).sort(), ['labels', 'outside.svg']);
-    assert.equal(readFileSync(path.join(out, 'notes.txt'), 'utf8'), 'the print shop’s order\n');
+    expect(readdirSync(out).sort(), 'the earlier PDFs are gone, the others’ files stay').toEqual(expected);
+    expect(readdirSync(parent).sort()).toEqual(['labels', 'outside.svg']);
+    expect(readFileSync(path.join(out, 'notes.txt'), 'utf8')).toBe('the print shop’s order\n');
     for (const work of works) {
       const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
-      assert.ok(svg.includes(`<desc>${work.link.replace(base, 'https://b.example.org')}</desc>`), work.link);
+      expect(svg.includes(`<desc>${work.link.replace(base, 'https://b.example.org')}</desc>`), work.link).toBeTruthy();
     }
     for (const page of ['morlan.html', 'belvisi.html']) {
       const html = readFileSync(path.join(out, page), 'utf8');
-      assert.ok(html.includes('https://b.example.org/') && !html.includes('a.example.org'), page);
+      expect(html.includes('https://b.example.org/') && !html.includes('a.example.org'), page).toBeTruthy();
     }
   });
 });

@@ -1,9 +1,7 @@
 // @ts-check
 // One commentary at a time: play pressed on the next slide while the carousel
 // is still on its way there, and the slide it left still playing.
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { trackAudioElements } from './audio_tracking.mjs';
 import { baseUrl } from './helpers.mjs';
 
@@ -49,11 +47,10 @@ test.describe('one commentary at a time', () => {
         .and(page.locator('[aria-current="true"]'))
         .waitFor();
       await page.waitForFunction(() => /** @type {any} */ (window).__audioElements().playing === 1);
-      assert.equal(
+      expect(
         await page.evaluate(() => /** @type {any} */ (window).__mostPlaying),
-        1,
         'two commentaries sounded together',
-      );
+      ).toBe(1);
     },
   );
 });

@@ -3,9 +3,7 @@
 // comes in over the one it covers, which keeps taking taps until it is in,
 // so a quick second tap pushes a second page; a page that leaves fades away
 // over the one it uncovers. None of it under reduced motion.
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { baseUrl, waitForShell } from './helpers.mjs';
 
 /** Every animation of the page that moves opacity: the pages' transitions and entrances. */
@@ -39,18 +37,18 @@ test.describe('page transitions', () => {
       await cdp.send('Animation.enable');
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
       const spot = await page.getByRole('link', { name: target }).first().boundingBox();
-      assert.ok(spot);
+      expect(spot).toBeTruthy();
       const x = spot.x + spot.width / 2;
       const y = spot.y + Math.min(spot.height / 2, 40);
       const before = await page.evaluate(() => history.length);
       await page.touchscreen.tap(x, y);
       await page.waitForFunction((p) => location.pathname === p, pushed);
-      assert.ok((await fades(page)) > 0, 'the pushed page is coming in');
+      await expect.poll(() => fades(page), 'the pushed page is coming in').toBeGreaterThan(0);
       await page.touchscreen.tap(x, y);
       await page.waitForFunction((n) => history.length === n + 2, before, { timeout: 10_000 });
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
       await page.goBack();
-      assert.equal(new URL(page.url()).pathname, pushed, 'one back leaves the second page');
+      await expect.poll(() => new URL(page.url()).pathname, 'one back leaves the second page').toBe(pushed);
       await page.goBack();
       await page.waitForFunction((p) => location.pathname === p, path);
       await page
@@ -76,17 +74,17 @@ test.describe('page transitions', () => {
         await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
         await page.getByRole('link', { name: /Sostieni/ }).click();
         await page.waitForFunction(() => location.pathname === '/donazioni');
-        assert.equal((await fades(page)) > 0, !reduced, 'the donations page coming in');
+        await expect.poll(async () => (await fades(page)) > 0, 'the donations page coming in').toBe(!reduced);
         await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
         await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
         await page.goBack();
         await page.waitForFunction(() => location.pathname === '/fondazione');
-        const leaving = await page.evaluate(
-          () => document.querySelectorAll('body > [inert][aria-hidden="true"]').length,
-        );
-        assert.equal(leaving, reduced ? 0 : 1, 'the left page fading away, out of reach of taps and screen readers');
+        await expect(
+          page.locator('body > [inert][aria-hidden="true"]'),
+          'the left page fading away, out of reach of taps and screen readers',
+        ).toHaveCount(reduced ? 0 : 1);
         await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
         await page.waitForFunction(() => document.querySelectorAll('body > [inert][aria-hidden="true"]').length === 0);
         // What is left on screen is the foundation page, taking taps again.

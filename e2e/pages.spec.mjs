@@ -1,20 +1,7 @@
 // @ts-check
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
-import {
-  baseUrl,
-  frameBackground,
-  nextFrames,
-  pastPushWindow,
-  restingBox,
-  rgb,
-  selectedTab,
-  settle,
-  waitForShell,
-} from './helpers.mjs';
-
-const shells = (page) => page.evaluate(() => [...document.querySelectorAll('[role="tablist"]')].length);
+import { expect, test } from './fixtures.mjs';
+import { expectFrameBackground, expectPath, expectSelectedTab, expectShells } from './expect_expecta.mjs';
+import { baseUrl, nextFrames, pastPushWindow, restingBox, rgb, settle, waitForShell } from './helpers.mjs';
 
 /** The text of every text element on screen, exactly as the DOM holds it. */
 const screenTexts = (page) =>
@@ -27,16 +14,22 @@ const screenTexts = (page) =>
   );
 
 async function assertTexts(page, expected) {
-  const texts = await screenTexts(page);
-  for (const text of expected) assert.ok(texts.includes(text), `${JSON.stringify(text)} is on screen`);
+  await expect
+    .poll(() => screenTexts(page), { message: 'the texts on screen' })
+    .toEqual(expect.arrayContaining(expected));
 }
 
 /** `expected` is on screen as one run, in its order, with no other text inside it. */
 async function assertTextRun(page, expected) {
-  const texts = await screenTexts(page);
-  const start = texts.indexOf(expected[0]);
-  assert.ok(start >= 0, `${JSON.stringify(expected[0])} is on screen`);
-  assert.deepEqual(texts.slice(start, start + expected.length), expected);
+  await expect
+    .poll(async () => {
+      const texts = await screenTexts(page);
+      const start = texts.indexOf(expected[0]);
+      return start >= 0
+        ? texts.slice(start, start + expected.length)
+        : `${JSON.stringify(expected[0])} is not on screen`;
+    })
+    .toEqual(expected);
 }
 
 /** Computed colour of the visible text element whose whole text is `text`. */
@@ -93,12 +86,12 @@ test.describe('home page', () => {
       'Tag: EVENTI',
       'Leggi altro',
     ]);
-    const link = await page.evaluate(() => {
-      const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === 'Leggi altro');
-      if (!el) throw new Error('no "Leggi altro" on the page');
-      return getComputedStyle(el).textDecorationLine;
-    });
-    assert.equal(link, 'underline');
+    const link = () =>
+      page.evaluate(() => {
+        const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === 'Leggi altro');
+        return el ? getComputedStyle(el).textDecorationLine : 'no "Leggi altro" on the page';
+      });
+    await expect.poll(link).toBe('underline');
   });
 
   const centre = async (locator) => {
@@ -131,12 +124,12 @@ test.describe('home page', () => {
       const at = await point(page);
       await page.mouse.click(at.x, at.y);
       await page.getByRole('heading', { name: 'Attività' }).waitFor();
-      assert.equal(await shells(page), 2);
-      assert.equal(new URL(page.url()).pathname, '/attivita');
-      assert.equal(await selectedTab(page), 'Attività');
+      await expectShells(page, 2);
+      await expectPath(page, '/attivita');
+      await expectSelectedTab(page, 'Attività');
       await page.goBack();
       await page.waitForFunction(() => document.querySelectorAll('[role="tablist"]').length === 1);
-      assert.equal(await selectedTab(page), 'Home');
+      await expectSelectedTab(page, 'Home');
     });
   }
 
@@ -146,14 +139,14 @@ test.describe('home page', () => {
       await page.getByRole('link', { name }).focus();
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Attività' }).waitFor();
-      assert.equal(await shells(page), 2);
+      await expectShells(page, 2);
     }
   });
 
   test('a tap below the card pushes nothing', async ({ openPage }) => {
     const { page } = await openTab(openPage, '/');
     await pastPushWindow(page, () => page.mouse.click(200, 700));
-    assert.equal(await shells(page), 1);
+    await expectShells(page, 1);
   });
 });
 
@@ -161,14 +154,19 @@ test.describe('foundation page', () => {
   test('shows its texts exactly, the entry two lines high', async ({ openPage }) => {
     const { page } = await openTab(openPage, '/fondazione');
     await assertTexts(page, ['Fondazione', 'La fondazione', 'Sostieni\n']);
-    const texts = await screenTexts(page);
-    assert.ok(texts.some((t) => t.startsWith('La Fondazione Lisandro Varenti è un Ente del Terzo Settore')));
-    const height = await page.evaluate(() => {
-      const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === 'Sostieni\n');
-      if (!el) throw new Error('no "Sostieni" on the page');
-      return el.getBoundingClientRect().height;
-    });
-    assert.ok(height > 30, `two lines of 16 px text (${height})`);
+    await expect
+      .poll(async () =>
+        (await screenTexts(page)).some((t) =>
+          t.startsWith('La Fondazione Lisandro Varenti è un Ente del Terzo Settore'),
+        ),
+      )
+      .toBe(true);
+    const height = () =>
+      page.evaluate(() => {
+        const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent === 'Sostieni\n');
+        return el ? el.getBoundingClientRect().height : 'no "Sostieni" on the page';
+      });
+    await expect.poll(height, { message: 'two lines of 16 px text' }).toBeGreaterThan(30);
   });
 
   test('Enter on "Sostieni" opens the donations page', async ({ openPage }) => {
@@ -176,7 +174,7 @@ test.describe('foundation page', () => {
     await page.getByRole('link', { name: 'Sostieni' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/donazioni');
+    await expectPath(page, '/donazioni');
   });
 
   test('a tap on the picture, the paragraph or the grab bar pushes nothing', async ({ openPage }) => {
@@ -190,19 +188,19 @@ test.describe('foundation page', () => {
     const link = await page.getByRole('link', { name: 'Sostieni' }).boundingBox();
     // The grab bar sits above the entry, centred.
     await pastPushWindow(page, () => page.mouse.click(206, link.y - 24));
-    assert.equal(new URL(page.url()).pathname, '/fondazione');
-    assert.equal(await page.getByRole('heading', { name: 'Donazioni' }).count(), 0);
+    await expectPath(page, '/fondazione');
+    await expect(page.getByRole('heading', { name: 'Donazioni' })).toHaveCount(0);
   });
 
   test('does not scroll on a short screen', async ({ openPage }) => {
     const { page } = await openTab(openPage, '/fondazione', { viewport: { width: 360, height: 400 } });
     await page.mouse.move(180, 200);
     await page.mouse.wheel(0, 600);
-    await restingBox(page.getByText('La fondazione', { exact: true }));
-    const top = await page.getByText('La fondazione', { exact: true }).boundingBox();
+    const top = await restingBox(page.getByText('La fondazione', { exact: true }));
     await page.mouse.wheel(0, 600);
-    const after = await page.getByText('La fondazione', { exact: true }).boundingBox();
-    assert.equal(after.y, top.y);
+    // At rest again: a scroll the wheel set off has moved it by then.
+    const after = await restingBox(page.getByText('La fondazione', { exact: true }));
+    expect(after.y).toBe(top.y);
   });
 });
 
@@ -217,36 +215,42 @@ test.describe('activities page', () => {
       'Tullio Belvisi',
       'Iliade e Odissea',
     ]);
-    const texts = await screenTexts(page);
-    assert.ok(
-      texts.some((t) => /^L’Iliade.*\n.*/.test(t)),
-      'the Belvisi description holds one line break',
-    );
+    await expect
+      .poll(async () => (await screenTexts(page)).some((t) => /^L’Iliade.*\n.*/.test(t)), {
+        message: 'the Belvisi description holds one line break',
+      })
+      .toBe(true);
     for (const name of [
       'Audioguida, Aurelio Morlan',
       'Info, Aurelio Morlan',
       'Audioguida, Tullio Belvisi',
       'Info, Tullio Belvisi',
     ]) {
-      assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+      await expect(page.getByRole('button', { name, exact: true }), name).toHaveCount(1);
     }
   });
 
   test('the buttons are 100 x 40 with their label at 16 px', async ({ openPage }) => {
     const { page } = await openTab(openPage, '/attivita');
     const button = page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' });
-    const box = await button.boundingBox();
-    assert.deepEqual([Math.round(box.width), Math.round(box.height)], [100, 40]);
-    const size = await button.evaluate((el) => {
-      // The label itself, not the hidden copies it is measured by.
-      const label = [...el.querySelectorAll('[dir="auto"]')].find((e) => !e.closest('[aria-hidden="true"]'));
-      return [
-        getComputedStyle(label).fontSize,
-        getComputedStyle(label).opacity,
-        label.scrollWidth <= label.clientWidth,
-      ];
-    });
-    assert.deepEqual(size, ['16px', '1', true]);
+    await expect
+      .poll(async () => {
+        const box = await button.boundingBox();
+        return box && [Math.round(box.width), Math.round(box.height)];
+      })
+      .toEqual([100, 40]);
+    const size = () =>
+      button.evaluate((el) => {
+        // The label itself, not the hidden copies it is measured by.
+        const label = [...el.querySelectorAll('[dir="auto"]')].find((e) => !e.closest('[aria-hidden="true"]'));
+        if (!label) return 'no label in the button';
+        return [
+          getComputedStyle(label).fontSize,
+          getComputedStyle(label).opacity,
+          label.scrollWidth <= label.clientWidth,
+        ];
+      });
+    await expect.poll(size).toEqual(['16px', '1', true]);
   });
 
   for (const [name, heading] of [
@@ -257,10 +261,10 @@ test.describe('activities page', () => {
       const { page } = await openTab(openPage, '/attivita');
       await page.getByRole('button', { name, exact: true }).click();
       await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-      assert.equal(await page.getByRole('tablist').isVisible(), false);
+      await expect(page.getByRole('tablist')).not.toBeVisible();
       await page.getByRole('button', { name: 'Indietro' }).click();
       await page.getByRole('tablist').waitFor({ state: 'visible' });
-      assert.equal(await selectedTab(page), 'Attività');
+      await expectSelectedTab(page, 'Attività');
     });
   }
 
@@ -283,9 +287,9 @@ test.describe('activities page', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.press(' ');
     });
-    assert.equal(logs.filter((l) => l === 'Button pressed ...').length, 3);
-    assert.deepEqual(await screenTexts(page), before);
-    assert.equal(new URL(page.url()).pathname, '/attivita');
+    await expect.poll(() => logs.filter((l) => l === 'Button pressed ...').length).toBe(3);
+    expect(await screenTexts(page)).toEqual(before);
+    await expectPath(page, '/attivita');
   });
 
   test('a tap on a card’s picture or texts pushes nothing', async ({ openPage }) => {
@@ -294,20 +298,22 @@ test.describe('activities page', () => {
       await page.getByText('Miti greci e romani', { exact: true }).click();
       await page.getByText('Aurelio Morlan', { exact: true }).click();
     });
-    assert.equal(new URL(page.url()).pathname, '/attivita');
+    await expectPath(page, '/attivita');
   });
 
   test('on a 1000-wide window the cards are 770 wide and centred', async ({ openPage }) => {
     const { page } = await openTab(openPage, '/attivita', { viewport: { width: 1000, height: 900 } });
-    const cards = await page.getByRole('img').evaluateAll((imgs) =>
-      imgs.map((img) => {
-        let el = img;
-        while (el && el.getBoundingClientRect().width < 700) el = el.parentElement;
-        const r = el.getBoundingClientRect();
-        return { x: Math.round(r.x), width: Math.round(r.width) };
-      }),
-    );
-    assert.deepEqual(cards, [
+    const cards = () =>
+      page.getByRole('img').evaluateAll((imgs) =>
+        imgs.map((img) => {
+          let el = img;
+          while (el && el.getBoundingClientRect().width < 700) el = el.parentElement;
+          if (!el) return 'no card 700 wide around the picture';
+          const r = el.getBoundingClientRect();
+          return { x: Math.round(r.x), width: Math.round(r.width) };
+        }),
+      );
+    await expect.poll(cards).toEqual([
       { x: 115, width: 770 },
       { x: 115, width: 770 },
     ]);
@@ -321,12 +327,12 @@ test.describe('activities page', () => {
     await info.tap();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Info, Aurelio Morlan');
     await nextFrames(page);
-    assert.equal(await overlay(), 'rgba(0, 0, 0, 0)');
+    expect(await overlay()).toBe('rgba(0, 0, 0, 0)');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Info, Aurelio Morlan');
     await nextFrames(page);
-    assert.equal(await overlay(), 'rgba(20, 24, 27, 0.1)');
+    await expect.poll(overlay).toBe('rgba(20, 24, 27, 0.1)');
   });
 
   test('keeps both cards in reach in landscape', async ({ openPage }) => {
@@ -373,12 +379,18 @@ test.describe('contacts page', () => {
       openPage,
     }) => {
       const { page } = await openTab(openPage, '/contatti', { viewport: { width, height: 915 } });
-      const info = await page.getByTestId('contacts-info').boundingBox();
-      const credits = await page.getByTestId('contacts-credits').boundingBox();
-      const heading = await page.getByRole('heading', { name: 'Crediti' }).boundingBox();
-      assert.deepEqual([Math.round(info.width), Math.round(info.height)], [infoWidth, 397]);
-      assert.deepEqual([Math.round(credits.width), Math.round(credits.height)], [creditsWidth, 100]);
-      assert.deepEqual([Math.round(heading.x - credits.x), Math.round(heading.y - credits.y)], [0, 0]);
+      const size = async (/** @type {import('@playwright/test').Locator} */ locator) => {
+        const box = await locator.boundingBox();
+        return box && [Math.round(box.width), Math.round(box.height)];
+      };
+      await expect.poll(() => size(page.getByTestId('contacts-info'))).toEqual([infoWidth, 397]);
+      await expect.poll(() => size(page.getByTestId('contacts-credits'))).toEqual([creditsWidth, 100]);
+      const offset = async () => {
+        const credits = await page.getByTestId('contacts-credits').boundingBox();
+        const heading = await page.getByRole('heading', { name: 'Crediti' }).boundingBox();
+        return credits && heading && [Math.round(heading.x - credits.x), Math.round(heading.y - credits.y)];
+      };
+      await expect.poll(offset).toEqual([0, 0]);
     });
   }
 
@@ -391,8 +403,8 @@ test.describe('contacts page', () => {
     await page.mouse.move(200, 300);
     await page.mouse.wheel(0, 2000);
     await restingBox(hours);
-    assert.ok((await hours.boundingBox()).y < 400);
-    assert.deepEqual(await page.getByTestId('contacts-credits').boundingBox(), credits);
+    await expect.poll(async () => (await hours.boundingBox())?.y).toBeLessThan(400);
+    expect(await page.getByTestId('contacts-credits').boundingBox()).toEqual(credits);
   });
 
   test('a tap on an address or a number opens nothing', async ({ openPage }) => {
@@ -403,9 +415,9 @@ test.describe('contacts page', () => {
         await page.getByText(text, { exact: true }).click();
       }
     });
-    assert.equal(context.pages().length, pages);
-    assert.equal(new URL(page.url()).pathname, '/contatti');
-    assert.equal(await page.evaluate(() => document.querySelectorAll('a[href^="mailto:"], a[href^="tel:"]').length), 0);
+    expect(context.pages().length).toBe(pages);
+    await expectPath(page, '/contatti');
+    await expect(page.locator('a[href^="mailto:"], a[href^="tel:"]')).toHaveCount(0);
   });
 });
 
@@ -422,15 +434,16 @@ test.describe('donations page', () => {
     await page.goto(baseUrl() + '/donazioni');
     await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
     await assertTexts(page, ['Donazioni', '5x1000', appeal]);
-    const picture = await page.getByRole('img', { name: /5x1000/ }).evaluate((el) => {
-      /** @type {Element | null} */
-      let box = el;
-      while (box && Math.round(box.getBoundingClientRect().height) !== 200) box = box.parentElement;
-      if (!box) throw new Error('no 200 px box around the picture');
-      const r = box.getBoundingClientRect();
-      return [Math.round(r.width), Math.round(r.height), Math.round(r.x + r.width / 2)];
-    });
-    assert.deepEqual(picture, [300, 200, 206]);
+    const picture = () =>
+      page.getByRole('img', { name: /5x1000/ }).evaluate((el) => {
+        /** @type {Element | null} */
+        let box = el;
+        while (box && Math.round(box.getBoundingClientRect().height) !== 200) box = box.parentElement;
+        if (!box) return 'no 200 px box around the picture';
+        const r = box.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height), Math.round(r.x + r.width / 2)];
+      });
+    await expect.poll(picture).toEqual([300, 200, 206]);
   });
 
   test('scrolls on a short screen under a fixed app bar', async ({ openPage }) => {
@@ -443,8 +456,8 @@ test.describe('donations page', () => {
     await page.mouse.wheel(0, 300);
     await restingBox(page.getByRole('heading', { name: 'Donazioni' }));
     const scrolled = await page.getByRole('heading', { name: 'Donazioni' }).boundingBox();
-    assert.ok(scrolled && heading && scrolled.y < heading.y, 'the heading scrolled up');
-    assert.deepEqual(await page.getByRole('button', { name: 'Indietro' }).boundingBox(), back);
+    expect(scrolled && heading && scrolled.y < heading.y, 'the heading scrolled up').toBeTruthy();
+    expect(await page.getByRole('button', { name: 'Indietro' }).boundingBox()).toEqual(back);
   });
 
   test('Enter and Space on the back chevron return to the foundation tab', async ({ openPage }) => {
@@ -459,7 +472,7 @@ test.describe('donations page', () => {
       await page.getByRole('button', { name: 'Indietro' }).focus();
       await page.keyboard.press(key);
       await page.getByRole('tablist').waitFor({ state: 'visible' });
-      assert.equal(await selectedTab(page), 'Fondazione');
+      await expectSelectedTab(page, 'Fondazione');
     }
   });
 });
@@ -471,53 +484,52 @@ test.describe('appearance', () => {
       openPage,
     }) => {
       const { page } = await openTab(openPage, '/', { colorScheme: scheme });
-      assert.equal(await frameBackground(page), theme.primaryBackground);
-      assert.equal(await boxColor(page, 'event-card'), white);
-      assert.equal(
-        await textColor(page, 'Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi'),
-        rgb('#14181B'),
-      );
-      assert.equal(await textColor(page, 'Tag: EVENTI'), rgb('#57636C'));
-      assert.equal(await textColor(page, 'Mostra'), rgb('#39D2C0'));
-      assert.equal(await textColor(page, 'Leggi altro'), rgb('#4B39EF'));
+      await expectFrameBackground(page, theme.primaryBackground);
+      await expect.poll(() => boxColor(page, 'event-card')).toBe(white);
+      await expect
+        .poll(() => textColor(page, 'Miti e Memorie del Mediterraneo: Aurelio Morlan e Tullio Belvisi'))
+        .toBe(rgb('#14181B'));
+      await expect.poll(() => textColor(page, 'Tag: EVENTI')).toBe(rgb('#57636C'));
+      await expect.poll(() => textColor(page, 'Mostra')).toBe(rgb('#39D2C0'));
+      await expect.poll(() => textColor(page, 'Leggi altro')).toBe(rgb('#4B39EF'));
       await page.getByRole('tab', { name: 'Fondazione' }).click();
       await settle(page);
-      assert.equal(await frameBackground(page), theme.primaryBackground);
-      assert.equal(await textColor(page, 'La fondazione'), rgb('#14181B'));
-      assert.equal(await textColor(page, 'Sostieni\n'), rgb('#14181B'));
+      await expectFrameBackground(page, theme.primaryBackground);
+      await expect.poll(() => textColor(page, 'La fondazione')).toBe(rgb('#14181B'));
+      await expect.poll(() => textColor(page, 'Sostieni\n')).toBe(rgb('#14181B'));
       await page.getByRole('tab', { name: 'Attività' }).click();
       await settle(page);
-      assert.equal(await frameBackground(page), theme.primaryBackground);
-      assert.equal(await textColor(page, 'Aurelio Morlan'), rgb('#14181B'));
-      assert.equal(await textColor(page, 'Miti greci e romani'), rgb('#39D2C0'));
-      assert.equal(
-        await page
-          .getByRole('button', { name: 'Info, Aurelio Morlan' })
-          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      await expectFrameBackground(page, theme.primaryBackground);
+      await expect.poll(() => textColor(page, 'Aurelio Morlan')).toBe(rgb('#14181B'));
+      await expect.poll(() => textColor(page, 'Miti greci e romani')).toBe(rgb('#39D2C0'));
+      await expect(page.getByRole('button', { name: 'Info, Aurelio Morlan' })).toHaveCSS(
+        'background-color',
         rgb('#F1F4F8'),
       );
     });
 
     test(`${scheme}: the contacts and donations pages take every colour from the theme`, async ({ openPage }) => {
       const { page } = await openTab(openPage, '/contatti', { colorScheme: scheme });
-      assert.equal(await frameBackground(page), theme.primaryBackground);
-      assert.equal(await boxColor(page, 'contacts-info'), theme.secondaryBackground);
-      assert.equal(await boxColor(page, 'contacts-credits'), theme.secondaryBackground);
+      await expectFrameBackground(page, theme.primaryBackground);
+      await expect.poll(() => boxColor(page, 'contacts-info')).toBe(theme.secondaryBackground);
+      await expect.poll(() => boxColor(page, 'contacts-credits')).toBe(theme.secondaryBackground);
       for (const text of ['Info & Recapiti', 'Sede Legale:', 'TEL. 052 100 0199', 'Crediti']) {
-        assert.equal(await textColor(page, text), theme.primaryText, text);
+        await expect.poll(() => textColor(page, text), text).toBe(theme.primaryText);
       }
       await page.goto(baseUrl() + '/donazioni');
       await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
       await settle(page);
-      assert.equal(await frameBackground(page), theme.primaryBackground);
-      assert.equal(await textColor(page, 'Donazioni'), theme.primaryText);
-      assert.equal(await textColor(page, '5x1000'), rgb('#4B39EF'));
-      const appealColor = await page.evaluate(() => {
-        const el = [...document.querySelectorAll('[dir="auto"]')].find((e) => e.textContent?.startsWith('\nSOSTIENI'));
-        if (!el) throw new Error('no appeal on the page');
-        return getComputedStyle(el).color;
-      });
-      assert.equal(appealColor, theme.secondaryText);
+      await expectFrameBackground(page, theme.primaryBackground);
+      await expect.poll(() => textColor(page, 'Donazioni')).toBe(theme.primaryText);
+      await expect.poll(() => textColor(page, '5x1000')).toBe(rgb('#4B39EF'));
+      const appealColor = () =>
+        page.evaluate(() => {
+          const el = [...document.querySelectorAll('[dir="auto"]')].find((e) =>
+            e.textContent?.startsWith('\nSOSTIENI'),
+          );
+          return el ? getComputedStyle(el).color : 'no appeal on the page';
+        });
+      await expect.poll(appealColor).toBe(theme.secondaryText);
     });
   }
 });

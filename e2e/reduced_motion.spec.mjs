@@ -2,9 +2,7 @@
 // With the system's reduced motion on (`prefers-reduced-motion: reduce`),
 // pages appear where they end, the full-screen view comes and goes without
 // its fade and flight, and a dot lands on its slide at once.
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { baseUrl, waitForShell } from './helpers.mjs';
 
 /**
@@ -81,10 +79,10 @@ async function framesUntil(page, clickSelector, watchSelector, toPage) {
 /** @param {unknown} frames @param {string} what */
 function assertStill(frames, what) {
   const seen = /** @type {{ opacity: number, y: number }[]} */ (frames);
-  assert.ok(seen.length > 2, `${what} was drawn`);
+  expect(seen.length > 2, `${what} was drawn`).toBeTruthy();
   for (const frame of seen) {
-    assert.equal(frame.opacity, 1, `${what} is opaque from its first frame: ${JSON.stringify(seen.slice(0, 3))}`);
-    assert.equal(frame.y, 0, `${what} is not shifted: ${JSON.stringify(seen.slice(0, 3))}`);
+    expect(frame.opacity, `${what} is opaque from its first frame: ${JSON.stringify(seen.slice(0, 3))}`).toBe(1);
+    expect(frame.y, `${what} is not shifted: ${JSON.stringify(seen.slice(0, 3))}`).toBe(0);
   }
 }
 
@@ -118,7 +116,7 @@ test.describe('with prefers-reduced-motion: reduce', () => {
 
       const dotFrames = await framesUntil(page, '[aria-label="Opera 6 di 8"]', '[data-testid="carousel"]', 5);
       // The animated jump takes 500 ms, some 30 frames.
-      assert.ok(dotFrames <= 3, `the dot's slide is there after ${dotFrames} frames`);
+      expect(dotFrames <= 3, `the dot's slide is there after ${dotFrames} frames`).toBeTruthy();
 
       const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
       await picture.waitFor();
@@ -127,7 +125,7 @@ test.describe('with prefers-reduced-motion: reduce', () => {
       assertStill(frames, 'the close button');
       const closeFrames = await framesUntil(page, '[aria-label="Chiudi"]', '[aria-label="Chiudi"]');
       // No closing fade (200 ms, some 12 frames): the view goes on the next frames.
-      assert.ok(closeFrames <= 4, `the view went after ${closeFrames} frames`);
+      expect(closeFrames <= 4, `the view went after ${closeFrames} frames`).toBeTruthy();
     },
   );
 });

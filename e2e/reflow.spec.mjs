@@ -4,9 +4,7 @@
 // text wrap or a page scroll. What the design's fixed geometry cuts there is
 // listed below, each with its reason: any other cut fails, and so does a
 // listed one that no longer happens, so the list stays true.
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { layoutCuts, waitForStillText } from './a11y_checks.mjs';
 import { baseUrl, settle } from './helpers.mjs';
 
@@ -88,21 +86,29 @@ test.describe('narrow windows', () => {
         await settle(page);
         await waitForStillText(page);
 
-        const { scrollWidth, clientWidth, cuts } = await layoutCuts(page);
-        assert.ok(scrollWidth <= clientWidth, `the page is ${scrollWidth} wide in a ${clientWidth} window`);
         const known = knownCuts[window.name][where] ?? [];
-        assert.deepEqual(
-          cuts.filter((cut) => !known.some((k) => explains(cut, k))).map((c) => `${c.kind}: "${c.text}" (${c.detail})`),
-          [],
-          'cut where the design lets it wrap or scroll',
-        );
-        assert.deepEqual(
-          known
-            .filter((k) => !cuts.some((cut) => explains(cut, k)))
-            .map((k) => `${k.kind} ${k.text ?? ''}: ${k.reason}`),
-          [],
-          'listed as cut, but no longer is: take it off the list',
-        );
+        await expect
+          .poll(async () => {
+            const { scrollWidth, clientWidth } = await layoutCuts(page);
+            return scrollWidth - clientWidth;
+          }, 'how far the page reaches beside the window (px)')
+          .toBeLessThanOrEqual(0);
+        await expect
+          .poll(async () => {
+            const { cuts } = await layoutCuts(page);
+            return cuts
+              .filter((cut) => !known.some((k) => explains(cut, k)))
+              .map((c) => `${c.kind}: "${c.text}" (${c.detail})`);
+          }, 'cut where the design lets it wrap or scroll')
+          .toEqual([]);
+        await expect
+          .poll(async () => {
+            const { cuts } = await layoutCuts(page);
+            return known
+              .filter((k) => !cuts.some((cut) => explains(cut, k)))
+              .map((k) => `${k.kind} ${k.text ?? ''}: ${k.reason}`);
+          }, 'listed as cut, but no longer is: take it off the list')
+          .toEqual([]);
       });
     }
   }
@@ -147,11 +153,7 @@ test.describe('the cut finder', () => {
     test(`finds ${expected.length ? expected.join(', ') : 'nothing'} in ${name}`, async ({ openPage }) => {
       const { page } = await openPage({ viewport: { width: 200, height: 300 } });
       await page.setContent(frame(body));
-      const { cuts } = await layoutCuts(page);
-      assert.deepEqual(
-        cuts.map((c) => `${c.kind}: ${c.text}`),
-        expected,
-      );
+      await expect.poll(async () => (await layoutCuts(page)).cuts.map((c) => `${c.kind}: ${c.text}`)).toEqual(expected);
     });
   }
 });

@@ -2,10 +2,9 @@
 // What a page opened from a link asks for, and when: the route hints the
 // page writes before any script has run, and the galleries' gesture layer,
 // fetched after their first slide and still there for the first tap.
-import assert from 'node:assert/strict';
-
+import { runBrowserClock } from './expect_expecta.mjs';
 import { expect, test } from './fixtures.mjs';
-import { baseUrl } from './helpers.mjs';
+import { baseUrl, nextFrames } from './helpers.mjs';
 
 const kGestureLayer = /\/gesture_layer-[0-9a-f]+\.js$/;
 
@@ -60,7 +59,7 @@ test.describe('route hints', () => {
     test(`"${path}" preloads ${page ? 'its page chunk and what it needs' : 'nothing'}, each file fetched once`, async ({
       openPage,
     }) => {
-      const { page: tab } = await openPage();
+      const { page: tab, context } = await openPage();
       /** @type {string[]} */
       const requested = [];
       tab.on('request', (r) => {
@@ -74,8 +73,8 @@ test.describe('route hints', () => {
       const links = all.filter((p) => p.endsWith('.js'));
       const fonts = all.filter((p) => !p.endsWith('.js'));
       if (page) {
-        assert.match(links[0] ?? '', page);
-        for (const link of links.slice(1)) assert.match(link, shared);
+        expect(links[0] ?? '').toMatch(page);
+        for (const link of links.slice(1)) expect(link).toMatch(shared);
         // Nothing the page needed was found only once the page chunk had run.
         // What is fetched once the page is up is not the page's: the shell's
         // fetch of the other tabs, the galleries' gesture layer after their
@@ -86,21 +85,22 @@ test.describe('route hints', () => {
             (/(_widget|gallery_pages)-[0-9a-f]+\.js$/.test(p) && p !== links[0] && !links.includes(p)),
         );
         const started = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-        assert.ok(started.length > 0, 'the page names its start-up scripts');
+        expect(started.length, 'the page names its start-up scripts').toBeGreaterThan(0);
         const late = (idle === -1 ? scriptsToShow : scriptsToShow.filter((p) => requested.indexOf(p) < idle)).filter(
           (p) => !links.includes(p) && !started.includes(p),
         );
-        assert.deepEqual(late, [], `preloads: ${links.join(', ')}`);
+        expect(late, `preloads: ${links.join(', ')}`).toEqual([]);
         // The faces the page draws (which, the font tests check).
-        assert.ok(fonts.length > 0, 'no face preloaded');
-        for (const font of fonts) assert.match(font, /^\/fonts\/[A-Za-z0-9_]+\.[0-9a-f]+\.woff2$/);
+        expect(fonts.length, 'no face preloaded').toBeGreaterThan(0);
+        for (const font of fonts) expect(font).toMatch(/^\/fonts\/[A-Za-z0-9_]+\.[0-9a-f]+\.woff2$/);
       } else {
-        assert.deepEqual(all, []);
+        expect(all).toEqual([]);
       }
       // A preload the page's own request does not match would fetch the file twice.
-      for (const link of all) assert.equal(requested.filter((p) => p === link).length, 1, `${link} fetched once`);
-      // A preload left unused makes Chromium warn, and the warning is a problem.
-      await tab.waitForTimeout(3500);
+      for (const link of all) expect(requested.filter((p) => p === link).length, `${link} fetched once`).toBe(1);
+      // A preload left unused makes Chromium warn 3 s after the load event, and
+      // the warning is a problem: run the browser's clock past that check.
+      await runBrowserClock(context, tab, 3500);
     });
   }
 });
@@ -115,12 +115,12 @@ test.describe('the gesture layer', () => {
     await page.goto(`${baseUrl()}/morlan`);
     await page.getByRole('img', { name: 'Enea e Didone nella stessa spelonca' }).waitFor({ timeout: 15_000 });
     await page.getByText('00:00/01:05').waitFor();
-    assert.equal(await page.getByRole('slider', { name: 'Posizione nel commento' }).count(), 1);
+    await expect(page.getByRole('slider', { name: 'Posizione nel commento' })).toHaveCount(1);
     await expect.poll(() => layer.requested(), { message: 'the gesture layer was not asked for' }).toBe(true);
     // After the first picture, so it does not compete with it.
     const picture = requested.findIndex((p) => /\/ena_e_didone\.[0-9a-f]+\.png$/.test(p));
     const gestures = requested.findIndex((p) => kGestureLayer.test(p));
-    assert.ok(picture !== -1 && picture < gestures, requested.join('\n'));
+    expect(picture !== -1 && picture < gestures, requested.join('\n')).toBe(true);
     layer.release();
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((r) => /\/gesture_layer-[0-9a-f]+\.js$/.test(r.name)),
@@ -132,16 +132,21 @@ test.describe('the gesture layer', () => {
     const layer = await holdGestureLayer(context);
     await page.goto(`${baseUrl()}/morlan`);
     const picture = page.getByRole('button', { name: /^Apri a schermo intero: / });
-    await picture.click({ timeout: 15_000 });
-    await page.waitForTimeout(400);
-    assert.equal(await page.getByRole('dialog').count(), 0, 'a view opened with its code held');
+    await picture.waitFor({ timeout: 15_000 });
+    const entries = await page.evaluate(() => history.length);
+    await picture.click();
+    // After its short wait the view is pushed, blank while its code is held:
+    // its history entry comes with the frame that would draw it.
+    await expect.poll(() => page.evaluate(() => history.length), 'the view was not pushed').toBe(entries + 1);
+    await nextFrames(page);
+    await expect(page.getByRole('dialog'), 'a view opened with its code held').toHaveCount(0);
     layer.release();
     await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
     await page.getByRole('button', { name: 'Chiudi' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // Only one view was pushed: one close leaves the gallery.
-    assert.match(page.url(), /\/morlan$/);
-    assert.equal(await picture.count(), 1);
+    await expect(page).toHaveURL(/\/morlan$/);
+    await expect(picture).toHaveCount(1);
   });
 
   test('a layer whose fetch failed is fetched again by the next tap', async ({ openPage }) => {
@@ -181,7 +186,7 @@ test.describe('the gesture layer', () => {
       await picture.click();
       await page.getByRole('dialog', { name: 'Enea e Didone nella stessa spelonca' }).waitFor();
       const waited = Date.now() - tappedAt;
-      assert.ok(waited < 1500, `the view took ${waited} ms to open`);
+      expect(waited, 'the view’s wait to open (ms)').toBeLessThan(1500);
     },
   );
 
@@ -199,11 +204,11 @@ test.describe('the gesture layer', () => {
     await page.waitForFunction(() =>
       [...performance.getEntriesByType('resource')].some((r) => /\/gesture_layer-[0-9a-f]+\.js$/.test(r.name)),
     );
-    await page.waitForTimeout(200);
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-      'Posizione nel commento',
-    );
+    // The layer's gestures have taken the bar (it would lose the focus if redrawn anew).
+    await expect(slider).toHaveCSS('touch-action', 'none');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Posizione nel commento');
     await page.keyboard.press('ArrowRight');
     await page.getByText('00:10/01:05').waitFor();
   });

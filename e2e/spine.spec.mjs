@@ -1,8 +1,7 @@
 // @ts-check
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
-import { baseUrl, frameBackground, nextFrames, rgb, selectedTab, settle, waitForShell } from './helpers.mjs';
+import { expectFrameBackground, expectPath, expectSelectedTab } from './expect_expecta.mjs';
+import { expect, test } from './fixtures.mjs';
+import { baseUrl, nextFrames, rgb, settle, waitForShell } from './helpers.mjs';
 
 test.describe('start-up', () => {
   test(
@@ -13,19 +12,19 @@ test.describe('start-up', () => {
       // Not until "load": the page's fonts hold that event about as long as the splash lasts.
       await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
       await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-      assert.equal(await page.getByRole('tablist').count(), 0, 'no bar during the splash');
+      await expect(page.getByRole('tablist'), 'no bar during the splash').toHaveCount(0);
       const shownAt = Date.now();
       const entries = await page.evaluate(() => history.length);
       await waitForShell(page);
       const splashFor = Date.now() - shownAt;
-      assert.ok(splashFor > 500 && splashFor < 2500, `splash lasted ${splashFor} ms`);
-      assert.equal(await page.getByTestId('splash-logo').count(), 0);
-      assert.equal(await selectedTab(page), 'Home');
-      assert.equal(new URL(page.url()).pathname, '/');
+      expect(splashFor > 500 && splashFor < 2500, `splash lasted ${splashFor} ms`).toBe(true);
+      await expect(page.getByTestId('splash-logo')).toHaveCount(0);
+      await expectSelectedTab(page, 'Home');
+      await expectPath(page, '/');
       // The splash page turned into the shell: no new history entry.
-      assert.equal(await page.evaluate(() => history.length), entries);
-      assert.equal(await page.title(), 'Sito della Fondazione Varenti');
-      assert.equal(await page.evaluate(() => document.documentElement.lang), 'it');
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(entries);
+      await expect(page).toHaveTitle('Sito della Fondazione Varenti');
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('it');
     },
   );
 
@@ -54,7 +53,7 @@ test.describe('routes', () => {
       const { page } = await openPage();
       await page.goto(baseUrl() + path);
       await waitForShell(page);
-      assert.equal(await selectedTab(page), tab);
+      await expectSelectedTab(page, tab);
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
     });
   }
@@ -67,7 +66,7 @@ test.describe('routes', () => {
     await page.getByRole('heading', { name: heading, exact: true }).waitFor();
     await page.clock.runFor(2000);
     await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-    assert.equal(await page.getByRole('tablist').count(), 0, `${path} shows its page without the bar`);
+    await expect(page.getByRole('tablist'), `${path} shows its page without the bar`).toHaveCount(0);
   }
 
   test('a tab route with a query shows that page alone, without the bar', async ({ openPage }) => {
@@ -89,10 +88,9 @@ test.describe('routes', () => {
       const { page } = await openPage();
       await page.goto(baseUrl() + path);
       await waitForShell(page);
-      assert.equal(await selectedTab(page), 'Home');
-      const url = new URL(page.url());
-      assert.equal(url.origin, new URL(baseUrl()).origin);
-      assert.equal(url.pathname, '/');
+      await expectSelectedTab(page, 'Home');
+      await expect.poll(() => new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+      await expectPath(page, '/');
     });
   }
 
@@ -105,8 +103,8 @@ test.describe('routes', () => {
       const { page } = await openPage();
       await page.goto(baseUrl() + path);
       await page.getByRole('heading', { name: heading }).waitFor();
-      assert.equal(await page.getByRole('tablist').count(), 0);
-      assert.equal(await page.getByRole('button', { name: 'Indietro' }).count(), 1);
+      await expect(page.getByRole('tablist')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Indietro' })).toHaveCount(1);
     });
   }
 
@@ -115,8 +113,8 @@ test.describe('routes', () => {
     await page.goto(baseUrl() + '/morlan');
     await page.getByRole('button', { name: 'Indietro' }).click();
     await waitForShell(page);
-    assert.equal(new URL(page.url()).pathname, '/');
-    assert.equal(await selectedTab(page), 'Home');
+    await expectPath(page, '/');
+    await expectSelectedTab(page, 'Home');
   });
 
   test('back on a deep-linked donations page leaves it on screen', async ({ openPage }) => {
@@ -124,8 +122,8 @@ test.describe('routes', () => {
     await page.goto(baseUrl() + '/donazioni');
     await page.getByRole('button', { name: 'Indietro' }).click();
     await nextFrames(page);
-    assert.equal(await page.getByRole('heading', { name: 'Donazioni' }).isVisible(), true);
-    assert.equal(new URL(page.url()).pathname, '/donazioni');
+    await expect(page.getByRole('heading', { name: 'Donazioni' })).toBeVisible();
+    await expectPath(page, '/donazioni');
   });
 
   test('an unknown path shows the logo first, then the shell on Home', async ({ openPage }) => {
@@ -133,7 +131,7 @@ test.describe('routes', () => {
     await page.goto(baseUrl() + '/non/esiste', { waitUntil: 'commit' });
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
     await waitForShell(page);
-    assert.equal(await selectedTab(page), 'Home');
+    await expectSelectedTab(page, 'Home');
   });
 });
 
@@ -143,10 +141,10 @@ test.describe('focus', () => {
     await page.goto(baseUrl() + '/fondazione');
     await waitForShell(page);
     await page.getByRole('link', { name: 'Sostieni' }).focus();
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Sostieni');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Sostieni');
     await page.mouse.click(200, 600);
-    assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
-    assert.equal(new URL(page.url()).pathname, '/fondazione');
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await expectPath(page, '/fondazione');
   });
 });
 
@@ -161,34 +159,39 @@ test.describe('tab bar keys', () => {
     const scrollY = await page.evaluate(() => window.scrollY);
 
     await page.keyboard.press('ArrowRight');
-    assert.equal(await focusedTab(page), 'Fondazione');
-    assert.equal(await selectedTab(page), 'Home', 'moving focus selects nothing');
+    await expect.poll(() => focusedTab(page)).toBe('Fondazione');
+    await expectSelectedTab(page, 'Home', 'moving focus selects nothing');
     await page.keyboard.press('Space');
     await page.getByRole('heading', { name: 'Fondazione', exact: true }).waitFor();
-    assert.equal(await selectedTab(page), 'Fondazione');
-    assert.equal(await focusedTab(page), 'Fondazione');
+    await expectSelectedTab(page, 'Fondazione');
+    await expect.poll(() => focusedTab(page)).toBe('Fondazione');
 
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Attività', exact: true }).waitFor();
-    assert.equal(await selectedTab(page), 'Attività');
+    await expectSelectedTab(page, 'Attività');
 
-    const moves = [];
-    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'Home', 'ArrowLeft', 'End']) {
+    for (const [key, focused] of [
+      ['ArrowRight', 'Contatti'],
+      ['ArrowRight', 'Home'],
+      ['ArrowLeft', 'Contatti'],
+      ['Home', 'Home'],
+      ['ArrowLeft', 'Contatti'],
+      ['End', 'Contatti'],
+    ]) {
       await page.keyboard.press(key);
-      moves.push(await focusedTab(page));
+      await expect.poll(() => focusedTab(page), `focus after ${key}`).toBe(focused);
     }
-    assert.deepEqual(moves, ['Contatti', 'Home', 'Contatti', 'Home', 'Contatti', 'Contatti']);
-    assert.equal(await selectedTab(page), 'Attività');
-    assert.equal(await page.evaluate(() => window.scrollY), scrollY, 'Space does not scroll the page');
+    await expectSelectedTab(page, 'Attività');
+    await expect.poll(() => page.evaluate(() => window.scrollY), 'Space does not scroll the page').toBe(scrollY);
   });
 
   test('only the selected tab is in the Tab order', async ({ openPage }) => {
     const { page } = await openPage();
     await page.goto(baseUrl() + '/contatti');
     await waitForShell(page);
-    const order = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.tabIndex));
-    assert.deepEqual(order, [-1, -1, -1, 0]);
+    const order = () => page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.tabIndex));
+    await expect.poll(order).toEqual([-1, -1, -1, 0]);
   });
 });
 
@@ -199,11 +202,11 @@ test.describe('navigation', () => {
     await waitForShell(page);
     await page.getByRole('link', { name: 'Sostieni' }).click();
     await page.getByRole('heading', { name: 'Donazioni' }).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/donazioni');
-    assert.equal(await page.getByRole('tablist').isVisible(), false);
+    await expectPath(page, '/donazioni');
+    await expect(page.getByRole('tablist')).not.toBeVisible();
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('tablist').waitFor({ state: 'visible' });
-    assert.equal(await selectedTab(page), 'Fondazione');
+    await expectSelectedTab(page, 'Fondazione');
   });
 
   test('the browser back pops a pushed gallery page like its chevron', async ({ openPage }) => {
@@ -214,13 +217,13 @@ test.describe('navigation', () => {
     await page.getByRole('heading', { name: 'Aurelio Morlan' }).waitFor();
     await page.goBack();
     await page.getByRole('tablist').waitFor({ state: 'visible' });
-    assert.equal(await selectedTab(page), 'Attività');
-    assert.equal(new URL(page.url()).pathname, '/attivita');
+    await expectSelectedTab(page, 'Attività');
+    await expectPath(page, '/attivita');
     await page.getByRole('button', { name: 'Audioguida' }).nth(1).click();
     await page.getByRole('heading', { name: 'Tullio  Belvisi' }).waitFor();
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('tablist').waitFor({ state: 'visible' });
-    assert.equal(await selectedTab(page), 'Attività');
+    await expectSelectedTab(page, 'Attività');
   });
 
   test('a gallery page whose code fails to load offers a retry that works', async ({ openPage }) => {
@@ -249,8 +252,8 @@ test.describe('navigation', () => {
     const entries = await page.evaluate(() => history.length);
     await page.getByRole('tab', { name: 'Contatti' }).click();
     await page.getByRole('heading', { name: 'Contatti', exact: true }).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
-    assert.equal(await page.evaluate(() => history.length), entries);
+    await expectPath(page, '/');
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries);
   });
 });
 
@@ -279,7 +282,7 @@ test.describe('appearance', () => {
       await page.goto(baseUrl() + '/');
       await waitForShell(page);
       await settle(page);
-      assert.equal(await frameBackground(page), expected);
+      await expectFrameBackground(page, expected);
     });
   }
 
@@ -288,9 +291,9 @@ test.describe('appearance', () => {
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await settle(page);
-    assert.equal(await frameBackground(page), light);
+    await expectFrameBackground(page, light);
     // At rest nothing fades: a press or a tab change recolours at once.
-    assert.equal(await page.evaluate(() => getComputedStyle(document.body).transitionDuration), '0s');
+    await expect(page.locator('body')).toHaveCSS('transition-duration', '0s');
     // Sample the page colour on every frame through the switch.
     await page.evaluate(() => {
       window.__samples = [];
@@ -308,12 +311,12 @@ test.describe('appearance', () => {
     await page.waitForFunction(() => window.__samplesDone);
     await settle(page);
     const samples = await page.evaluate(() => window.__samples);
-    assert.ok(
+    expect(
       samples.some((c) => c !== light && c !== dark),
       `the colours fade between the palettes (saw ${[...new Set(samples)].join(', ')})`,
-    );
-    assert.equal(samples.at(-1), dark);
-    assert.equal(await frameBackground(page), dark);
+    ).toBe(true);
+    expect(samples.at(-1)).toBe(dark);
+    await expectFrameBackground(page, dark);
   });
 
   test('a stored preference ignores a live switch of the device', async ({ openPage }) => {
@@ -322,7 +325,7 @@ test.describe('appearance', () => {
     await waitForShell(page);
     await page.emulateMedia({ colorScheme: 'dark' });
     await settle(page);
-    assert.equal(await frameBackground(page), light);
+    await expectFrameBackground(page, light);
   });
 
   test('starts following the device when storage cannot be read at all', async ({ openPage }) => {
@@ -339,11 +342,12 @@ test.describe('appearance', () => {
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await settle(page);
-    assert.equal(await frameBackground(page), dark);
-    assert.ok(
-      logs.some((l) => l.startsWith('`@react-native-async-storage/async-storage` threw an error: ')),
-      'the failed registration is reported on one line',
-    );
+    await expectFrameBackground(page, dark);
+    await expect
+      .poll(() => logs.some((l) => l.startsWith('`@react-native-async-storage/async-storage` threw an error: ')), {
+        message: 'the failed registration is reported on one line',
+      })
+      .toBe(true);
   });
 
   test('reads only its own key from a storage that holds many', async ({ openPage }) => {
@@ -371,8 +375,8 @@ test.describe('appearance', () => {
     const { page } = await openPage({ colorScheme: 'light', initScript: watched });
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
-    assert.equal(await frameBackground(page), dark);
-    assert.deepEqual([...new Set(await page.evaluate(() => window.__storageReads))], ['__theme_mode__']);
+    await expectFrameBackground(page, dark);
+    expect([...new Set(await page.evaluate(() => window.__storageReads))]).toEqual(['__theme_mode__']);
   });
 
   test('the bar is white with fixed icon colours in the dark, with no labels or tooltips', async ({ openPage }) => {
@@ -380,17 +384,21 @@ test.describe('appearance', () => {
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await settle(page);
-    const bar = await page.getByRole('tablist').evaluate((el) => ({
-      background: getComputedStyle(el).backgroundColor,
-      text: /** @type {HTMLElement} */ (el).innerText.replace(/[\uE000-\uF8FF\s]/g, ''),
-      titles: el.querySelectorAll('[title]').length,
-    }));
-    assert.deepEqual(bar, { background: rgb('#FFFFFF'), text: '', titles: 0 });
-    const colours = await page
-      .getByRole('tab')
-      .evaluateAll((tabs) => tabs.map((t) => getComputedStyle(t.querySelector('div[dir], span, div') ?? t).color));
-    assert.equal(colours[0], rgb('#4B39EF'));
-    for (const c of colours.slice(1)) assert.equal(c, 'rgba(0, 0, 0, 0.54)');
+    const bar = () =>
+      page.getByRole('tablist').evaluate((el) => ({
+        background: getComputedStyle(el).backgroundColor,
+        text: /** @type {HTMLElement} */ (el).innerText.replace(/[\uE000-\uF8FF\s]/g, ''),
+        titles: el.querySelectorAll('[title]').length,
+      }));
+    await expect.poll(bar).toEqual({ background: rgb('#FFFFFF'), text: '', titles: 0 });
+    const colours = () =>
+      page
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((t) => getComputedStyle(t.querySelector('div[dir], span, div') ?? t).color));
+    await expect.poll(async () => (await colours())[0], 'the selected icon').toBe(rgb('#4B39EF'));
+    await expect
+      .poll(async () => (await colours()).slice(1).filter((c) => c !== 'rgba(0, 0, 0, 0.54)'), 'the other icons')
+      .toEqual([]);
   });
 });
 
@@ -515,7 +523,7 @@ test.describe('screen readers', () => {
       await page.goto(baseUrl() + path);
       await page.getByRole('heading').first().waitFor();
       await settle(page);
-      assert.equal(await page.locator('body').ariaSnapshot(), expected.join('\n'));
+      await expect.poll(() => page.locator('body').ariaSnapshot()).toBe(expected.join('\n'));
     });
   }
 });

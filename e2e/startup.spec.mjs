@@ -1,9 +1,7 @@
 // @ts-check
-import assert from 'node:assert/strict';
-
 import sharp from 'sharp';
 
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { baseUrl, restingBox, waitForShell } from './helpers.mjs';
 
 /** The box of the page's own logo and of the app's, if each is there. @param {import('playwright-core').Page} page */
@@ -56,12 +54,11 @@ test.describe('the splash logo', () => {
       // Not until "load": the fonts hold that event about as long as the splash lasts.
       await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
       await page.getByTestId('splash-logo').waitFor();
-      const boxes = await splashBoxes(page);
       // A 2:1 picture in a box of its own proportions: nothing is cropped.
       const expected = { x: 0, y: (height - width / 2) / 2, width, height: width / 2 };
-      assert.deepEqual(boxes, { page: expected, app: expected });
+      await expect.poll(() => splashBoxes(page)).toEqual({ page: expected, app: expected });
       await waitForShell(page);
-      assert.deepEqual(await splashBoxes(page), { page: null, app: null });
+      await expect.poll(() => splashBoxes(page)).toEqual({ page: null, app: null });
     });
   }
 
@@ -77,12 +74,11 @@ test.describe('the splash logo', () => {
     const shot = await page.screenshot();
     // The middle of the logo is parchment, not the page's grey ground.
     const [r, g, b] = await pixel(shot, 206, 457 - 80);
-    assert.ok(r > 200 && g > 180 && b < 190 && r - b > 30, `logo pixel is rgb(${r}, ${g}, ${b})`);
-    assert.deepEqual(await pixel(shot, 206, 100), [242, 242, 242]);
+    expect(r > 200 && g > 180 && b < 190 && r - b > 30, `logo pixel is rgb(${r}, ${g}, ${b})`).toBe(true);
+    expect(await pixel(shot, 206, 100)).toEqual([242, 242, 242]);
     // The Italian note stands on white at the foot of the page.
-    assert.deepEqual(await pixel(shot, 4, 912), [255, 255, 255]);
-    assert.match(
-      await page.content(),
+    expect(await pixel(shot, 4, 912)).toEqual([255, 255, 255]);
+    expect(await page.content()).toMatch(
       /<p class="noscript">Per usare il sito della Fondazione Varenti attiva JavaScript nel browser\.<\/p>/,
     );
   });
@@ -91,14 +87,13 @@ test.describe('the splash logo', () => {
     const { page } = await openPage();
     await page.goto(baseUrl() + '/fondazione');
     await waitForShell(page);
-    assert.deepEqual(await splashBoxes(page), { page: null, app: null });
+    await expect.poll(() => splashBoxes(page)).toEqual({ page: null, app: null });
   });
 
   test('stands on the dark ground in a dark appearance, as the app draws it', async ({ openPage }) => {
     const { page } = await openPage({ colorScheme: 'dark' });
     await page.goto(baseUrl() + '/');
-    const ground = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
-    assert.equal(ground, 'rgb(1, 1, 1)');
+    await expect(page.locator('html')).toHaveCSS('background-color', 'rgb(1, 1, 1)');
   });
 });
 
@@ -133,7 +128,7 @@ test.describe('the start', () => {
         await page.evaluate(() => document.fonts.ready);
         await page.waitForFunction(() => document.fonts.status === 'loaded');
         const shift = await page.evaluate(() => /** @type {any} */ (window).__shift);
-        assert.ok(shift <= 0.01, `cumulative layout shift ${shift}`);
+        expect(shift, 'cumulative layout shift').toBeLessThanOrEqual(0.01);
       },
     );
   }
@@ -160,10 +155,10 @@ test.describe('the start', () => {
         linkedAt: /** @type {any} */ (window).__linkedAt,
         links: [...document.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href')),
       }));
-      assert.ok(linkedAt > shownAt, `linked ${Math.round(shownAt - linkedAt)} ms before the page showed`);
-      assert.deepEqual(links, ['/manifest.webmanifest']);
+      expect(linkedAt > shownAt, `linked ${Math.round(shownAt - linkedAt)} ms before the page showed`).toBe(true);
+      expect(links).toEqual(['/manifest.webmanifest']);
       const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
-      assert.equal(manifest.lang, 'it');
+      expect(manifest.lang).toBe('it');
     });
   }
 
@@ -189,15 +184,12 @@ test.describe('the start', () => {
     await page.goto(baseUrl() + '/');
     await waitForShell(page);
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(
-      requested.filter((p) => /\.(mp3|ttf|otf)$|gallery_pages/.test(p)),
-      [],
-    );
-    assert.deepEqual((await Promise.all(galleryScripts)).filter(Boolean), []);
-    assert.ok(
+    expect(requested.filter((p) => /\.(mp3|ttf|otf)$|gallery_pages/.test(p))).toEqual([]);
+    expect((await Promise.all(galleryScripts)).filter(Boolean)).toEqual([]);
+    expect(
       requested.some((p) => /^\/fonts\/Outfit_500Medium\.[0-9a-f]+\.woff2$/.test(p)),
       requested.join('\n'),
-    );
+    ).toBe(true);
   });
 
   test(
@@ -239,20 +231,14 @@ test.describe('the start', () => {
           after: scripts.filter((r) => r.startTime > w.__shellAt).map((r) => file(r.name)),
         };
       });
-      assert.deepEqual(
-        before.filter((p) => !named.includes(p)),
-        [],
-      );
+      expect(before.filter((p) => !named.includes(p))).toEqual([]);
       // The tab pages, so a tab switch doesn't wait; no header, list or gallery code.
       for (const tab of ['fondazione_widget', 'attivita_widget', 'contatti_widget'])
-        assert.ok(
+        expect(
           after.some((p) => p.includes(`/${tab}-`)),
           `${tab} was not prefetched:\n${after.join('\n')}`,
-        );
-      assert.deepEqual(
-        after.filter((p) => /\/(Header|flat_list|scroll_view|section_list|gallery_pages)-/.test(p)),
-        [],
-      );
+        ).toBe(true);
+      expect(after.filter((p) => /\/(Header|flat_list|scroll_view|section_list|gallery_pages)-/.test(p))).toEqual([]);
       // Each tab's code is in, with whatever chunk it shares with others: a switch fetches nothing.
       /** @type {string[]} */
       const onSwitch = [];
@@ -263,7 +249,7 @@ test.describe('the start', () => {
         await page.getByTestId(`tab-${tab}`).click();
         await page.locator('[role="tabpanel"] [data-testid="page-frame"]').waitFor();
       }
-      assert.deepEqual(onSwitch, []);
+      expect(onSwitch).toEqual([]);
     },
   );
 
@@ -299,12 +285,12 @@ test.describe('the start', () => {
           }),
       );
       const seen = /** @type {{ opacity: number, y: number }[]} */ (frames);
-      assert.ok(seen.length > 2, 'the separator was drawn');
+      expect(seen.length, 'the separator was drawn').toBeGreaterThan(2);
       const first = seen[0];
       const last = seen[seen.length - 1];
-      assert.ok(first.opacity < 0.5, `starts faded: ${first.opacity}`);
-      assert.ok(first.y > last.y + 10, `rises: from ${first.y} to ${last.y}`);
-      assert.equal(last.opacity, 1);
+      expect(first.opacity, 'starts faded').toBeLessThan(0.5);
+      expect(first.y > last.y + 10, `rises: from ${first.y} to ${last.y}`).toBe(true);
+      expect(last.opacity).toBe(1);
     },
   );
 
@@ -324,9 +310,9 @@ test.describe('the start', () => {
       const splashAt = Date.now();
       await waitForShell(page);
       const waited = Date.now() - splashAt;
-      assert.ok(waited < 2500, `the shell took ${waited} ms with the fonts held`);
-      assert.ok(held.length > 0, 'the fonts were requested');
-      assert.equal(await page.evaluate(() => document.fonts.check('16px "Outfit_500Medium"')), false);
+      expect(waited, 'the shell’s wait (ms) with the fonts held').toBeLessThan(2500);
+      expect(held.length, 'the fonts were requested').toBeGreaterThan(0);
+      await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Outfit_500Medium"'))).toBe(false);
       // Where the heading, the tab bar and each tab sit in the fallback face.
       const lines = () =>
         page.evaluate(() =>
@@ -339,8 +325,10 @@ test.describe('the start', () => {
       const before = await lines();
       for (const release of held) release();
       await page.waitForFunction(() => document.fonts.check('16px "Outfit_500Medium"'));
-      assert.equal(await page.getByRole('heading', { name: 'Fondazione Varenti' }).isVisible(), true);
-      assert.deepEqual(await lines(), before);
+      await expect(page.getByRole('heading', { name: 'Fondazione Varenti' })).toBeVisible();
+      // At rest in the new face: a line it moved has moved by then.
+      await restingBox(page.getByRole('heading', { name: 'Fondazione Varenti' }));
+      expect(await lines()).toEqual(before);
     },
   );
 });
@@ -418,18 +406,18 @@ test.describe('the fonts', () => {
           shownAt: /** @type {any} */ (window).__shownAt,
         };
       });
-      assert.ok(drawn.length >= 2, `packaged faces drawn: ${drawn.join(', ')}`);
+      expect(drawn.length, `packaged faces drawn: ${drawn.join(', ')}`).toBeGreaterThanOrEqual(2);
       for (const face of drawn) {
-        assert.ok(face in fetched, `${face} was never fetched`);
-        assert.ok(
+        expect(face in fetched, `${face} was never fetched`).toBe(true);
+        expect(
           fetched[face] <= shownAt,
           `${face} came ${Math.round(fetched[face] - shownAt)} ms after the page showed`,
-        );
+        ).toBe(true);
       }
       await page.waitForFunction(() => [...document.fonts].every((f) => f.status === 'loaded'), undefined, {
         timeout: 20_000,
       });
-      assert.equal((await page.evaluate(() => [...document.fonts].length)) > 10, true);
+      await expect.poll(() => page.evaluate(() => [...document.fonts].length)).toBeGreaterThan(10);
     });
   }
 });
@@ -441,17 +429,17 @@ test.describe('the host', () => {
   test('serves the page never from a cache unasked, in Italian, described, coloured', async () => {
     for (const path of ['/', '/index.html', '/morlan', '/no/such/page']) {
       const response = await get(path, { 'accept-encoding': 'br, gzip' });
-      assert.equal(response.status, 200, path);
-      assert.equal(response.headers.get('cache-control'), 'no-cache', path);
-      assert.equal(response.headers.get('content-encoding'), 'br', path);
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('cache-control'), path).toBe('no-cache');
+      expect(response.headers.get('content-encoding'), path).toBe('br');
       const html = await response.text();
-      assert.match(html, /<html lang="it">/);
-      assert.match(html, /<meta\s+name="description"\s+content="[^"]{50,160}"/);
-      assert.match(html, /<meta name="theme-color" content="#4B39EF"/);
+      expect(html).toMatch(/<html lang="it">/);
+      expect(html).toMatch(/<meta\s+name="description"\s+content="[^"]{50,160}"/);
+      expect(html).toMatch(/<meta name="theme-color" content="#4B39EF"/);
     }
     const first = await get('/');
     const again = await get('/', { 'if-none-match': first.headers.get('etag') ?? '' });
-    assert.equal(again.status, 304);
+    expect(again.status).toBe(304);
   });
 
   test('answers a missing file with a 404, never the page; a route that names none with the page', async () => {
@@ -462,15 +450,15 @@ test.describe('the host', () => {
       ['/belvisi', 200],
     ]) {
       const response = await get(/** @type {string} */ (path));
-      assert.equal(response.status, status, String(path));
-      assert.equal((await response.text()).includes('<html lang="it">'), status === 200, String(path));
+      expect(response.status, String(path)).toBe(status);
+      expect((await response.text()).includes('<html lang="it">'), String(path)).toBe(status === 200);
     }
   });
 
   test('serves hashed files for a year, compressed as the browser asks', async () => {
     const html = await (await get('/')).text();
     const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-    assert.ok(scripts.length > 0);
+    expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       for (const [accept, encoding] of [
         ['gzip, deflate, br', 'br'],
@@ -478,24 +466,24 @@ test.describe('the host', () => {
         ['identity', null],
       ]) {
         const response = await get(script, { 'accept-encoding': /** @type {string} */ (accept) });
-        assert.equal(response.headers.get('cache-control'), 'public, max-age=31536000, immutable', script);
-        assert.equal(response.headers.get('content-encoding'), encoding, `${script} for ${accept}`);
+        expect(response.headers.get('cache-control'), script).toBe('public, max-age=31536000, immutable');
+        expect(response.headers.get('content-encoding'), `${script} for ${accept}`).toBe(encoding);
       }
       // Either no source map, or one that is there and reads as one.
       const body = await (await get(script)).text();
       const map = /\/\/# sourceMappingURL=(\S+)\s*$/.exec(body)?.[1];
       if (map) {
         const response = await get(new URL(map, baseUrl() + script).pathname);
-        assert.equal(response.status, 200, map);
-        assert.equal(JSON.parse(await response.text()).version, 3);
+        expect(response.status, map).toBe(200);
+        expect(JSON.parse(await response.text()).version).toBe(3);
       }
     }
     const font = /url\('(\/fonts\/[^']+\.woff2)'\)/.exec(html)?.[1] ?? '';
-    assert.notEqual(font, '');
-    assert.equal((await get(font)).headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    expect(font).not.toBe('');
+    expect((await get(font)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     const logo = /<img\s+id="splash"\s+src="([^"]+)"/.exec(html)?.[1] ?? '';
     const logoResponse = await get(logo);
-    assert.equal(logoResponse.headers.get('content-type'), 'image/png');
-    assert.equal(logoResponse.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    expect(logoResponse.headers.get('content-type')).toBe('image/png');
+    expect(logoResponse.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 });
