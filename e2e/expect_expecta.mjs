@@ -63,3 +63,13 @@ export async function runBrowserClock(context, page, ms) {
   await expired;
   await cdp.detach();
 }
+
+/**
+ * `value`, failing with `message` if it is null or undefined; typed as there
+ * from then on.
+ * @template T @param {T} value @param {string} [message] @returns {NonNullable<T>}
+ */
+export function present(value, message) {
+  expect(value ?? null, message).not.toBeNull();
+  return /** @type {NonNullable<T>} */ (value);
+}

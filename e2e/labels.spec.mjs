@@ -15,6 +15,7 @@ import jsQR from 'jsqr';
 import sharp from 'sharp';
 
 import { guideOrigin, kManifest, labelledWorks } from '../scripts/content/labels.mjs';
+import { present } from './expect_expecta.mjs';
 import { expect, test } from './fixtures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -97,14 +98,14 @@ test.describe('npm run labels', () => {
       ).toBeTruthy();
       // About 300 dots per inch, as a label printer draws it.
       const png = await sharp(Buffer.from(svg), { density: 147 }).png().toBuffer();
-      const code = await decode(png);
-      expect(code?.data).toBe(work.link);
+      const code = present(await decode(png), 'a code read from the label');
+      expect(code.data).toBe(work.link);
 
       // The code's own box: four modules of white around its dark ones.
-      const qr = /<svg x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"[^>]*viewBox="0 0 (\d+) \d+"/.exec(
-        svg,
+      const qr = present(
+        /<svg x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"[^>]*viewBox="0 0 (\d+) \d+"/.exec(svg),
+        'the label holds the code as an SVG of its own',
       );
-      expect(qr, 'the label holds the code as an SVG of its own').toBeTruthy();
       const [, x, y, size, , modules] = qr.map(Number);
       const moduleCount = 4 * code.version + 17;
       expect(modules, 'the code has four modules of quiet zone on each side').toBe(moduleCount + 8);
@@ -193,8 +194,9 @@ test.describe('npm run labels', () => {
 
   test("prints the artist's capital as tall as the face draws it at 3.4 mm", async () => {
     const { upem, capHeight } = fontMetrics('readex-pro/500Medium/ReadexPro_500Medium.ttf');
-    for (const work of [works[0], works.at(-1)]) {
-      expect(work && /^[A-Z]/.test(work.artist)).toBeTruthy();
+    for (const which of [works[0], works.at(-1)]) {
+      const work = present(which, 'the first and the last work');
+      expect(/^[A-Z]/.test(work.artist)).toBeTruthy();
       const svg = readFileSync(path.join(out, `${work.gallery}-${work.number}.svg`), 'utf8');
       const { data, info } = await sharp(Buffer.from(svg), { density: 600 })
         .flatten({ background: '#ffffff' })

@@ -3,6 +3,7 @@
 // comes in over the one it covers, which keeps taking taps until it is in,
 // so a quick second tap pushes a second page; a page that leaves fades away
 // over the one it uncovers. None of it under reduced motion.
+import { present } from './expect_expecta.mjs';
 import { expect, test } from './fixtures.mjs';
 import { baseUrl, waitForShell } from './helpers.mjs';
 
@@ -36,8 +37,7 @@ test.describe('page transitions', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Animation.enable');
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-      const spot = await page.getByRole('link', { name: target }).first().boundingBox();
-      expect(spot).toBeTruthy();
+      const spot = present(await page.getByRole('link', { name: target }).first().boundingBox(), 'the link’s box');
       const x = spot.x + spot.width / 2;
       const y = spot.y + Math.min(spot.height / 2, 40);
       const before = await page.evaluate(() => history.length);
