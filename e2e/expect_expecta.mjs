@@ -22,25 +22,6 @@ export const expectShells = (page, count) =>
   expect(page.locator('[role="tablist"]'), 'the tab shells in the stack').toHaveCount(count);
 
 /**
- * Waits until no frame of the page is drawn with a change of `read()`'s value:
- * three frames in a row give the same value, which it then gives. For checks
- * that something did NOT move: the first read could come before the move.
- * @template T
- * @param {import('playwright-core').Page} page @param {() => Promise<T>} read
- * @returns {Promise<T>}
- */
-export async function steadyValue(page, read) {
-  let last = JSON.stringify(await read());
-  for (let still = 0; still < 3;) {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const now = JSON.stringify(await read());
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-  return JSON.parse(last);
-}
-
-/**
  * Waits until `locator`'s text content is exactly `text` (`toHaveText`
  * would first fold its runs of white space into one).
  * @param {import('playwright-core').Locator} locator @param {string} text
@@ -53,7 +34,7 @@ export const expectExactText = (locator, text, message = 'the text') =>
  * page's timers and the browser's among them), and resolves when Chromium
  * says that time has passed: what the browser would do in those `ms` (its
  * warning for an unused preload, 3 s after the load event) has been done.
- * The page's clock stays paused there.
+ * The page's clock may stay paused there: the last step of a test.
  * @param {import('playwright-core').BrowserContext} context @param {import('playwright-core').Page} page @param {number} ms
  */
 export async function runBrowserClock(context, page, ms) {
