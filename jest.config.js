@@ -32,6 +32,7 @@ module.exports = {
       ...shared,
       preset: 'jest-expo/android',
       displayName: 'android',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest/setup.android.js'],
       testRegex: [testsFor(''), testsFor('android')],
     },
     {

@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { Config } from 'jest';
 
 const root = path.resolve(__dirname, '..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const config: Config = require('../jest.config.js');
 type Project = { displayName: string; testRegex: string[]; testPathIgnorePatterns: string[] };
 const projects = config.projects as unknown as Project[];
