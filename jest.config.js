@@ -1,6 +1,10 @@
-// Two projects, one per platform the app ships on the web and Android. A test
-// runs under Android unless its name says `.web.test`: then it runs in the
-// browser's environment, with the `.web` files resolved.
+// Two projects, one per platform the app ships on: Android and the web. Which
+// one runs a test is in its file name, and nothing else:
+//   x.test.ts          android (the app's target, its `.android` and `.native` files resolved)
+//   x.android.test.ts  android only
+//   x.web.test.ts      web only (jsdom, the `.web` files resolved)
+// A name that says another platform (`x.ios.test.ts`) runs nowhere, and
+// `jest/test_projects.test.ts` fails on it.
 const shared = {
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.js'],
@@ -9,9 +13,13 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*))',
   ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  // The presets' `testMatch` takes any `*.test.*`: the names above decide instead.
+  testMatch: undefined,
 };
-const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
-const webTest = '\\.web\\.test\\.[jt]sx?$';
+
+/** A test file's name, with no dot before `.test` but the platform's. */
+const testsFor = (platform) => `(^|/)[^/.]+${platform ? `\\.${platform}` : ''}\\.test\\.[jt]sx?$`;
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -24,15 +32,14 @@ module.exports = {
       ...shared,
       preset: 'jest-expo/android',
       displayName: 'android',
-      testPathIgnorePatterns: [...ignored, webTest],
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest/setup.android.js'],
+      testRegex: [testsFor(''), testsFor('android')],
     },
     {
       ...shared,
       preset: 'jest-expo/web',
       displayName: 'web',
-      testRegex: webTest,
-      testMatch: undefined,
-      testPathIgnorePatterns: ignored,
+      testRegex: [testsFor('web')],
     },
   ],
 };

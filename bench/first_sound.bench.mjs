@@ -93,7 +93,7 @@ export async function run({ browser, dist }) {
     for (const [name, options] of cases) {
       const times = [];
       for (let i = 0; i < kRuns; i++) times.push(await firstSound(browser, host, options));
-      figures[`first sound after play, 1.6 Mbit/s and 150 ms, ${name}, median of ${kRuns}`] =
+      figures[`first sound after play, 1.6 Mbit/s and 150 ms, ${name}, median of ${times.length}`] =
         `${median(times).toFixed(0)} ms`;
     }
     return figures;

@@ -71,10 +71,9 @@ export async function run({ browser, baseUrl }) {
     }
   }
   return {
-    [`tap to the view's first frame, first opening of a visit, median of ${VISITS} (goal <= ${GOAL_MS} ms)`]: round(
-      median(first),
-    ),
-    [`tap to the view's first frame, later openings, median of ${LATER} (ms)`]: round(median(later)),
+    [`tap to the view's first frame, first opening of a visit, median of ${first.length} (goal <= ${GOAL_MS} ms)`]:
+      round(median(first)),
+    [`tap to the view's first frame, later openings, median of ${later.length} (ms)`]: round(median(later)),
     'within goals': median(first) <= GOAL_MS && median(later) <= GOAL_MS,
   };
 }

@@ -46,7 +46,7 @@ export async function run({ browser, baseUrl, dist }) {
   const off = median(offline);
   return {
     precache: `${plan.precache.length} files, ${(plan.precacheBytes / 1024).toFixed(0)} kB (commentaries on first play: ${plan.audio.length})`,
-    [`time to the shell, online first visit, median of ${kRuns}`]: `${on.toFixed(0)} ms`,
-    [`time to the shell, offline reload, median of ${kRuns}`]: `${off.toFixed(0)} ms (x${(off / on).toFixed(2)} of the first visit)`,
+    [`time to the shell, online first visit, median of ${online.length}`]: `${on.toFixed(0)} ms`,
+    [`time to the shell, offline reload, median of ${offline.length}`]: `${off.toFixed(0)} ms (x${(off / on).toFixed(2)} of the first visit)`,
   };
 }

@@ -152,6 +152,7 @@ async function measure(browser, url, dist, selectors) {
   /** @param {(l: (typeof loads)[number]) => number} f */
   const m = (f) => median(loads.map(f));
   return {
+    runs: loads.length,
     paint: m((l) => l.paint),
     lcp: m((l) => l.lcp),
     cls: Math.max(...loads.map((l) => l.cls)),
@@ -194,7 +195,11 @@ async function throttledBlocking(browser, url) {
     loads.push({ blocking: long.reduce((sum, d) => sum + Math.max(0, d - 50), 0), longest: Math.max(0, ...long) });
     await context.close();
   }
-  return { blocking: median(loads.map((l) => l.blocking)), longest: median(loads.map((l) => l.longest)) };
+  return {
+    runs: loads.length,
+    blocking: median(loads.map((l) => l.blocking)),
+    longest: median(loads.map((l) => l.longest)),
+  };
 }
 
 /**
@@ -220,7 +225,7 @@ async function tabBarTimes(browser, baseUrl, paths) {
       await context.close();
     }
   }
-  return times.map(median);
+  return { medians: times.map(median), runs: Math.min(...times.map((t) => t.length)) };
 }
 
 /** Lighthouse's performance figures for one load of `url`. @param {string} root @param {string} url */
@@ -242,6 +247,7 @@ async function lighthouseMedian(root, url) {
   /** @param {(r: (typeof runs)[number]) => number} f */
   const m = (f) => median(runs.map(f));
   return {
+    runs: runs.length,
     score: m((r) => r.score),
     fcp: m((r) => r.fcp),
     lcp: m((r) => r.lcp),
@@ -321,7 +327,7 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
       splash: '[data-testid="splash-logo"]',
     });
     const base = await measure(browser, bare.url + '/', bareDist, { ready: ['[role="main"]'] });
-    figures[`first paint, unthrottled, median of ${kLoads} (goal <= x1.0, stretch x0.5)`] =
+    figures[`first paint, unthrottled, median of ${app.runs} (goal <= x1.0, stretch x0.5)`] =
       `${ms(app.paint)} vs bare ${ms(base.paint)} (${ratio(app.paint, base.paint)})`;
     figures['largest paint, unthrottled (goal <= x1.0)'] =
       `${ms(app.lcp)} vs bare ${ms(base.lcp)} (${ratio(app.lcp, base.lcp)})`;
@@ -342,27 +348,26 @@ export async function run({ browser, baseUrl, root, exportWeb, dist }) {
 
     // A path of two slashes first names no page of the app: it shows what "/" shows, the splash's second included.
     const slashes = '/'.repeat(160_000);
-    const [home, homeSlashes, page, pageSlashes] = await tabBarTimes(browser, baseUrl, [
-      '/',
-      `/${slashes}fondazione`,
-      '/fondazione',
-      `/fondazione${slashes}`,
-    ]);
-    figures[`tab bar from navigation start, "/" vs 160,000 slashes and a name, median of ${kLoads} (goal <= x1.1)`] =
-      `${ms(home)} vs ${ms(homeSlashes)} (${ratio(homeSlashes, home)})`;
+    const {
+      medians: [home, homeSlashes, page, pageSlashes],
+      runs: tabBarRuns,
+    } = await tabBarTimes(browser, baseUrl, ['/', `/${slashes}fondazione`, '/fondazione', `/fondazione${slashes}`]);
+    figures[
+      `tab bar from navigation start, "/" vs 160,000 slashes and a name, median of ${tabBarRuns} (goal <= x1.1)`
+    ] = `${ms(home)} vs ${ms(homeSlashes)} (${ratio(homeSlashes, home)})`;
     figures[`tab bar from navigation start, "/fondazione" vs it and 160,000 slashes (goal <= x1.5)`] =
       `${ms(page)} vs ${ms(pageSlashes)} (${ratio(pageSlashes, page)})`;
 
     const bareBlocking = await throttledBlocking(browser, bare.url + '/');
     for (const route of ['/', '/morlan']) {
       const b = await throttledBlocking(browser, baseUrl + route);
-      figures[`main-thread blocking, CPU x4, "${route}", median of ${kLoads}`] =
+      figures[`main-thread blocking, CPU x4, "${route}", median of ${b.runs}`] =
         `${ms(b.blocking)}, longest task ${ms(b.longest)}` +
         (route === '/' ? ` (bare ${ms(bareBlocking.blocking)}, longest ${ms(bareBlocking.longest)})` : '');
     }
 
     const bareLh = await lighthouseMedian(root, bare.url + '/');
-    figures[`Lighthouse mobile, bare app "/", median of ${kLighthouseRuns}`] =
+    figures[`Lighthouse mobile, bare app "/", median of ${bareLh.runs}`] =
       `score ${bareLh.score}, FCP ${ms(bareLh.fcp)}, LCP ${ms(bareLh.lcp)}, TBT ${ms(bareLh.tbt)}`;
     for (const route of kLighthouseRoutes) {
       const lh = await lighthouseMedian(root, baseUrl + route);

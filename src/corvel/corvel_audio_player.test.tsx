@@ -14,9 +14,6 @@ import { routeObserver } from './corvel_util';
 
 jest.mock('./audio/platform_player');
 const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<typeof fake>('./audio/platform_player');
-// Gesture handler asks worklets for a UI runtime at load time, which the
-// real package only has on a device.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 const enea: AudioTrack = {
   path: 'assets/audios/01_-_enea_e_didone.mp3',

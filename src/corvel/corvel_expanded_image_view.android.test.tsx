@@ -9,8 +9,6 @@ import { ExpandedImageScreen } from './gallery/expanded_image_screen';
 import { kExpandedImageRouteName, openExpandedImageView } from './gallery/expanded_image_route';
 import type { Navigation } from './nav/nav';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 setUpTests();
 // The package types the helper as its web build does, without arguments.
 const getAnimatedStyle = untypedAnimatedStyle as unknown as (element: unknown) => { transform: object[] };

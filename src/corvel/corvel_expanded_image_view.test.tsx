@@ -10,8 +10,6 @@ import type { ExpandedImageParams } from './gallery/expanded_image_route';
 import { clampPan, doubleTapTarget, fitRect, pinchEnd, zoomAbout } from './gallery/image_view_geometry';
 import type { Navigation } from './nav/nav';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 describe('the end of a pinch', () => {
   it.each([
     [0.29, true, 1],

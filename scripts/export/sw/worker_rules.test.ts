@@ -250,17 +250,17 @@ describe('installIsWhole', () => {
 describe('opensAsSound', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
   it.each([
-    ['an ID3 tag', bytes(0x49, 0x44, 0x33, 0x04, 0x00), true],
-    ['an MPEG-1 layer III frame (128 kbit/s, 44.1 kHz)', bytes(0xff, 0xfb, 0x90, 0x64), true],
-    ['an MPEG-2 layer III frame', bytes(0xff, 0xf3, 0x48, 0xc4), true],
-    ['a page', new TextEncoder().encode('<!DOCTYPE html>'), false],
-    ['a text error', new TextEncoder().encode('Not Found'), false],
-    ['zeros', bytes(0, 0, 0, 0), false],
-    ['a sync with no layer', bytes(0xff, 0xf9, 0x90, 0x64), false],
-    ['a sync with a forbidden bitrate', bytes(0xff, 0xfb, 0xf0, 0x64), false],
-    ['a sync with a reserved sample rate', bytes(0xff, 0xfb, 0x9c, 0x64), false],
-    ['too few bytes to tell', bytes(0xff, 0xfb), false],
-  ])('%s: %p', (_, head, sound) => {
+    ['an ID3 tag', true, bytes(0x49, 0x44, 0x33, 0x04, 0x00)],
+    ['an MPEG-1 layer III frame (128 kbit/s, 44.1 kHz)', true, bytes(0xff, 0xfb, 0x90, 0x64)],
+    ['an MPEG-2 layer III frame', true, bytes(0xff, 0xf3, 0x48, 0xc4)],
+    ['a page', false, new TextEncoder().encode('<!DOCTYPE html>')],
+    ['a text error', false, new TextEncoder().encode('Not Found')],
+    ['zeros', false, bytes(0, 0, 0, 0)],
+    ['a sync with no layer', false, bytes(0xff, 0xf9, 0x90, 0x64)],
+    ['a sync with a forbidden bitrate', false, bytes(0xff, 0xfb, 0xf0, 0x64)],
+    ['a sync with a reserved sample rate', false, bytes(0xff, 0xfb, 0x9c, 0x64)],
+    ['too few bytes to tell', false, bytes(0xff, 0xfb)],
+  ])('%s opens as a sound: %p', (_, sound, head) => {
     expect(opensAsSound(head)).toBe(sound);
   });
 });
@@ -304,36 +304,36 @@ describe('partOf', () => {
 
 describe('coversWhole', () => {
   it.each([
-    ['one download', [{ start: 0, end: 9 }], true],
+    ['one download', true, [{ start: 0, end: 9 }]],
     [
       'a download cut short, then parts, out of order',
+      true,
       [
         { start: 6, end: 9 },
         { start: 0, end: 3 },
         { start: 4, end: 5 },
       ],
-      true,
     ],
     [
       'overlapping parts',
+      true,
       [
         { start: 0, end: 6 },
         { start: 3, end: 9 },
       ],
-      true,
     ],
     [
       'a gap',
+      false,
       [
         { start: 0, end: 3 },
         { start: 5, end: 9 },
       ],
-      false,
     ],
-    ['no start', [{ start: 1, end: 9 }], false],
-    ['no end', [{ start: 0, end: 8 }], false],
-    ['nothing', [], false],
-  ])('%s: %p', (_, spans, whole) => {
+    ['no start', false, [{ start: 1, end: 9 }]],
+    ['no end', false, [{ start: 0, end: 8 }]],
+    ['nothing', false, []],
+  ])('%s covers the whole file: %p', (_, whole, spans) => {
     expect(coversWhole(spans, 10)).toBe(whole);
   });
 });

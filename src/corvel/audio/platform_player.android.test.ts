@@ -1,59 +1,22 @@
-import type { AudioStatus } from 'expo-audio';
 import { AppState, type AppStateStatus } from 'react-native';
+
+import { lastExpoAudioPlayer, type FakeExpoAudioPlayer } from '../../../jest/expo_audio_fake';
 
 import { registerAudioAssets } from './audio_assets';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
 import { getOrCreatePlayer } from './platform_player';
 
-/**
- * What the phone's player (ExoPlayer under expo-audio) shows the layer: its
- * playing flag and position, and the status it reports. Like ExoPlayer, it
- * pauses itself when the sound would "become noisy" (headphones pulled).
- */
-class MockPhonePlayer {
-  static last: MockPhonePlayer | undefined;
-  playing = false;
-  currentTime = 0;
-  private listener: ((status: AudioStatus) => void) | undefined;
-  constructor() {
-    MockPhonePlayer.last = this;
-  }
-  get paused() {
-    return !this.playing;
-  }
-  addListener(_event: string, listener: (status: AudioStatus) => void) {
-    this.listener = listener;
-    return { remove: () => (this.listener = undefined) };
-  }
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  seekTo() {
-    return Promise.resolve();
-  }
-  release() {}
-  report(status: Partial<AudioStatus> = {}) {
-    this.listener?.({
-      ...({ isLoaded: true, isBuffering: false, didJustFinish: false, duration: 200 } as AudioStatus),
-      playing: this.playing,
-      currentTime: this.currentTime,
-      ...status,
-    });
-  }
-  headphonesUnplugged() {
-    this.playing = false;
-    this.report();
-  }
-}
-
 jest.mock('./audio_reach', () => ({ audioFileReachable: () => true }));
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => new MockPhonePlayer(),
-  setAudioModeAsync: jest.fn(() => Promise.resolve()),
-}));
+
+/**
+ * What the phone's player (ExoPlayer under expo-audio) does when the
+ * headphones are pulled: like ExoPlayer, it pauses itself when the sound would
+ * "become noisy", and reports it.
+ */
+function headphonesUnplugged(phone: FakeExpoAudioPlayer) {
+  phone.playing = false;
+  phone.report();
+}
 
 const track: AudioTrack = {
   path: 'assets/audios/09_-_prova.mp3',
@@ -80,7 +43,7 @@ beforeEach(() => {
 async function playingAt(seconds: number) {
   const player = getOrCreatePlayer(`phone-${Math.random()}`);
   const opened = player.open([track], { backgroundMode: BackgroundMode.resumeOnForeground });
-  const phone = MockPhonePlayer.last!;
+  const phone = lastExpoAudioPlayer();
   phone.report({ isLoaded: true, duration: 200 });
   await opened;
   player.playOrPause();
@@ -107,7 +70,7 @@ describe('the commentary on Android when the visitor leaves the app or pulls the
 
   it('shows the commentary paused when the headphones are pulled, and keeps it paused on return', async () => {
     const { player, phone } = await playingAt(30);
-    phone.headphonesUnplugged();
+    headphonesUnplugged(phone);
     expect(player.isPlaying.value).toBe(false);
     expect(player.snapshots.value?.position).toBe(30_000);
 

@@ -1,6 +1,8 @@
 import type { AudioStatus } from 'expo-audio';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { FakeExpoAudioPlayer, lastExpoAudioPlayer, resetExpoAudioFake } from '../../../jest/expo_audio_fake';
+
 import { registerAudioAssets } from './audio_assets';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
 import { packagedDurationsMs } from './packaged_durations';
@@ -14,86 +16,9 @@ import {
 } from './platform_player';
 import { AudioLoadError, LoadCancelledError, type AudioPlayerHandle } from './player_types';
 
-/** Just enough of an expo-audio player to drive the layer: it reports what the test says. */
-class MockPlatformPlayer {
-  static created: MockPlatformPlayer[] = [];
-  playing = false;
-  loop = true;
-  released = false;
-  currentTime = 0;
-  /** Every play, pause and seek, in the order they reached the platform. */
-  readonly log: string[] = [];
-  /** How the next seeks end; they succeed unless a test says otherwise. */
-  seekOutcome: () => Promise<void> = () => Promise.resolve();
-  private listener: ((status: AudioStatus) => void) | undefined;
-
-  constructor(
-    readonly source: unknown,
-    readonly options: unknown,
-  ) {
-    MockPlatformPlayer.created.push(this);
-  }
-
-  get paused() {
-    return !this.playing;
-  }
-  addListener(_event: string, listener: (status: AudioStatus) => void) {
-    this.listener = listener;
-    return { remove: () => (this.listener = undefined) };
-  }
-  play() {
-    this.log.push('play');
-    this.playing = true;
-  }
-  pause() {
-    this.log.push('pause');
-    this.playing = false;
-  }
-  seekTo(seconds: number) {
-    this.log.push(`seek ${seconds}`);
-    return this.seekOutcome();
-  }
-  release() {
-    this.released = true;
-  }
-
-  get seeks(): number[] {
-    return this.log.filter((entry) => entry.startsWith('seek ')).map((entry) => Number(entry.slice(5)));
-  }
-
-  report(status: Partial<AudioStatus>) {
-    this.listener?.({ ...baseStatus, playing: this.playing, currentTime: this.currentTime, ...status });
-  }
-}
-
-const baseStatus: AudioStatus = {
-  id: '0',
-  currentTime: 0,
-  playbackState: 'ready',
-  timeControlStatus: 'paused',
-  reasonForWaitingToPlay: '',
-  mute: false,
-  duration: 0,
-  playing: false,
-  loop: false,
-  didJustFinish: false,
-  isBuffering: false,
-  isLoaded: true,
-  playbackRate: 1,
-  shouldCorrectPitch: false,
-  isLive: false,
-  currentOffsetFromLive: null,
-  error: null,
-};
-
 // Whether the file is within reach before it is asked for: at once unless a test says otherwise.
 let mockReachable: () => true | Promise<boolean> = () => true;
 jest.mock('./audio_reach', () => ({ audioFileReachable: () => mockReachable() }));
-
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: (source: unknown, options: unknown) => new MockPlatformPlayer(source, options),
-  setAudioModeAsync: jest.fn(() => Promise.resolve()),
-}));
 
 // Packaged commentaries whose length is known before their file is fetched.
 const enea: AudioTrack = {
@@ -128,20 +53,14 @@ function newPlayer(): AudioPlayerHandle {
   return player;
 }
 
-function lastPlatformPlayer(): MockPlatformPlayer {
-  const last = MockPlatformPlayer.created.at(-1);
-  if (!last) throw new Error('no platform player was created');
-  return last;
-}
-
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Opens a track whose file loads at once, and lets it load with the given duration in seconds. */
-async function openLoaded(durationSeconds = 200): Promise<[AudioPlayerHandle, MockPlatformPlayer]> {
+async function openLoaded(durationSeconds = 200): Promise<[AudioPlayerHandle, FakeExpoAudioPlayer]> {
   const player = newPlayer();
   const opened = player.open([unmeasured], options);
-  const platform = lastPlatformPlayer();
+  const platform = lastExpoAudioPlayer();
   platform.report({ isLoaded: true, duration: durationSeconds });
   await opened;
   return [player, platform];
@@ -149,7 +68,7 @@ async function openLoaded(durationSeconds = 200): Promise<[AudioPlayerHandle, Mo
 
 beforeEach(() => {
   mockReachable = () => true;
-  MockPlatformPlayer.created = [];
+  resetExpoAudioFake();
   players = [];
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -194,14 +113,14 @@ describe('open', () => {
     expect(player.playlist).toEqual([enea]);
     expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
     expect(player.isPlaying.value).toBe(false);
-    expect(MockPlatformPlayer.created).toHaveLength(0);
+    expect(FakeExpoAudioPlayer.created).toHaveLength(0);
   });
 
   it('knows the length of a packaged commentary that does not carry it', async () => {
     const player = newPlayer();
     await player.open([{ ...turno, durationMs: undefined }], options);
     expect(player.snapshots.value).toEqual({ position: 0, duration: packagedDurationsMs[turno.path] });
-    expect(MockPlatformPlayer.created).toHaveLength(0);
+    expect(FakeExpoAudioPlayer.created).toHaveLength(0);
   });
 
   it('loads a file of unknown length at once, paused, loop off', () => {
@@ -209,9 +128,9 @@ describe('open', () => {
     const opened = player.open([unmeasured], options);
     opened.catch(() => {});
     expect(player.playlist).toEqual([unmeasured]);
-    const platform = lastPlatformPlayer();
+    const platform = lastExpoAudioPlayer();
     expect(platform.source).toBe(unmeasuredAsset);
-    expect(platform.loop).toBe(false);
+    expect(platform.written.loop).toBe(false);
     expect(platform.playing).toBe(false);
     expect(player.isPlaying.value).toBe(false);
   });
@@ -219,7 +138,7 @@ describe('open', () => {
   it('sends no snapshot before such a file loads, then position and duration in ms, NaN as 0', async () => {
     const player = newPlayer();
     const opened = player.open([unmeasured], options);
-    const platform = lastPlatformPlayer();
+    const platform = lastExpoAudioPlayer();
     platform.report({ isLoaded: false, currentTime: 0, duration: Number.NaN });
     expect(player.snapshots.value).toBeUndefined();
     platform.report({ isLoaded: true, currentTime: 0, duration: Number.NaN });
@@ -235,7 +154,7 @@ describe('open', () => {
   ])('rejects %s with an error naming the file', async (_name, track, platformError) => {
     const player = newPlayer();
     const opened = player.open([track], options);
-    if (platformError) lastPlatformPlayer().report({ isLoaded: false, error: platformError });
+    if (platformError) lastExpoAudioPlayer().report({ isLoaded: false, error: platformError });
     await expect(opened).rejects.toBeInstanceOf(AudioLoadError);
     await expect(opened).rejects.toMatchObject({ path: track.path });
     expect(player.snapshots.value).toBeUndefined();
@@ -248,7 +167,7 @@ describe('open', () => {
     // Its length is known: the file is fetched on the first play.
     await expect(player.open([carried], options)).resolves.toBeUndefined();
     player.playOrPause();
-    expect(lastPlatformPlayer().source).toBe(104);
+    expect(lastExpoAudioPlayer().source).toBe(104);
   });
 
   it('opens a packaged track given after a failed open', async () => {
@@ -264,7 +183,7 @@ describe('a commentary of known length', () => {
     const player = newPlayer();
     await player.open([enea], options);
     player.playOrPause();
-    const platform = lastPlatformPlayer();
+    const platform = lastExpoAudioPlayer();
     expect(platform.source).toBe(eneaAsset);
     expect(platform.log).toEqual(['play']);
     expect(player.isPlaying.value).toBe(true);
@@ -277,10 +196,10 @@ describe('a commentary of known length', () => {
     const player = newPlayer();
     await player.open([enea], options);
     player.seek(20_000);
-    expect(MockPlatformPlayer.created).toHaveLength(0);
+    expect(FakeExpoAudioPlayer.created).toHaveLength(0);
     expect(player.snapshots.value?.position).toBe(20_000);
     player.playOrPause();
-    const platform = lastPlatformPlayer();
+    const platform = lastExpoAudioPlayer();
     expect(platform.log).toEqual(['seek 20']);
     platform.report({ currentTime: 20 });
     expect(player.isPlaying.value).toBe(true);
@@ -299,19 +218,19 @@ describe('a commentary of known length', () => {
       const player = newPlayer();
       await player.open([enea], options);
       player.playOrPause();
-      for (const status of before) lastPlatformPlayer().report(status);
-      lastPlatformPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+      for (const status of before) lastExpoAudioPlayer().report(status);
+      lastExpoAudioPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
       await settle();
       expect(player.isPlaying.value).toBe(false);
       // The card keeps showing the commentary where it was, and says it cannot be heard.
       expect(player.snapshots.value).toEqual({ position: 0, duration: enea.durationMs });
       expect(player.unavailable.value).toBe(true);
-      const failed = lastPlatformPlayer();
+      const failed = lastExpoAudioPlayer();
       // The next play tries the file afresh, with a new platform player.
       player.playOrPause();
-      expect(lastPlatformPlayer()).not.toBe(failed);
+      expect(lastExpoAudioPlayer()).not.toBe(failed);
       expect(player.unavailable.value).toBe(false);
-      lastPlatformPlayer().report({ isLoaded: true, playing: true, currentTime: 1 });
+      lastExpoAudioPlayer().report({ isLoaded: true, playing: true, currentTime: 1 });
       expect(player.isPlaying.value).toBe(true);
     },
   );
@@ -325,7 +244,7 @@ describe('a file that does not come (a hung host)', () => {
     const player = newPlayer();
     await player.open([enea], options);
     player.playOrPause();
-    return [player, lastPlatformPlayer()] as const;
+    return [player, lastExpoAudioPlayer()] as const;
   }
 
   it('shows loading after a moment, then gives the file up: unavailable, paused, the player let go', async () => {
@@ -342,7 +261,7 @@ describe('a file that does not come (a hung host)', () => {
     expect(platform.released).toBe(true);
     // Play tries again with a new request.
     player.playOrPause();
-    expect(MockPlatformPlayer.created).toHaveLength(2);
+    expect(FakeExpoAudioPlayer.created).toHaveLength(2);
     expect(player.unavailable.value).toBe(false);
     expect(player.isPlaying.value).toBe(true);
   });
@@ -388,7 +307,7 @@ describe('a file that stops coming while it plays (the Wi-Fi gone quiet)', () =>
     const player = newPlayer();
     await player.open([enea], options);
     player.playOrPause();
-    const platform = lastPlatformPlayer();
+    const platform = lastExpoAudioPlayer();
     platform.report({ duration: 65.5, playing: true });
     platform.currentTime = seconds;
     platform.report({ duration: 65.5, playing: true });
@@ -411,7 +330,7 @@ describe('a file that stops coming while it plays (the Wi-Fi gone quiet)', () =>
     expect(stalled.released).toBe(true);
     // ...and play makes a new one, which starts where the sound stopped.
     player.playOrPause();
-    const fresh = lastPlatformPlayer();
+    const fresh = lastExpoAudioPlayer();
     expect(fresh).not.toBe(stalled);
     expect(player.unavailable.value).toBe(false);
     expect(fresh.log).toEqual(['seek 19']);
@@ -422,13 +341,13 @@ describe('a file that stops coming while it plays (the Wi-Fi gone quiet)', () =>
   it.each([
     [
       'a report of a new position',
-      (platform: MockPlatformPlayer) => {
+      (platform: FakeExpoAudioPlayer) => {
         platform.currentTime = 20;
         platform.report({ duration: 65.5 });
       },
     ],
     // The web player reports only on its own events: the sound's own clock counts too.
-    ['the sound moving on without a report', (platform: MockPlatformPlayer) => (platform.currentTime = 20)],
+    ['the sound moving on without a report', (platform: FakeExpoAudioPlayer) => (platform.currentTime = 20)],
   ])('is not given up once it moves again: %s', async (_, moveOn) => {
     const [player, platform] = await playingAt(19);
     jest.advanceTimersByTime(STALL_SHOWN_AFTER_MS);
@@ -473,7 +392,7 @@ describe('a file cut short on its way', () => {
     const player = newPlayer();
     await player.open([enea], options);
     player.playOrPause();
-    const platform = lastPlatformPlayer();
+    const platform = lastExpoAudioPlayer();
     platform.report({ duration: 65.5, playing: true });
     platform.currentTime = heardSeconds;
     platform.report({ duration: 65.5, playing: true });
@@ -506,10 +425,10 @@ describe('a commentary whose file may be out of reach (offline, never played)', 
     player.playOrPause();
     // The press shows at once; the file waits for the answer.
     expect(player.isPlaying.value).toBe(true);
-    expect(MockPlatformPlayer.created).toHaveLength(0);
+    expect(FakeExpoAudioPlayer.created).toHaveLength(0);
     check.answer(reachable);
     await settle();
-    expect(MockPlatformPlayer.created.map((p) => p.log)).toEqual(created);
+    expect(FakeExpoAudioPlayer.created.map((p) => p.log)).toEqual(created);
     expect(player.isPlaying.value).toBe(playsAfter);
     expect(player.unavailable.value).toBe(unavailableAfter);
     // Unavailable for want of the network, not for a fault of the file.
@@ -532,10 +451,10 @@ describe('a commentary whose file may be out of reach (offline, never played)', 
     // Back in reach: the next press fetches the file; a failure then is the file's own.
     mockReachable = () => true;
     player.playOrPause();
-    expect(lastPlatformPlayer().log).toEqual(['play']);
+    expect(lastExpoAudioPlayer().log).toEqual(['play']);
     expect(player.unavailable.value).toBe(false);
     expect(player.needsConnection.value).toBe(false);
-    lastPlatformPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+    lastExpoAudioPlayer().report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
     expect(player.unavailable.value).toBe(true);
     expect(player.needsConnection.value).toBe(false);
   });
@@ -551,7 +470,7 @@ describe('a commentary whose file may be out of reach (offline, never played)', 
     meanwhile(player);
     check.answer(true);
     await settle();
-    expect(MockPlatformPlayer.created).toHaveLength(0);
+    expect(FakeExpoAudioPlayer.created).toHaveLength(0);
     expect(player.isPlaying.value).toBe(false);
   });
 
@@ -564,7 +483,7 @@ describe('a commentary whose file may be out of reach (offline, never played)', 
     void player.replaceFirst(() => turno).catch(() => {});
     check.answer(true);
     await settle();
-    expect(MockPlatformPlayer.created.map((p) => p.source)).toEqual([turnoAsset]);
+    expect(FakeExpoAudioPlayer.created.map((p) => p.source)).toEqual([turnoAsset]);
   });
 
   it('a seek made before the first play is where it starts once the file is in reach', async () => {
@@ -575,7 +494,7 @@ describe('a commentary whose file may be out of reach (offline, never played)', 
     player.playOrPause();
     check.answer(true);
     await settle();
-    expect(lastPlatformPlayer().log).toEqual(['seek 30', 'play']);
+    expect(lastExpoAudioPlayer().log).toEqual(['seek 30', 'play']);
   });
 });
 
@@ -748,7 +667,7 @@ describe('replaceFirst', () => {
     });
     await expect(replaced).resolves.toBeUndefined();
     expect(old.released).toBe(true);
-    expect(MockPlatformPlayer.created).toEqual([old]);
+    expect(FakeExpoAudioPlayer.created).toEqual([old]);
     expect(player.playlist).toEqual([turno]);
     expect(player.snapshots.value).toEqual({ position: 0, duration: turno.durationMs });
   });
@@ -757,7 +676,7 @@ describe('replaceFirst', () => {
     const [player, old] = await openLoaded();
     player.playOrPause();
     const replaced = player.replaceFirst(() => turno);
-    const platform = lastPlatformPlayer();
+    const platform = lastExpoAudioPlayer();
     expect(old.released).toBe(true);
     expect(old.playing).toBe(false);
     expect(platform.source).toBe(turnoAsset);
@@ -770,12 +689,12 @@ describe('replaceFirst', () => {
   it('cancels an open still loading and ignores the old player from then on', async () => {
     const player = newPlayer();
     const first = player.open([unmeasured], options);
-    const old = lastPlatformPlayer();
+    const old = lastExpoAudioPlayer();
     const second = player.replaceFirst(() => ({ ...unmeasured, title: 'Nuovo, di nuovo' }));
     await expect(first).rejects.toBeInstanceOf(LoadCancelledError);
     old.report({ isLoaded: true, currentTime: 5, duration: 200 });
     expect(player.snapshots.value).toBeUndefined();
-    lastPlatformPlayer().report({ isLoaded: true, duration: 90 });
+    lastExpoAudioPlayer().report({ isLoaded: true, duration: 90 });
     await expect(second).resolves.toBeUndefined();
   });
 });
@@ -809,8 +728,8 @@ describe('dispose', () => {
       player.playOrPause();
       player.dispose();
     }
-    expect(MockPlatformPlayer.created).toHaveLength(50);
-    expect(MockPlatformPlayer.created.every((p) => p.released && !p.playing)).toBe(true);
+    expect(FakeExpoAudioPlayer.created).toHaveLength(50);
+    expect(FakeExpoAudioPlayer.created.every((p) => p.released && !p.playing)).toBe(true);
   });
 });
 

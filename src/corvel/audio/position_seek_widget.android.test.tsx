@@ -9,8 +9,6 @@ import { getAnimatedStyle as untypedAnimatedStyle, setUpTests } from 'react-nati
 
 import { PositionSeekWidget } from './position_seek_widget';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 setUpTests();
 // The package types the helper as its web build does, without arguments.
 const getAnimatedStyle = untypedAnimatedStyle as unknown as (element: unknown) => Record<string, number>;

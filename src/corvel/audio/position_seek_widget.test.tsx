@@ -6,10 +6,6 @@ import { PositionSeekWidget } from './position_seek_widget';
 import { keyStep, percent, sliderValues } from './seek_bar_values';
 import { CorvelRoundedRectSliderTrackShape } from './slider_track_shape';
 
-// Gesture handler asks worklets for a UI runtime at load time, which the
-// real package only has on a device.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 async function layOutSeekBar(width = 300) {
   await fireEvent(screen.getByRole('slider'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } },

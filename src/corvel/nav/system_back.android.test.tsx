@@ -6,7 +6,6 @@ import { createRouter } from './router';
 import { RouterView } from './router_view';
 
 jest.mock('../audio/platform_player');
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 beforeEach(() => {
   // The route table goes to the developer log; not printed here.

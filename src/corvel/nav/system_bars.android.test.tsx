@@ -19,7 +19,6 @@ jest.mock('expo-status-bar', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return { StatusBar: ({ style }: { style: string }) => <MockView testID={`status-bar-${style}`} /> };
 });
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

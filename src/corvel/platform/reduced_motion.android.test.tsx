@@ -24,7 +24,6 @@ import {
 
 jest.mock('../audio/platform_player');
 const { createdPlayers, resetFakePlayers } = jest.requireMock<typeof fake>('../audio/platform_player');
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 // The package types the helper as its web build does, without arguments.
 const getAnimatedStyle = untypedAnimatedStyle as unknown as (element: unknown) => { transform: object[] };
 

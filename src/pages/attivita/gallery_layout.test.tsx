@@ -19,7 +19,6 @@ jest.mock('../../corvel/audio/platform_player');
 const { createdPlayers, livePlayerCount, resetFakePlayers } = jest.requireMock<typeof fake>(
   '../../corvel/audio/platform_player',
 );
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 // Only the web has arrow keys; the slide they step from is the gallery's on
 // both platforms, so these tests press them through the web's hook.
 jest.mock('./gallery_arrow_keys', () => jest.requireActual('./gallery_arrow_keys.web'));

@@ -11,8 +11,10 @@ import { ValueStream } from '../value_stream';
 
 /**
  * Jest's stand-in for the platform player layer, taken by
- * `jest.mock('./audio/platform_player')`: same streams and operations, no audio. Loading finishes only when the test says so, and
- * every operation is logged in `calls`.
+ * `jest.mock('./audio/platform_player')`: same streams and operations, no
+ * audio. Loading finishes only when the test says so, and every operation is
+ * logged in `calls`. `player_contract.test.ts` holds it to what the real layer
+ * does.
  */
 export class FakeAudioPlayer implements AudioPlayerHandle {
   readonly isPlaying = new ValueStream<boolean>(false);
@@ -39,15 +41,17 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
   }
 
   open(playlist: readonly AudioTrack[], options: OpenOptions): Promise<void> {
+    const first = playlist[0];
+    if (this.disposed || first === undefined) return Promise.reject(new LoadCancelledError(first?.path ?? ''));
     this.currentPlaylist = [...playlist];
     this.openOptions = options;
     this.calls.push(`open ${playlist.map((t) => t.path).join(',')}`);
-    return this.startLoading(playlist[0]!.path);
+    return this.startLoading(first.path);
   }
 
   replaceFirst(replace: (old: AudioTrack) => AudioTrack): Promise<void> {
     const [old, ...rest] = this.currentPlaylist ?? [];
-    if (old === undefined) return Promise.reject(new Error('replaceFirst before open'));
+    if (this.disposed || old === undefined) return Promise.reject(new LoadCancelledError(old?.path ?? ''));
     const next = replace(old);
     this.currentPlaylist = [next, ...rest];
     this.calls.push(`replace ${next.path}`);
@@ -60,6 +64,12 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
   playOrPause(): void {
     const playing = this.isPlaying.value === true;
     this.calls.push(playing ? 'pause' : 'play');
+    // One commentary at a time: playing this one silences any other.
+    if (!playing) {
+      for (const other of registry.values()) {
+        if (other !== this && other.isPlaying.value) other.isPlaying.add(false);
+      }
+    }
     this.isPlaying.add(!playing);
   }
 
@@ -75,8 +85,9 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
     this.isPlaying.add(false);
     this.isPlaying.close();
     this.snapshots.close();
-    this.loading.close();
+    this.unavailable.close();
     this.needsConnection.close();
+    this.loading.close();
     this.pending?.reject(new LoadCancelledError(this.pending.path));
     this.pending = undefined;
     if (registry.get(this.id) === this) registry.delete(this.id);
