@@ -55,3 +55,31 @@ export const expectNoPlayInFlight = (page) =>
   expect
     .poll(() => page.evaluate(() => /** @type {any} */ (window).__playsInFlight()), 'play() calls not settled yet')
     .toBe(0);
+
+/**
+ * In the page: from now on, notes each label the first card's play button
+ * takes ("Riproduci", "Pausa") as it changes (`window.__playLabels`). A press
+ * on play offline shows pause at once and play again once the app has its
+ * answer on whether the file can be had: the moment after which it would
+ * have asked for the file, or never will.
+ */
+export function recordPlayLabels() {
+  const w = /** @type {any} */ (window);
+  /** @type {string[]} */
+  const labels = [];
+  w.__playLabels = labels;
+  const look = () => {
+    const label = document.querySelector('[aria-label="Riproduci"], [aria-label="Pausa"]')?.getAttribute('aria-label');
+    if (label && labels[labels.length - 1] !== label) labels.push(label);
+  };
+  new MutationObserver(look).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
+}
+
+/** Polls the labels `recordPlayLabels` noted. @param {import('playwright-core').Page} page */
+export const expectPlayLabels = (page) =>
+  expect.poll(() => page.evaluate(() => /** @type {any} */ (window).__playLabels), 'the labels of the play button');
