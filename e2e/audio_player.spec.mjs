@@ -2,11 +2,10 @@
 // The audio player card of the first gallery page's first slide, driven as a
 // visitor would: play, pause, tap and drag the bar, keys, and leaving the
 // page. Each test opens the page afresh.
-import assert from 'node:assert/strict';
-
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { audioElements, trackAudioElements } from './audio_tracking.mjs';
-import { baseUrl } from './helpers.mjs';
+import { expectNoPlayInFlight, trackPlayCalls } from './expect_expectb.mjs';
+import { baseUrl, nextFrames } from './helpers.mjs';
 
 const timeLinePattern = /^(\d\d):(\d\d)\/(\d\d):(\d\d)$/;
 const seconds = (mm, ss) => Number(mm) * 60 + Number(ss);
@@ -14,9 +13,8 @@ const seconds = (mm, ss) => Number(mm) * 60 + Number(ss);
 /** The card's "mm:ss/mm:ss" line as [position, duration] in seconds. */
 async function line(page) {
   const text = (await page.getByText(timeLinePattern).first().textContent()).trim();
-  const match = timeLinePattern.exec(text);
-  assert.ok(match, `not a time line: ${text}`);
-  const [, pm, ps, dm, ds] = match;
+  expect(text, 'the time line').toMatch(timeLinePattern);
+  const [, pm, ps, dm, ds] = /** @type {RegExpExecArray} */ (timeLinePattern.exec(text));
   return [seconds(pm, ps), seconds(dm, ds)];
 }
 
@@ -39,7 +37,7 @@ async function waitForPosition(page, low, high, message) {
       { timeout: 10_000 },
     );
   } catch {
-    assert.fail(`${message}; the line says ${(await line(page))[0]} s, not ${low} to ${high} s`);
+    throw new Error(`${message}; the line says ${(await line(page))[0]} s, not ${low} to ${high} s`);
   }
 }
 
@@ -63,6 +61,7 @@ test.describe('audio player card', () => {
    */
   async function openCard(openPage, { touch = false } = {}) {
     const { page } = await openPage({ touch, initScript: { fn: trackAudioElements } });
+    await page.addInitScript(trackPlayCalls);
     const mp3Requests = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('.mp3')) mp3Requests.push(request.url());
@@ -76,32 +75,36 @@ test.describe('audio player card', () => {
 
   test('appears paused at 00:00 with the total time', async ({ openPage }) => {
     const { page } = await openCard(openPage);
-    const [position, duration] = await line(page);
-    assert.equal(position, 0);
-    assert.ok(duration > 20, `total time ${duration} s`);
-    assert.equal(await page.getByText('Enea e Didone nella stessa spelonca').count(), 1);
+    await expect.poll(async () => (await line(page))[0], 'the position').toBe(0);
+    await expect.poll(async () => (await line(page))[1], 'the total time in seconds').toBeGreaterThan(20);
+    await expect(page.getByText('Enea e Didone nella stessa spelonca')).toHaveCount(1);
     const slider = page.getByRole('slider', { name: 'Posizione nel commento' }).first();
-    assert.match(await slider.getAttribute('aria-valuetext'), /^00:00 di \d\d:\d\d$/);
-    const button = await page.getByRole('button', { name: 'Riproduci' }).first().boundingBox();
-    assert.ok(button.width >= 44 && button.height >= 44, `play button is ${button.width} x ${button.height}`);
+    await expect(slider).toHaveAttribute('aria-valuetext', /^00:00 di \d\d:\d\d$/);
+    const button = page.getByRole('button', { name: 'Riproduci' }).first();
+    await expect
+      .poll(async () => {
+        const box = await button.boundingBox();
+        return { box, big: box !== null && box.width >= 44 && box.height >= 44 };
+      }, 'the play button is at least 44 x 44')
+      .toMatchObject({ big: true });
   });
 
   test('fetches no commentary before play; a seek before play is where it starts', async ({ openPage }) => {
     const { page, mp3Requests } = await openCard(openPage);
     await page.waitForLoadState('networkidle');
-    assert.deepEqual(mp3Requests, [], 'an mp3 was requested before play');
+    expect(mp3Requests, 'an mp3 was requested before play').toEqual([]);
 
     const [, duration] = await line(page);
     const { left, width, y } = await track(page);
     await page.mouse.click(left + width * 0.5, y);
     await waitForPosition(page, duration * 0.5 - 1, duration * 0.5 + 1, 'a tap before play did not move the bar');
-    assert.deepEqual(mp3Requests, [], 'a seek before play fetched the file');
+    expect(mp3Requests, 'a seek before play fetched the file').toEqual([]);
 
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPlayingElements(page, 1);
-    assert.equal(mp3Requests.length >= 1, true, 'play did not fetch the commentary');
+    await expect.poll(() => mp3Requests.length, 'play did not fetch the commentary').toBeGreaterThanOrEqual(1);
     const [started] = await line(page);
-    assert.ok(Math.abs(started - duration * 0.5) <= 1, `playback started at ${started} s, not half way`);
+    expect(Math.abs(started - duration * 0.5), `playback started at ${started} s, not half way`).toBeLessThanOrEqual(1);
     await waitForPosition(page, started + 1, started + 4, 'playback did not advance');
 
     await page.mouse.click(left + width * 0.1, y);
@@ -132,16 +135,18 @@ test.describe('audio player card', () => {
         .waitFor();
       await waitForPlayingElements(page, playing ? 1 : 0);
       if (playing) await waitForPosition(page, 1, 10, 'the sound did not follow the last click');
-      // Late reports of the earlier clicks must not turn it round afterwards.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-      assert.equal(
+      // Late reports of the earlier clicks must not turn it round afterwards:
+      // once each click's play() has had the element's answer, and the page
+      // has drawn what followed, it is still as the last click left it.
+      await expectNoPlayInFlight(page);
+      await nextFrames(page);
+      expect(
         await page
           .getByRole('button', { name: playing ? 'Pausa' : 'Riproduci' })
           .first()
           .count(),
-        1,
-      );
-      assert.equal((await audioElements(page)).playing, playing ? 1 : 0);
+      ).toBe(1);
+      expect((await audioElements(page)).playing).toBe(playing ? 1 : 0);
     });
   }
 
@@ -191,7 +196,7 @@ test.describe('audio player card', () => {
       },
       [await slider.elementHandle(), duration * 0.4],
     );
-    assert.equal((await line(page))[0], 0, 'the line moved before the finger lifted');
+    expect((await line(page))[0], 'the line moved before the finger lifted').toBe(0);
     await page.mouse.up();
     await waitForPosition(page, duration * 0.4 - 1, duration * 0.4 + 1, 'releasing the drag did not seek');
   });
@@ -214,7 +219,7 @@ test.describe('audio player card', () => {
       (element) => element.getAttribute('aria-valuetext').startsWith('00:00 di'),
       await slider.elementHandle(),
     );
-    assert.equal((await line(page))[0], 0, 'the cancelled drag sought');
+    expect((await line(page))[0], 'the cancelled drag sought').toBe(0);
   });
 
   test('arrow, Home and End keys move the position', async ({ openPage }) => {
@@ -242,7 +247,7 @@ test.describe('audio player card', () => {
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await page.getByRole('button', { name: 'Pausa' }).first().waitFor();
     await page.getByRole('button', { name: 'Riproduci' }).first().waitFor({ timeout: 10_000 });
-    assert.ok((await line(page))[0] >= duration - 1, 'the track stopped before its end');
+    expect((await line(page))[0], 'the track stopped before its end').toBeGreaterThanOrEqual(duration - 1);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPosition(page, 1, 4, 'play after the end did not start over');
     await page.getByRole('button', { name: 'Pausa' }).first().click();
@@ -261,7 +266,7 @@ test.describe('audio player card', () => {
     await waitForPlayingElements(page, 0);
     await setVisibility('visible');
     await waitForPlayingElements(page, 1);
-    assert.equal(await page.getByRole('button', { name: 'Pausa' }).first().count(), 1);
+    await expect(page.getByRole('button', { name: 'Pausa' }).first()).toHaveCount(1);
 
     // Paused by the visitor, it stays paused through the same round trip:
     // the resume, if any, would start the element within the event.
@@ -269,8 +274,8 @@ test.describe('audio player card', () => {
     await waitForPlayingElements(page, 0);
     await setVisibility('hidden');
     await setVisibility('visible');
-    assert.equal((await audioElements(page)).playing, 0);
-    assert.equal(await page.getByRole('button', { name: 'Riproduci' }).first().count(), 1);
+    expect((await audioElements(page)).playing).toBe(0);
+    expect(await page.getByRole('button', { name: 'Riproduci' }).first().count()).toBe(1);
   });
 
   test('leaving the page stops the sound and lets the file go', async ({ openPage }) => {
@@ -279,9 +284,11 @@ test.describe('audio player card', () => {
     await waitForPlayingElements(page, 1);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('slider').first().waitFor({ state: 'detached' });
-    const audio = await audioElements(page);
-    assert.equal(audio.playing, 0);
-    assert.equal(audio.holdingFile, 0);
-    assert.ok(audio.made >= 1);
+    await expect
+      .poll(async () => {
+        const { playing, holdingFile, made } = await audioElements(page);
+        return { playing, holdingFile, madeAny: made >= 1 };
+      }, 'the audio elements after leaving')
+      .toEqual({ playing: 0, holdingFile: 0, madeAny: true });
   });
 });

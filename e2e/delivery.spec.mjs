@@ -3,7 +3,6 @@
 // commentary, deployments in quick succession or corrupt, the worker's own
 // storage failing, hung and slow downloads. Each case serves its own copy of
 // the export through `faulty_host.mjs`.
-import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -22,8 +21,9 @@ const kUnavailable = 'Commento non disponibile: riprova più tardi.';
 /** The first slide's commentary of /morlan: its path on the site, its bytes. */
 async function firstCommentary() {
   const dir = path.join(dist, 'assets/assets/audios');
-  const name = (await readdir(dir)).find((n) => n.startsWith('01_-_enea_e_didone.'));
-  assert.ok(name, 'no commentary of the first slide in the export');
+  const found = (await readdir(dir)).find((n) => n.startsWith('01_-_enea_e_didone.'));
+  expect(found, 'no commentary of the first slide in the export').toBeTruthy();
+  const name = /** @type {string} */ (found);
   const bytes = await readFile(path.join(dir, name));
   return {
     path: `/assets/assets/audios/${name}`,
@@ -117,7 +117,7 @@ test.describe('delivery under a faulty host', () => {
       );
       if (await page.getByRole('button', { name: 'Pausa' }).count())
         await page.getByRole('button', { name: 'Pausa' }).first().click();
-      assert.notEqual(await page.evaluate(storedHash, commentary.path), commentary.sha256);
+      expect(await page.evaluate(storedHash, commentary.path)).not.toBe(commentary.sha256);
 
       host.mend();
       await page.reload();
@@ -138,7 +138,7 @@ test.describe('delivery under a faulty host', () => {
       await page.keyboard.press('ArrowLeft');
       await page.getByRole('button', { name: 'Riproduci' }).first().click();
       await page.waitForFunction(lineFrom, 20, { timeout: 20_000 });
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
   }
 
@@ -153,14 +153,19 @@ test.describe('delivery under a faulty host', () => {
     const before = host.asked.length;
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-    await page.waitForFunction(storedHash, commentary.path, { polling: 200 });
-    assert.equal(await page.evaluate(storedHash, commentary.path), commentary.sha256);
-    assert.deepEqual(
+    // (Polled: `waitForFunction` would take the promise `storedHash` returns for a copy already there.)
+    await expect
+      .poll(() => page.evaluate(storedHash, commentary.path), {
+        intervals: [200],
+        timeout: 20_000,
+        message: 'the copy stored',
+      })
+      .toBe(commentary.sha256);
+    expect(
       host.asked.slice(before).filter((p) => p === commentary.path),
-      [commentary.path],
       'the commentary was downloaded more than once',
-    );
-    assert.deepEqual(errors, []);
+    ).toEqual([commentary.path]);
+    expect(errors).toEqual([]);
   });
 
   test('a hung commentary shows loading, then says it cannot be heard; its request ends, and play tries again', async ({
@@ -183,7 +188,7 @@ test.describe('delivery under a faulty host', () => {
     host.mend();
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
   test('a hung commentary download does not hold a new deployment back for long', async ({ startHost, open }) => {
@@ -208,8 +213,8 @@ test.describe('delivery under a faulty host', () => {
     await page.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 40_000 });
     await visit.reload();
     await waitForShell(visit);
-    assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
-    assert.deepEqual(errors, []);
+    expect(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment)).toBe(2);
+    expect(errors).toEqual([]);
   });
 
   test('a deployment whose page is the next deployment’s is not installed, and offline the guide still opens whole', async ({
@@ -247,8 +252,8 @@ test.describe('delivery under a faulty host', () => {
       );
       const of = (n) =>
         loaded.filter((p) => p.startsWith(`/${kChunkDir}/`) && new RegExp(`-${n}0{20,}\\d+\\.js$`).test(p));
-      assert.ok(of(2).length === 0 || of(3).length === 0, 'the page ran on two builds');
-      assert.deepEqual(errors, []);
+      expect(of(2).length === 0 || of(3).length === 0, 'the page ran on two builds').toBe(true);
+      expect(errors).toEqual([]);
     } finally {
       release();
     }
@@ -261,8 +266,9 @@ test.describe('delivery under a faulty host', () => {
     const second = path.join(work, 'corrupt');
     await nextBuild(dist, second, 2);
     const chunks = path.join(second, kChunkDir);
-    const gallery = (await readdir(chunks)).find((name) => name.startsWith('gallery_pages-'));
-    assert.ok(gallery, 'no gallery chunk');
+    const found = (await readdir(chunks)).find((name) => name.startsWith('gallery_pages-'));
+    expect(found, 'no gallery chunk').toBeTruthy();
+    const gallery = /** @type {string} */ (found);
     // Half a file, as an upload cut short leaves it.
     const text = await readFile(path.join(chunks, gallery), 'utf8');
     await writeFile(path.join(chunks, gallery), text.slice(0, text.length >> 1));
@@ -278,7 +284,7 @@ test.describe('delivery under a faulty host', () => {
     await page.getByRole('tab', { name: 'Attività' }).click();
     await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
     await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-    assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
+    expect(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment)).toBe(undefined);
     await context.setOffline(true);
     await page.goto(`${host.url}/`);
     await waitForShell(page);
@@ -301,7 +307,7 @@ test.describe('delivery under a faulty host', () => {
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
     const stored = await page.evaluate(shellEntries);
-    assert.ok(stored.length < 60, `the install was over before it was cut (${stored.length} files)`);
+    expect(stored.length, `the install was over before it was cut (${stored.length} files)`).toBeLessThan(60);
     host.setLink(null);
     const from = host.asked.length;
     await page.reload();
@@ -309,8 +315,8 @@ test.describe('delivery under a faulty host', () => {
     await waitForWorker(page);
     // (The page's own loads of named files come from the HTTP cache; unnamed ones it revalidates itself.)
     const fetchedAgain = host.asked.slice(from).filter((p) => stored.includes(p) && isHashed(p));
-    assert.deepEqual(fetchedAgain, [], 'the next install fetched again what was stored');
-    assert.deepEqual(errors, []);
+    expect(fetchedAgain, 'the next install fetched again what was stored').toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('a host that adds to the page: a first visit still installs the guide for offline use, with the host’s page', async ({
@@ -327,7 +333,7 @@ test.describe('delivery under a faulty host', () => {
     await page.goto(`${host.url}/morlan`);
     await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
     await expect(page.locator('meta[name="x-edge"]')).toHaveCount(1);
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
   test('a host that adds to the page of a new deployment: the next load and a new tab are the new build', async ({
@@ -358,9 +364,9 @@ test.describe('delivery under a faulty host', () => {
     for (const tab of [page, await context.newPage()]) {
       await tab.goto(`${host.url}/`);
       await waitForShell(tab);
-      assert.equal(await tab.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+      expect(await tab.evaluate(() => /** @type {any} */ (globalThis).__deployment)).toBe(2);
     }
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
   test('installs cut by the network keep what they stored: short visits add up to the guide working offline', async ({
@@ -409,7 +415,7 @@ test.describe('delivery under a faulty host', () => {
     await context.setOffline(true);
     await visit.goto(`${host.url}/morlan`);
     await visit.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
   test('with storage too small for the whole build, the shell installs and what is visited works offline', async ({
@@ -431,18 +437,17 @@ test.describe('delivery under a faulty host', () => {
     const from = host.asked.length;
     await page.goto(`${host.url}/`);
     await waitForShell(page);
-    assert.deepEqual(
+    expect(
       host.asked.slice(from).filter((p) => isHashed(p)),
-      [],
       'the next load fetched files again',
-    );
+    ).toEqual([]);
     await context.setOffline(true);
     await page.reload();
     await waitForShell(page);
     await page.goto(`${host.url}/morlan`);
     await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
     await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
   test('a link of 150,000 slashes and a name opens the guide', async ({ startHost, open }) => {
@@ -454,7 +459,7 @@ test.describe('delivery under a faulty host', () => {
     await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, {
       timeout: 30_000,
     });
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
   test('with the worker’s storage failing, every page and commentary comes from the network', async ({
@@ -501,7 +506,7 @@ ${await readFile(sw, 'utf8')}`,
     await page.goto(`${host.url}/morlan`);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -542,14 +547,17 @@ test.describe('a commentary on a link that misbehaves', () => {
       host.fault(commentary.path, { hang: true });
       await page.getByText(kUnavailable).first().waitFor({ timeout: 40_000 });
       const reached = await barSeconds(page);
-      assert.ok(reached >= 3, `the bar went back to ${reached} s`);
+      expect(reached, `the bar went back to ${reached} s`).toBeGreaterThanOrEqual(3);
       host.mend();
       const from = host.ranges.length;
       await page.getByRole('button', { name: 'Riproduci' }).first().click();
       // From where it stopped, not from the start, and playing on.
       await page.waitForFunction(lineFrom, reached + 2, { timeout: 20_000 });
-      assert.ok(askedSince(host, from, commentary.path).length > 0, 'the retry was answered from the stalled download');
-      assert.deepEqual(errors, []);
+      expect(
+        askedSince(host, from, commentary.path).length,
+        'the retry was answered from the stalled download',
+      ).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
     });
 
     test(`${how}: a play after a slow patch asks the host afresh`, async ({ startHost, open }) => {
@@ -566,7 +574,7 @@ test.describe('a commentary on a link that misbehaves', () => {
         .poll(() => askedSince(host, from, commentary.path).length, { message: 'the host never saw the retry' })
         .toBeGreaterThan(0);
       await page.waitForFunction(lineFrom, 1, { timeout: 10_000 });
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
 
     test(`${how}: a cut commentary file says it cannot be heard, instead of ending early as if whole`, async ({
@@ -581,8 +589,8 @@ test.describe('a commentary on a link that misbehaves', () => {
       await page.getByRole('button', { name: 'Riproduci' }).first().click();
       await page.getByText(kUnavailable).first().waitFor({ timeout: 40_000 });
       await page.getByRole('button', { name: 'Riproduci' }).first().waitFor();
-      if (worker) assert.equal(await page.evaluate(storedHash, commentary.path), null);
-      assert.deepEqual(errors, []);
+      if (worker) expect(await page.evaluate(storedHash, commentary.path)).toBe(null);
+      expect(errors).toEqual([]);
     });
   }
 
@@ -598,7 +606,7 @@ test.describe('a commentary on a link that misbehaves', () => {
       await expect
         .poll(() => page.evaluate(storedHash, commentary.path), { intervals: [200], timeout: 20_000 })
         .toBe(commentary.sha256);
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
   }
 
@@ -621,7 +629,7 @@ test.describe('a commentary on a link that misbehaves', () => {
         message: 'the commentary heard whole was not stored',
       })
       .toBe(commentary.sha256);
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
   test('a seek on a slow link stops the whole-file download, so the part asked has the link to itself', async ({
@@ -646,7 +654,8 @@ test.describe('a commentary on a link that misbehaves', () => {
       })
       .toBeGreaterThan(0);
     await page.waitForFunction(lineFrom, target + 1, { timeout: 30_000 });
-    assert.ok((await page.evaluate(linePosition)) < target + 10);
-    assert.deepEqual(errors, []);
+    expect(await page.evaluate(linePosition)).toBeLessThan(target + 10);
+
+    expect(errors).toEqual([]);
   });
 });

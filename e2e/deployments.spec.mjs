@@ -3,7 +3,6 @@
 // is the new build at once, the page playing keeps its build and its sound,
 // and a commentary the deployment recorded anew stays answerable on the page
 // that had it.
-import assert from 'node:assert/strict';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -78,7 +77,7 @@ test.describe('a deployment while a commentary downloads', () => {
   test.beforeAll(async () => {
     work = await mkdtemp(path.join(tmpdir(), 'deployments-'));
     const name = (await readdir(path.join(dist, 'assets/assets/audios'))).find((n) => n.startsWith(kFirst));
-    assert.ok(name, 'no commentary of the first slide in the export');
+    expect(name, 'no commentary of the first slide in the export').toBeTruthy();
     commentary = `/assets/assets/audios/${name}`;
   });
   test.afterAll(async () => {
@@ -99,16 +98,16 @@ test.describe('a deployment while a commentary downloads', () => {
     await playSlowly(host, page, commentary, 6_000);
     const visit = await deployAndVisit(host, page, second);
     // Taken over with the download still going: the copy is not whole yet.
-    assert.equal(await page.evaluate(isStored, commentary), false, 'the new build waited for the download');
+    expect(await page.evaluate(isStored, commentary), 'the new build waited for the download').toBe(false);
     await visit.reload();
     await waitForShell(visit);
-    assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+    expect(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment)).toBe(2);
     // The page playing keeps its build and goes on through the new worker.
     const at = await page.evaluate(linePosition);
     await page.waitForFunction(lineFrom, at + 6, { timeout: 30_000 });
-    assert.equal(await page.getByText(kUnavailable).count(), 0);
-    assert.equal(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
-    assert.deepEqual(errors, []);
+    await expect(page.getByText(kUnavailable)).toHaveCount(0);
+    expect(await page.evaluate(() => /** @type {any} */ (globalThis).__deployment)).toBe(undefined);
+    expect(errors).toEqual([]);
   });
 
   // A bound in time on two pages streaming at once: alone, not beside three
@@ -136,23 +135,23 @@ test.describe('a deployment while a commentary downloads', () => {
         await tab.waitForFunction(lineFrom, 1, { timeout: 20_000 });
       }
       const heard = [...new Set(host.asked.filter((p) => p.endsWith('.mp3')))];
-      assert.equal(heard.length, 2, 'the tabs do not play two commentaries');
+      expect(heard.length, 'the tabs do not play two commentaries').toBe(2);
       const visit = await deployAndVisit(host, page, second);
       await other.waitForFunction(() => /** @type {any} */ (window).__takenOver, null, { timeout: 10_000 });
       // Taken over with both downloads still going.
       for (const p of heard)
-        assert.equal(await page.evaluate(isStored, p), false, 'the new build waited for a download');
+        expect(await page.evaluate(isStored, p), 'the new build waited for a download').toBe(false);
       await visit.reload();
       await waitForShell(visit);
-      assert.equal(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment), 2);
+      expect(await visit.evaluate(() => /** @type {any} */ (globalThis).__deployment)).toBe(2);
       // Both tabs keep their build and play on through the new worker.
       for (const tab of tabs) {
         const at = await tab.evaluate(linePosition);
         await tab.waitForFunction(lineFrom, at + 5, { timeout: 30_000 });
-        assert.equal(await tab.getByText(kUnavailable).count(), 0);
-        assert.equal(await tab.evaluate(() => /** @type {any} */ (globalThis).__deployment), undefined);
+        await expect(tab.getByText(kUnavailable)).toHaveCount(0);
+        expect(await tab.evaluate(() => /** @type {any} */ (globalThis).__deployment)).toBe(undefined);
       }
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     },
   );
 
@@ -180,18 +179,15 @@ test.describe('a deployment while a commentary downloads', () => {
     await openGallery(page);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await page.waitForFunction(lineFrom, 2, { timeout: 20_000 });
-    assert.deepEqual(
-      host.asked.slice(from).filter((p) => p.endsWith('.mp3')),
-      [],
-    );
-    assert.equal(await page.getByText(kUnavailable).count(), 0);
+    expect(host.asked.slice(from).filter((p) => p.endsWith('.mp3'))).toEqual([]);
+    await expect(page.getByText(kUnavailable)).toHaveCount(0);
     // A new load is the new build, with the new recording.
     await visit.reload();
     await openGallery(visit);
     await visit.getByRole('button', { name: 'Riproduci' }).first().click();
     await visit.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-    assert.ok(host.asked.includes(to), 'the new build did not play the new recording');
-    assert.deepEqual(errors, []);
+    expect(host.asked.includes(to), 'the new build did not play the new recording').toBe(true);
+    expect(errors).toEqual([]);
   });
 
   test('a commentary recorded anew that the old page never fetched says it cannot be heard, until a load of the new build', async ({
@@ -216,12 +212,12 @@ test.describe('a deployment while a commentary downloads', () => {
         })
         .toBe(true);
       await page.getByText(kUnavailable).first().waitFor({ timeout: 20_000 });
-      assert.equal(await page.evaluate(isStored, commentary), false);
+      expect(await page.evaluate(isStored, commentary)).toBe(false);
     }
     await page.goto(`${host.url}/`);
     await openGallery(page);
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await page.waitForFunction(lineFrom, 1, { timeout: 20_000 });
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 });

@@ -2,11 +2,11 @@
 // The two gallery pages and the full-screen picture, driven as a visitor
 // would: swipes with a finger, dot taps, the picture opened and closed, the
 // browser's back.
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { audioElements, trackAudioElements } from './audio_tracking.mjs';
+import { exactly, expectSlides } from './expect_expectb.mjs';
 import { baseUrl, builtSlides, restingBox, rgb } from './helpers.mjs';
 
 /** @type {{ artist: string, title: string, picture: string, placeholder: string }[]} */
@@ -15,8 +15,8 @@ const works = JSON.parse(readFileSync(new URL('../src/content/works.json', impor
 /** A locator's box on screen; it must be there. */
 async function boxOf(locator) {
   const box = await locator.boundingBox();
-  assert.ok(box, 'the element has a box on screen');
-  return box;
+  expect(box, 'the element has a box on screen').toBeTruthy();
+  return /** @type {NonNullable<typeof box>} */ (box);
 }
 
 const pictureButtons = (page) => page.getByRole('button', { name: /^Apri a schermo intero: / });
@@ -33,25 +33,13 @@ async function swipe(page, cdp, fromX, toX) {
       type: 'touchMove',
       touchPoints: point(fromX + ((toX - fromX) * i) / steps),
     });
-    await page.waitForTimeout(16);
+    // A step a frame, as a finger's moves come.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function waitForSlides(page, expected, message) {
-  await page
-    .waitForFunction(
-      (titles) =>
-        JSON.stringify(
-          [...document.querySelectorAll('[aria-label^="Apri a schermo intero: "]')].map((e) =>
-            (e.getAttribute('aria-label') ?? '').slice('Apri a schermo intero: '.length),
-          ),
-        ) === JSON.stringify(titles),
-      expected,
-      { timeout: 5_000 },
-    )
-    .catch(async () => assert.fail(`${message}: slides built are ${JSON.stringify(await builtSlides(page))}`));
-}
+const waitForSlides = (page, expected, message) => expectSlides(page, expected, message);
 
 test.describe('gallery pages', () => {
   async function touchPage(openPage, path) {
@@ -68,32 +56,36 @@ test.describe('gallery pages', () => {
     const picture = pictureButtons(page);
     await picture.waitFor({ timeout: 15_000 });
     const early = await boxOf(picture);
-    assert.equal(await page.getByRole('heading').textContent(), 'Aurelio Morlan');
-    assert.equal(await page.getByText('Miti e Leggende', { exact: true }).count(), 1);
-    assert.equal(
-      await picture.getAttribute('aria-label'),
-      'Apri a schermo intero: Enea e Didone nella stessa spelonca',
-    );
-    assert.equal(await page.getByRole('img', { name: 'Enea e Didone nella stessa spelonca' }).count(), 1);
+    await expect(page.getByRole('heading')).toHaveText(exactly('Aurelio Morlan'));
+    await expect(page.getByText('Miti e Leggende', { exact: true })).toHaveCount(1);
+    await expect(picture).toHaveAttribute('aria-label', 'Apri a schermo intero: Enea e Didone nella stessa spelonca');
+    await expect(page.getByRole('img', { name: 'Enea e Didone nella stessa spelonca' })).toHaveCount(1);
     await page.getByText('00:00/01:05').waitFor();
-    assert.equal(await page.getByText('Enea e Didone nella stessa spelonca', { exact: true }).count(), 1);
+    await expect(page.getByText('Enea e Didone nella stessa spelonca', { exact: true })).toHaveCount(1);
     const dots = page.getByRole('button', { name: /^Opera \d di 8$/ });
-    assert.equal(await dots.count(), 8);
-    assert.equal(await page.getByRole('button', { name: 'Opera 1 di 8' }).getAttribute('aria-current'), 'true');
+    await expect(dots).toHaveCount(8);
+    await expect(page.getByRole('button', { name: 'Opera 1 di 8' })).toHaveAttribute('aria-current', 'true');
 
     const settled = await restingBox(picture);
-    assert.ok(early.y > settled.y + 5, `the box rises: from ${early.y} to ${settled.y}`);
-    assert.equal(settled.width, 368);
-    assert.equal(settled.height, 448);
+    expect(early.y, `the box rises: from ${early.y} to ${settled.y}`).toBeGreaterThan(settled.y + 5);
+    await expect
+      .poll(async () => {
+        const { width, height } = await restingBox(picture);
+        return { width, height };
+      }, 'the picture’s box at rest')
+      .toEqual({ width: 368, height: 448 });
     // The drawn dots keep their sizes inside their larger targets.
-    const drawn = await page.evaluate(() =>
-      [...document.querySelectorAll('[aria-label^="Opera "]')].map((d) => {
-        const r = /** @type {Element} */ (d.firstElementChild).getBoundingClientRect();
-        const t = d.getBoundingClientRect();
-        return [Math.round(r.width), Math.round(r.height), t.width >= 24 && t.height >= 24];
-      }),
-    );
-    assert.deepEqual(drawn, [[32, 4, true], ...Array(7).fill([16, 4, true])]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[aria-label^="Opera "]')].map((d) => {
+            const r = /** @type {Element} */ (d.firstElementChild).getBoundingClientRect();
+            const t = d.getBoundingClientRect();
+            return [Math.round(r.width), Math.round(r.height), t.width >= 24 && t.height >= 24];
+          }),
+        ),
+      )
+      .toEqual([[32, 4, true], ...Array(7).fill([16, 4, true])]);
   });
 
   test("on a slow link the picture's frame shows the work's own colour, in the box the picture then fills", async ({
@@ -114,13 +106,12 @@ test.describe('gallery pages', () => {
     await picture.waitFor({ timeout: 15_000 });
     const waiting = await restingBox(picture);
     const first = works.find((w) => w.artist === 'Aurelio Morlan');
-    assert.ok(first);
-    assert.equal(
-      await picture.evaluate((e) => getComputedStyle(e).backgroundColor),
+    if (!first) throw new Error('no work of Aurelio Morlan in works.json');
+    await expect(picture, 'the placeholder is painted while the picture is on its way').toHaveCSS(
+      'background-color',
       rgb(first.placeholder),
-      'the placeholder is painted while the picture is on its way',
     );
-    assert.equal(await page.evaluate(() => [...document.images].some((i) => i.naturalWidth > 0)), false);
+    expect(await page.evaluate(() => [...document.images].some((i) => i.naturalWidth > 0))).toBe(false);
 
     release();
     const stem = first.picture.replace(/^.*\/|\.\w+$/g, '');
@@ -128,7 +119,7 @@ test.describe('gallery pages', () => {
       (name) => [...document.images].some((i) => i.src.includes(name) && i.complete && i.naturalWidth > 0),
       stem,
     );
-    assert.deepEqual(await restingBox(picture), waiting, 'the picture arrives in the same box');
+    await expect.poll(() => restingBox(picture), 'the picture arrives in the same box').toEqual(waiting);
   });
 
   test('a swipe stops the sound of the slide that left; coming back shows a fresh card at 00:00', async ({
@@ -148,7 +139,7 @@ test.describe('gallery pages', () => {
     await swipe(page, cdp, box.x + box.width * 0.1, box.x + box.width * 0.8);
     await waitForSlides(page, ['Enea e Didone nella stessa spelonca'], 'after swiping back');
     await page.getByText('00:00/01:05').waitFor();
-    assert.equal((await audioElements(page)).playing, 0);
+    await expect.poll(async () => (await audioElements(page)).playing, 'elements playing').toBe(0);
   });
 
   test('the address follows the work at rest, replacing its entry, so a reload opens that work', async ({
@@ -168,10 +159,10 @@ test.describe('gallery pages', () => {
       await waitForSlides(page, [title], `after a swipe to work ${work}`);
       await page.waitForURL((url) => url.search === `?opera=${work}`, { timeout: 10_000 });
     }
-    assert.equal(await page.evaluate(() => history.length), entries, 'a swipe added a history entry');
+    await expect.poll(() => page.evaluate(() => history.length), 'a swipe added a history entry').toBe(entries);
     await page.reload();
     await waitForSlides(page, ['Urano e Gea'], 'after the reload');
-    assert.equal(await page.getByRole('button', { name: 'Opera 7 di 8' }).getAttribute('aria-current'), 'true');
+    await expect(page.getByRole('button', { name: 'Opera 7 di 8' })).toHaveAttribute('aria-current', 'true');
     // A dot's jump too, once it has landed.
     await page.getByRole('button', { name: 'Opera 2 di 8' }).click();
     await waitForSlides(page, ['La morte di Turno'], 'after the dot');
@@ -198,9 +189,10 @@ test.describe('gallery pages', () => {
           check();
         }),
     );
-    assert.ok(elapsed >= 450 && elapsed < 1000, `arrived after ${elapsed} ms`);
+    expect(elapsed, `arrived after ${elapsed} ms`).toBeGreaterThanOrEqual(450);
+    expect(elapsed, `arrived after ${elapsed} ms`).toBeLessThan(1000);
     await waitForSlides(page, ['Esculapio'], 'after the jump');
-    assert.equal(await page.getByRole('button', { name: 'Opera 6 di 8' }).getAttribute('aria-current'), 'true');
+    await expect(page.getByRole('button', { name: 'Opera 6 di 8' })).toHaveAttribute('aria-current', 'true');
   });
 
   const titleOf = [
@@ -286,14 +278,14 @@ test.describe('gallery pages', () => {
         const carousel = /** @type {HTMLElement} */ (document.querySelector('[data-testid="carousel"]'));
         return Math.abs(carousel.scrollLeft - carousel.clientWidth * (to - 1)) < 1;
       }, to);
-      assert.equal(await page.getByRole('button', { name: `Opera ${to} di 8` }).getAttribute('aria-current'), 'true');
-      assert.equal(await page.locator('[aria-current="true"]').count(), 1);
+      await expect(page.getByRole('button', { name: `Opera ${to} di 8` })).toHaveAttribute('aria-current', 'true');
+      await expect(page.locator('[aria-current="true"]')).toHaveCount(1);
 
       const next = to === 8 ? 7 : to + 1;
       await page.getByRole('button', { name: `Opera ${to} di 8` }).focus();
       await page.keyboard.press(to === 8 ? 'ArrowLeft' : 'ArrowRight');
       await waitForSlides(page, [titleOf[next - 1]], 'after the arrow');
-      assert.equal(await page.getByRole('button', { name: `Opera ${next} di 8` }).getAttribute('aria-current'), 'true');
+      await expect(page.getByRole('button', { name: `Opera ${next} di 8` })).toHaveAttribute('aria-current', 'true');
     });
   }
 
@@ -323,7 +315,7 @@ test.describe('gallery pages', () => {
     await page.mouse.move(box.x + 100, card.y + 5, { steps: 10 });
     await page.mouse.up();
     await waitForSlides(page, ['La morte di Turno'], 'after a mouse drag');
-    assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 0, 'the drag opened nothing');
+    await expect(page.getByRole('button', { name: 'Chiudi' }), 'the drag opened nothing').toHaveCount(0);
 
     await page.mouse.move(box.x + 200, box.y + 200);
     await page.mouse.wheel(250, 0);
@@ -363,12 +355,12 @@ test.describe('gallery pages', () => {
     await page.mouse.move(box.x + 300, card.y + 5);
     await page.mouse.down();
     await page.mouse.move(box.x + 250, card.y + 5, { steps: 5 });
-    assert.equal(await capturedMoves(), before + 1, 'the drag follows the mouse');
+    await expect.poll(capturedMoves, 'the drag follows the mouse').toBe(before + 1);
     // The browser's back, the button still held.
     await page.evaluate(() => history.back());
     await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).waitFor();
     await page.getByTestId('carousel').waitFor({ state: 'detached' });
-    assert.equal(await capturedMoves(), before);
+    await expect.poll(capturedMoves, 'the window’s captured pointer-move listeners').toBe(before);
     await page.mouse.move(box.x + 100, card.y + 5, { steps: 5 });
     await page.mouse.up();
   });
@@ -378,25 +370,29 @@ test.describe('gallery pages', () => {
     await page.goto(`${baseUrl()}/belvisi`);
     await pictureButtons(page).waitFor({ timeout: 15_000 });
     const title = page.getByRole('heading');
-    assert.equal(await title.textContent(), '     Tullio  Belvisi');
+    await expect(title).toHaveText(exactly('     Tullio  Belvisi'));
     // Drawn with its spaces, not folded into one.
-    const drawn = await title.evaluate((h) => {
-      const textWidth = (el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return range.getBoundingClientRect().width;
-      };
-      const probe = /** @type {HTMLElement} */ (h.cloneNode(true));
-      probe.textContent = 'Tullio Belvisi';
-      h.parentElement?.appendChild(probe);
-      const folded = textWidth(probe);
-      probe.remove();
-      return [textWidth(h), folded];
-    });
-    assert.ok(drawn[0] > drawn[1], `title drawn ${drawn[0]} wide, folded text ${drawn[1]}`);
-    assert.equal(await page.getByRole('button', { name: /^Opera \d di 6$/ }).count(), 6);
-    assert.equal(
-      await pictureButtons(page).getAttribute('aria-label'),
+    await expect
+      .poll(async () => {
+        const [drawn, folded] = await title.evaluate((h) => {
+          const textWidth = (el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect().width;
+          };
+          const probe = /** @type {HTMLElement} */ (h.cloneNode(true));
+          probe.textContent = 'Tullio Belvisi';
+          h.parentElement?.appendChild(probe);
+          const folded = textWidth(probe);
+          probe.remove();
+          return [textWidth(h), folded];
+        });
+        return { drawn, folded, wider: drawn > folded };
+      }, 'the title’s width against the folded text’s')
+      .toMatchObject({ wider: true });
+    await expect(page.getByRole('button', { name: /^Opera \d di 6$/ })).toHaveCount(6);
+    await expect(pictureButtons(page)).toHaveAttribute(
+      'aria-label',
       'Apri a schermo intero: Canto V Iliade: Atenea e Diomede',
     );
     await page.getByRole('button', { name: 'Opera 6 di 6' }).click();
@@ -418,16 +414,20 @@ test.describe('gallery pages', () => {
       await pictureButtons(page).click();
       await close.waitFor();
       // Focus goes to the close button; the address stays the page's, on its work.
-      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Chiudi');
-      assert.match(page.url(), /\/morlan\?opera=3$/);
-      assert.equal((await audioElements(page)).playing, 1, `playing under the open view (${leave})`);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'the focused control')
+        .toBe('Chiudi');
+      await expect(page).toHaveURL(/\/morlan\?opera=3$/);
+      await expect
+        .poll(async () => (await audioElements(page)).playing, `playing under the open view (${leave})`)
+        .toBe(1);
       if (leave === 'Chiudi') await close.click();
       else if (leave === 'Escape') await page.keyboard.press('Escape');
       else await page.goBack();
       await close.waitFor({ state: 'detached' });
-      assert.match(page.url(), /\/morlan\?opera=3$/);
-      assert.deepEqual(await builtSlides(page), ['Euriale'], `same slide after ${leave}`);
-      assert.equal((await audioElements(page)).playing, 1, `still playing after ${leave}`);
+      await expect(page).toHaveURL(/\/morlan\?opera=3$/);
+      await expect.poll(() => builtSlides(page), `same slide after ${leave}`).toEqual(['Euriale']);
+      await expect.poll(async () => (await audioElements(page)).playing, `still playing after ${leave}`).toBe(1);
       await page.waitForFunction(() =>
         document.activeElement?.getAttribute('aria-label')?.startsWith('Apri a schermo intero'),
       );
@@ -447,29 +447,46 @@ test.describe('gallery pages', () => {
         return /** @type {HTMLElement} */ (image?.parentElement).getBoundingClientRect().toJSON();
       });
     await restingBox(page.locator('[data-testid^="expanded-image-imageTag"] img').locator('..'));
-    const fitted = await picture();
+    /** @type {{ x: number, y: number, width: number, height: number }} */
+    let fitted = { x: 0, y: 0, width: 0, height: 0 };
     // Fitted whole, aspect kept, across the width of the 412-wide screen.
-    assert.equal(Math.round(fitted.width), 412);
-    assert.ok(Math.abs(fitted.height / fitted.width - 1344 / 1104) < 0.01, `fitted ${fitted.width} x ${fitted.height}`);
+    await expect
+      .poll(async () => {
+        fitted = await picture();
+        return {
+          width: Math.round(fitted.width),
+          aspectKept: Math.abs(fitted.height / fitted.width - 1344 / 1104) < 0.01,
+          fitted: `${fitted.width} x ${fitted.height}`,
+        };
+      }, 'the fitted picture')
+      .toMatchObject({ width: 412, aspectKept: true });
 
     await page.mouse.move(100, fitted.y + 100);
     await page.mouse.wheel(0, -400);
-    const zoomed = await picture();
-    assert.ok(zoomed.width > fitted.width * 1.5 && zoomed.width <= fitted.width * 3 + 1, `zoomed to ${zoomed.width}`);
     // The point under the pointer stays put (up to the clamping at the edges).
     const before = (100 - fitted.x) / fitted.width;
-    const after = (100 - zoomed.x) / zoomed.width;
-    assert.ok(Math.abs(before - after) < 0.02, `pointer at ${before} of the picture, then ${after}`);
+    await expect
+      .poll(async () => {
+        const zoomed = await picture();
+        const after = (100 - zoomed.x) / zoomed.width;
+        return {
+          zoomedTo: zoomed.width,
+          zoomedInRange: zoomed.width > fitted.width * 1.5 && zoomed.width <= fitted.width * 3 + 1,
+          pointerAt: [before, after],
+          pointerStays: Math.abs(before - after) < 0.02,
+        };
+      }, 'the picture zoomed about the pointer')
+      .toMatchObject({ zoomedInRange: true, pointerStays: true });
 
     await page.mouse.down();
     await page.mouse.move(400, fitted.y + 100, { steps: 10 });
     await page.mouse.up();
-    const panned = await picture();
-    assert.ok(Math.abs(panned.x) < 1, `the left edge stops at the screen's, at ${panned.x}`);
+    await expect.poll(async () => Math.abs((await picture()).x), "the left edge stops at the screen's").toBeLessThan(1);
 
     await page.mouse.wheel(0, 4000);
-    const back = await picture();
-    assert.ok(Math.abs(back.width - fitted.width) < 1, `zoomed out no further than the fitted size: ${back.width}`);
+    await expect
+      .poll(async () => Math.abs((await picture()).width - fitted.width), 'zoomed out no further than the fitted size')
+      .toBeLessThan(1);
   });
 
   test('two quick taps on a picture open one view', async ({ openPage }) => {
@@ -478,7 +495,7 @@ test.describe('gallery pages', () => {
     await pictureButtons(page).dblclick();
     // Once the view is in, a second one would have come too.
     await restingBox(page.getByRole('button', { name: 'Chiudi' }).first());
-    assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 1);
+    await expect(page.getByRole('button', { name: 'Chiudi' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Chiudi' }).click();
     await page.getByRole('button', { name: 'Chiudi' }).waitFor({ state: 'detached' });
     // One entry was pushed, so one back leaves the page.
@@ -486,7 +503,7 @@ test.describe('gallery pages', () => {
     await page
       .waitForURL((url) => !url.pathname.endsWith('/morlan') || url.href === 'about:blank', { timeout: 5_000 })
       .catch(() => {});
-    assert.equal(await page.getByRole('button', { name: 'Chiudi' }).count(), 0);
+    await expect(page.getByRole('button', { name: 'Chiudi' })).toHaveCount(0);
   });
 
   test('a deep link to "/morlan", then the back chevron, goes to "/"', async ({ openPage }) => {

@@ -7,7 +7,6 @@
 // against each and against a configuration wrong on purpose. Every page
 // fails on a console error (a policy violation among them), an uncaught
 // error, a failed request or one to another origin.
-import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -52,12 +51,11 @@ async function buildFiles() {
   return { html, chunk, commentary };
 }
 
-/** The page's "mm:ss/mm:ss" line, as [position, duration] in seconds. @param {import('playwright-core').Page} page */
+/** The page's "mm:ss/mm:ss" line, as [position, duration] in seconds ([NaN, NaN] with none). @param {import('playwright-core').Page} page */
 async function timeLine(page) {
   const text = await page.evaluate(() => /\d\d:\d\d\/\d\d:\d\d/.exec(document.body.innerText)?.[0] ?? '');
-  const [position, duration] = text.split('/').map((part) => Number(part.slice(0, 2)) * 60 + Number(part.slice(3)));
-  assert.ok(Number.isFinite(position) && duration > 0, `no time line: ${text}`);
-  return [position, duration];
+  if (text === '') return [NaN, NaN];
+  return text.split('/').map((part) => Number(part.slice(0, 2)) * 60 + Number(part.slice(3)));
 }
 
 /** Runs `npm run check:host -- url` (its script, on this Node); resolves to its exit code and output. */
@@ -126,25 +124,25 @@ for (const kind of kHostKinds) {
         ['/.htaccess', 404, null, false],
       ])) {
         const { answer, body } = await get(p);
-        assert.equal(answer.status, status, p);
-        assert.equal(isPage(body), page, `${p} answered with the page: ${page}`);
-        if (cache) assert.equal(answer.headers.get('cache-control'), cache, p);
-        else assert.doesNotMatch(answer.headers.get('cache-control') ?? '', /max-age=[1-9]|immutable/, p);
+        expect(answer.status, p).toBe(status);
+        expect(isPage(body), `${p} answered with the page: ${page}`).toBe(page);
+        if (cache) expect(answer.headers.get('cache-control'), p).toBe(cache);
+        else expect(answer.headers.get('cache-control') ?? '', p).not.toMatch(/max-age=[1-9]|immutable/);
         for (const [name, value] of Object.entries(headers))
-          assert.equal(answer.headers.get(name), value, `${name} of ${p}`);
+          expect(answer.headers.get(name), `${name} of ${p}`).toBe(value);
       }
       // Text goes compressed, with Vary; a commentary's part comes whole from the same settings.
       for (const p of ['/', chunk, '/sw.js']) {
         const { answer } = await get(p);
-        assert.match(answer.headers.get('content-encoding') ?? '', /^(br|gzip)$/, p);
-        assert.match(answer.headers.get('vary') ?? '', /accept-encoding/i, p);
+        expect(answer.headers.get('content-encoding') ?? '', p).toMatch(/^(br|gzip)$/);
+        expect(answer.headers.get('vary') ?? '', p).toMatch(/accept-encoding/i);
       }
       const whole = await readFile(path.join(dist, commentary));
       const { answer: part, body } = await get(commentary, { range: 'bytes=1000-4999' });
-      assert.equal(part.status, 206);
-      assert.equal(part.headers.get('content-range'), `bytes 1000-4999/${whole.length}`);
-      assert.equal(part.headers.get('content-encoding'), null);
-      assert.deepEqual(body, whole.subarray(1000, 5000));
+      expect(part.status).toBe(206);
+      expect(part.headers.get('content-range')).toBe(`bytes 1000-4999/${whole.length}`);
+      expect(part.headers.get('content-encoding')).toBe(null);
+      expect(body.equals(whole.subarray(1000, 5000)), 'the part is the file’s bytes 1000 to 4999').toBe(true);
       // The page revalidates for the price of a 304.
       const first = (await get('/')).answer;
       const validators = {
@@ -153,7 +151,7 @@ for (const kind of kHostKinds) {
           ? { 'if-modified-since': String(first.headers.get('last-modified')) }
           : {}),
       };
-      assert.equal((await get('/', validators)).answer.status, 304);
+      expect((await get('/', validators)).answer.status).toBe(304);
     });
 
     test('every route and a deep link load', async ({ openPage }) => {
@@ -181,8 +179,14 @@ for (const kind of kHostKinds) {
       await page.getByRole('slider').first().focus();
       await page.keyboard.press('End');
       await page.keyboard.press('ArrowLeft');
-      const [target, duration] = await timeLine(page);
-      expect(target).toBeGreaterThan(duration / 2);
+      // The line shows the seek once the player has taken it.
+      let [target, duration] = [NaN, NaN];
+      await expect
+        .poll(async () => {
+          [target, duration] = await timeLine(page);
+          return { target, duration, pastHalf: target > duration / 2 };
+        }, 'the line after End and ArrowLeft')
+        .toMatchObject({ pastHalf: true });
       await page.getByRole('button', { name: 'Riproduci' }).first().click();
       // Played on from where it was sought: a seek the host could not serve starts again at 0.
       await expect.poll(() => page.evaluate(linePosition)).toBeGreaterThan(target);
@@ -282,7 +286,8 @@ test.describe('check:host', () => {
         '    location / {',
         '    location = /sw.js {\n        add_header Cache-Control "public, max-age=86400";\n    }\n    location / {',
       );
-    assert.notEqual(wrong, block);
+    expect(wrong).not.toBe(block);
+
     await writeFile(path.join(deployDir, 'nginx.conf'), wrong);
     const host = await startRealHost('nginx', dist, { deployDir });
     try {

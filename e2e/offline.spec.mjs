@@ -4,7 +4,6 @@
 // played. Then a second deployment on the same origin, and the content policy
 // the pages run under. Every walk fails on a console error or warning, a
 // policy violation, a failed request or a request to another origin.
-import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { cp, mkdtemp, readdir, rename, rm, symlink, unlink } from 'node:fs/promises';
@@ -15,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser.mjs';
 import { nextBuild } from './builds.mjs';
 import { expect, test } from './fixtures.mjs';
+import { expectPlayLabels, recordPlayLabels } from './expect_expectb.mjs';
 import { baseUrl, waitForShell, waitForWorker } from './helpers.mjs';
 import { startServer } from './server.mjs';
 
@@ -108,7 +108,7 @@ async function line(page) {
     const [mm, ss] = part.split(':');
     return Number(mm) * 60 + Number(ss);
   });
-  assert.ok(Number.isFinite(position) && Number.isFinite(duration), `no time line: ${text}`);
+  expect(Number.isFinite(position) && Number.isFinite(duration), `no time line: ${text}`).toBe(true);
   return [position, duration];
 }
 
@@ -117,8 +117,9 @@ async function walkRoutes(page, base) {
   for (const route of routes) {
     await page.goto(`${base}${route}`);
     await waitForShell(page).catch(() => page.getByRole('button', { name: 'Indietro' }).first().waitFor());
-    const text = await page.locator('#root').innerText();
-    assert.ok(text.trim().length > 20, `${route} shows almost nothing: ${JSON.stringify(text)}`);
+    await expect
+      .poll(async () => (await page.locator('#root').innerText()).trim().length, `${route} shows almost nothing`)
+      .toBeGreaterThan(20);
     if (galleries.includes(route)) await walkGallery(page, route);
     await assertPicturesShown(page, route);
   }
@@ -127,8 +128,8 @@ async function walkRoutes(page, base) {
 /** Every slide of a gallery, then the last one's picture full screen, closed with Escape. */
 async function walkGallery(page, route) {
   const dots = page.getByRole('button', { name: /^Opera \d+ di \d+$/ });
+  await expect.poll(() => dots.count(), `${route} shows no slides`).toBeGreaterThan(1);
   const count = await dots.count();
-  assert.ok(count > 1, `${route} shows no slides`);
   for (let i = 0; i < count; i++) await dots.nth(i).click();
   await page
     .getByRole('button', { name: /^Apri a schermo intero: / })
@@ -155,7 +156,7 @@ async function assertPicturesShown(page, where) {
   const broken = await page.evaluate(() =>
     [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src),
   );
-  assert.deepEqual(broken, [], `broken pictures on ${where}`);
+  expect(broken, `broken pictures on ${where}`).toEqual([]);
 }
 
 test.describe('offline', () => {
@@ -174,14 +175,14 @@ test.describe('offline', () => {
     await until(page, lineAt, [1, 3600], 'playing');
     await page.getByRole('button', { name: 'Pausa' }).first().click();
     const played = mp3[0];
-    assert.ok(played, 'playing fetched no commentary');
+    expect(played, 'playing fetched no commentary').toBeTruthy();
     await until(
       page,
       async (p) => (await caches.open('varenti-audio').then((c) => c.match(p))) !== undefined,
       played,
       'the commentary in the cache',
     );
-    assert.equal(await isCached(page, played), true);
+    expect(await isCached(page, played)).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
@@ -197,9 +198,14 @@ test.describe('offline', () => {
     await page.getByRole('slider').first().focus();
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowLeft');
-    const [, duration] = await line(page);
-    const target = (await line(page))[0];
-    assert.ok(target > duration / 2 && target < duration, `the seek landed at ${target} s of ${duration} s`);
+    // The line shows the seek once the player has taken it.
+    let [target, duration] = [NaN, NaN];
+    await expect
+      .poll(async () => {
+        [target, duration] = await line(page);
+        return { target, duration, landed: target > duration / 2 && target < duration };
+      }, 'where the seek landed')
+      .toMatchObject({ landed: true });
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await until(page, lineAt, [target + 1, duration], 'playing on from the seek');
     const ranges = await page.evaluate(async (p) => {
@@ -210,9 +216,9 @@ test.describe('offline', () => {
         bytes: (await answer.arrayBuffer()).byteLength,
       };
     }, played);
-    assert.equal(ranges.status, 206);
-    assert.match(ranges.range ?? '', /^bytes 100-199\/\d+$/);
-    assert.equal(ranges.bytes, 100);
+    expect(ranges.status).toBe(206);
+    expect(ranges.range ?? '').toMatch(/^bytes 100-199\/\d+$/);
+    expect(ranges.bytes).toBe(100);
   });
 
   test("after one visit a label's link opens its work offline", async ({ openPage }) => {
@@ -228,7 +234,7 @@ test.describe('offline', () => {
       await page.getByRole('button', { name: `Apri a schermo intero: ${title}` }).waitFor();
       await page.getByText(/^00:00\/\d\d:\d\d$/).waitFor();
       await assertPicturesShown(page, link);
-      assert.equal(new URL(page.url()).search, link.slice(link.indexOf('?')));
+      await expect.poll(() => new URL(page.url()).search, 'the address').toBe(link.slice(link.indexOf('?')));
     }
   });
 
@@ -268,15 +274,15 @@ test.describe('offline', () => {
     await play.click();
     await page.getByText('Per il primo ascolto serve la connessione.').first().waitFor();
     await play.waitFor();
-    // Once more, and time for a request that would go out.
+    // Once more, until the card has its answer again: pause shown, then play.
+    await page.evaluate(recordPlayLabels);
     await play.click();
-    await page.waitForTimeout(500);
-    await play.waitFor();
-    assert.deepEqual(mp3, [], 'the card asked for a commentary it cannot have');
+    await expectPlayLabels(page).toEqual(['Pausa', 'Riproduci']);
+    expect(mp3, 'the card asked for a commentary it cannot have').toEqual([]);
     await context.setOffline(false);
     await play.click();
     await until(page, lineAt, [1, 3600], 'playing once back online');
-    assert.equal(mp3.length > 0, true, 'back online, the commentary is fetched');
+    await expect.poll(() => mp3.length, 'back online, the commentary is fetched').toBeGreaterThan(0);
   });
 
   test('offline where the browser still says it is online, a commentary never played says it needs the connection: no request, no console message', async ({
@@ -296,12 +302,12 @@ test.describe('offline', () => {
     await page.goto(`${base}/morlan`);
     await context.setOffline(true);
     await page.reload();
-    assert.equal(await page.evaluate(() => navigator.onLine), true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     const play = page.getByRole('button', { name: 'Riproduci' }).first();
     await play.click();
     await page.getByText('Per il primo ascolto serve la connessione.').first().waitFor();
     await play.waitFor();
-    assert.deepEqual(mp3, [], 'the card asked for a commentary it cannot have');
+    expect(mp3, 'the card asked for a commentary it cannot have').toEqual([]);
     await context.setOffline(false);
     await play.click();
     await until(page, lineAt, [1, 3600], 'playing once back online');
@@ -344,13 +350,12 @@ test.describe('a second deployment', () => {
 
   /** Asserts that a page runs on one build only: every chunk it loaded is of that build's export. */
   async function assertOnBuild(page, files, which) {
+    await expect.poll(async () => (await loadedChunks(page)).length, `${which}: no chunk loaded`).toBeGreaterThan(0);
     const loaded = await loadedChunks(page);
-    assert.ok(loaded.length > 0, `${which}: no chunk loaded`);
-    assert.deepEqual(
+    expect(
       loaded.filter((p) => !files.has(p)),
-      [],
       `${which} loaded chunks of another build`,
-    );
+    ).toEqual([]);
   }
 
   const shellCaches = (page) =>
@@ -450,7 +455,7 @@ test.describe('a second deployment', () => {
       await waitForShell(home);
       await home.evaluate(markPage);
       const oldShells = await shellCaches(home);
-      assert.equal(oldShells.length, 1);
+      expect(oldShells.length).toBe(1);
 
       // A second tab plays a commentary through the deployment.
       const listening = await openTab(session);
@@ -476,12 +481,12 @@ test.describe('a second deployment', () => {
       await home.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
       await home.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
       await walkGallery(home, '/morlan');
-      assert.ok(await stillTheSamePage(home), 'the open page was reloaded');
-      assert.equal(await deployment(home), undefined);
+      expect(await stillTheSamePage(home), 'the open page was reloaded').toBe(true);
+      expect(await deployment(home)).toBe(undefined);
       await assertOnBuild(home, firstFiles, 'the open page');
 
       // The commentary plays on.
-      assert.ok(await stillTheSamePage(listening), 'the playing page was reloaded');
+      expect(await stillTheSamePage(listening), 'the playing page was reloaded').toBe(true);
       const [position] = await line(listening);
       await until(listening, lineAt, [position + 1, 3600], 'playing on');
       await listening.getByRole('button', { name: 'Pausa' }).first().click();
@@ -489,12 +494,12 @@ test.describe('a second deployment', () => {
       // A reload and a new tab get the new build, whole.
       await visit.reload();
       await waitForShell(visit);
-      assert.equal(await deployment(visit), 2);
+      expect(await deployment(visit)).toBe(2);
       await assertOnBuild(visit, secondFiles, 'the reloaded page');
       const fresh = await openTab(session);
       await fresh.goto(`${server.url}/attivita`);
       await waitForShell(fresh);
-      assert.equal(await deployment(fresh), 2);
+      expect(await deployment(fresh)).toBe(2);
       await assertOnBuild(fresh, secondFiles, 'a new tab');
 
       // Offline, the new build works everywhere, and the open page still has its own.
@@ -502,15 +507,14 @@ test.describe('a second deployment', () => {
       await home.getByRole('button', { name: 'Indietro' }).first().click();
       await home.getByRole('tab', { name: 'Contatti' }).click();
       await home.getByRole('heading', { name: 'Contatti', exact: true }).waitFor();
-      assert.ok(await stillTheSamePage(home));
+      expect(await stillTheSamePage(home)).toBe(true);
       await assertOnBuild(home, firstFiles, 'the open page, offline');
       await walkRoutes(fresh, server.url);
       await assertOnBuild(fresh, secondFiles, 'a new page, offline');
-      assert.deepEqual(
+      expect(
         (await shellCaches(fresh)).filter((key) => oldShells.includes(key)),
-        oldShells,
         'the old cache went while pages used it',
-      );
+      ).toEqual(oldShells);
 
       // With the last page of the first build closed, its cache goes; the commentary played stays.
       await home.close();
@@ -526,8 +530,8 @@ test.describe('a second deployment', () => {
         oldShells,
         'the old cache deleted',
       );
-      assert.ok(mp3[0], 'playing fetched no commentary');
-      assert.equal(await isCached(fresh, mp3[0]), true, 'the commentary played before is not in the cache any more');
+      expect(mp3[0], 'playing fetched no commentary').toBeTruthy();
+      expect(await isCached(fresh, mp3[0]), 'the commentary played before is not in the cache any more').toBe(true);
     } finally {
       await server.close();
     }
@@ -538,8 +542,9 @@ test.describe('a second deployment', () => {
   }) => {
     const { first, second } = await twoBuilds('b');
     // The host answers the missing chunk with the app's page, as it does every unknown path.
-    const gallery = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
-    assert.ok(gallery, 'no gallery chunk in the export');
+    const found = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
+    expect(found, 'no gallery chunk in the export').toBeTruthy();
+    const gallery = /** @type {string} */ (found);
     const aside = path.join(work, 'aside.js');
     await rename(path.join(second, gallery), aside);
     const { server, deploy } = await host(first);
@@ -584,16 +589,16 @@ test.describe('a second deployment', () => {
         { old: oldShells, missing: gallery },
         'the failed install settling, the old cache whole',
       );
-      assert.equal(await page.evaluate(() => /** @type {any} */ (window).__takenOver), false);
+      expect(await page.evaluate(() => /** @type {any} */ (window).__takenOver)).toBe(false);
       // Both pages go on with the first build; its gallery chunk, gone from the host, comes from the cache.
       await forgetHttpCache(page);
       await visit.reload();
       await waitForShell(visit);
-      assert.equal(await deployment(visit), undefined);
+      expect(await deployment(visit)).toBe(undefined);
       await page.getByRole('tab', { name: 'Attività' }).click();
       await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
       await page.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-      assert.ok(await stillTheSamePage(page));
+      expect(await stillTheSamePage(page)).toBe(true);
 
       // Once the file is there, the next visit installs the new build.
       await rename(aside, path.join(second, gallery));
@@ -601,7 +606,7 @@ test.describe('a second deployment', () => {
       await takenOver(page);
       await visit.reload();
       await waitForShell(visit);
-      assert.equal(await deployment(visit), 2);
+      expect(await deployment(visit)).toBe(2);
     } finally {
       await server.close();
     }
@@ -645,8 +650,9 @@ test.describe('a second deployment', () => {
     openPage,
   }) => {
     const { first, second } = await twoBuilds('d');
-    const gallery = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
-    assert.ok(gallery, 'no gallery chunk in the export');
+    const found = [...(await chunksOf(second))].find((p) => p.includes('/gallery_pages-'));
+    expect(found, 'no gallery chunk in the export').toBeTruthy();
+    const gallery = /** @type {string} */ (found);
     const { server, deploy } = await host(first);
     const front = await holdingFront(server.url, gallery);
     try {
@@ -670,7 +676,7 @@ test.describe('a second deployment', () => {
       // one starts afresh, as an idle worker does, and answers a page.
       await front.asked;
       const old = [...versions.values()].find((version) => version.status === 'activated');
-      assert.ok(old, 'no active worker');
+      expect(old, 'no active worker').toBeTruthy();
       await cdp.send('ServiceWorker.stopWorker', { versionId: old.versionId });
       await page.evaluate(() => fetch('/manifest.webmanifest'));
       await page.getByRole('tab', { name: 'Attività' }).click();
@@ -682,11 +688,11 @@ test.describe('a second deployment', () => {
       await context.setOffline(true);
       await visit.reload();
       await waitForShell(visit);
-      assert.equal(await deployment(visit), 2);
+      expect(await deployment(visit)).toBe(2);
       await visit.getByRole('tab', { name: 'Attività' }).click();
       await visit.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
       await visit.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-      assert.ok(await stillTheSamePage(page));
+      expect(await stillTheSamePage(page)).toBe(true);
     } finally {
       front.release();
       await front.close();
@@ -718,9 +724,9 @@ test.describe('a second deployment', () => {
       await takenOver(onFirst);
       await onSecond.reload();
       await waitForShell(onSecond);
-      assert.equal(await deployment(onSecond), 2);
+      expect(await deployment(onSecond)).toBe(2);
       const [secondShell] = (await shellCaches(onSecond)).filter((key) => key !== firstShell);
-      assert.ok(secondShell, 'no cache for the second build');
+      expect(secondShell, 'no cache for the second build').toBeTruthy();
       await onSecond.evaluate(markPage);
 
       const onThird = await deployAndVisit(deploy, builds[2], session, server.url);
@@ -730,7 +736,7 @@ test.describe('a second deployment', () => {
       await onFirst.getByRole('tab', { name: 'Attività' }).click();
       await onFirst.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
       await onFirst.getByText('Enea e Didone nella stessa spelonca').first().waitFor();
-      assert.equal(await deployment(onFirst), undefined);
+      expect(await deployment(onFirst)).toBe(undefined);
 
       /** Waits until the shell caches are exactly `expected`, giving the worker requests to look at them by. */
       const shellsBecome = (expected, what) =>
@@ -750,7 +756,7 @@ test.describe('a second deployment', () => {
       await waitForShell(onThird);
       await assertOnBuild(onThird, thirdFiles, 'the page loaded after the third deployment');
       await shellsBecome([secondShell], "the second build's cache kept while a page of it is open");
-      assert.ok(await stillTheSamePage(onSecond));
+      expect(await stillTheSamePage(onSecond)).toBe(true);
       await onSecond.close();
       await shellsBecome([], "the second build's cache deleted");
     } finally {
@@ -793,8 +799,8 @@ test.describe('a second deployment', () => {
       // Another page of the first build is open: its cache stays, and the page comes back as it was.
       await leaveAndComeBack();
       await waitForShell(page);
-      assert.equal(await shown(), 'LLLR', 'the page was not kept for going back');
-      assert.ok(await stillTheSamePage(page), 'the page kept for going back was loaded again');
+      await expect.poll(shown, 'the page was not kept for going back').toBe('LLLR');
+      expect(await stillTheSamePage(page), 'the page kept for going back was loaded again').toBe(true);
 
       await visit.close();
       await page.goto(`${server.url}/fondazione`);
@@ -813,7 +819,9 @@ test.describe('a second deployment', () => {
       await forgetHttpCache(page);
       await page.waitForFunction(() => /** @type {any} */ (globalThis).__deployment === 2);
       await waitForShell(page);
-      assert.match((await shown()) ?? '', /^LLLRLRL$/, 'the page was not kept for going back, then loaded again');
+      await expect
+        .poll(async () => (await shown()) ?? '', 'the page was not kept for going back, then loaded again')
+        .toMatch(/^LLLRLRL$/);
       await assertOnBuild(page, secondFiles, 'the page loaded again');
       await page.getByRole('tab', { name: 'Attività' }).click();
       await page.getByRole('button', { name: 'Audioguida, Aurelio Morlan' }).click();
@@ -841,23 +849,23 @@ test.describe('the content policy', () => {
       "base-uri 'self'",
       "frame-ancestors 'none'",
     ]) {
-      assert.ok(
+      expect(
         directives.some((d) => d === directive || d.startsWith(`${directive} `)),
         `the header lacks ${directive}: ${header}`,
-      );
+      ).toBe(true);
     }
-    assert.doesNotMatch(header, /unsafe-eval|script-src[^;]*unsafe-inline/);
-    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
-    assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
+    expect(header).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     const html = await answer.text();
-    assert.match(html, /<meta\s+http-equiv="Content-Security-Policy"/);
+    expect(html).toMatch(/<meta\s+http-equiv="Content-Security-Policy"/);
     // An inline script runs only by its hash, so each one's hash must be in the policy.
     const scriptSrc = header.split('; ').find((d) => d.startsWith('script-src ')) ?? '';
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
       (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
     );
     for (const hash of inline)
-      assert.ok(scriptSrc.split(' ').includes(hash), `the policy does not allow the inline script ${hash}`);
-    assert.doesNotMatch(scriptSrc, /unsafe-inline/);
+      expect(scriptSrc.split(' ').includes(hash), `the policy does not allow the inline script ${hash}`).toBe(true);
+    expect(scriptSrc).not.toMatch(/unsafe-inline/);
   });
 });

@@ -3,14 +3,13 @@
 // route, the galleries opening on their first work, play and pause, the image
 // view, and offline after one visit. Each engine's spec runs it against a
 // server of its own, which it can take down to go offline.
-import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { kPhone, startScreen, startSoundServer, until } from './engines.mjs';
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { linePosition } from './helpers.mjs';
 import { startServer } from './server.mjs';
 
@@ -134,7 +133,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
       await server?.close();
     });
 
-    const assertNoProblems = async (where) => assert.deepEqual(await page.problems(), [], `problems on ${where}`);
+    const assertNoProblems = async (where) => expect(await page.problems(), `problems on ${where}`).toEqual([]);
 
     if (consoleOnLoad) {
       test('every route loads with nothing on the console', async () => {
@@ -142,7 +141,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
           const from = requests.length;
           // The worker is registered after the load event: by then the page has run.
           const done = () => requests.slice(from).includes('/sw.js');
-          assert.deepEqual(await consoleOnLoad(setup, `${server.url}${route}`, done), [], `the console on ${route}`);
+          expect(await consoleOnLoad(setup, `${server.url}${route}`, done), `the console on ${route}`).toEqual([]);
         }
       });
     }
@@ -157,7 +156,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
       try {
         if (consoleOnLoad) {
           const heard = await consoleOnLoad(setup, `${scratchServer.url}/`, done);
-          assert.deepEqual(missedKinds(heard), [], `missed on load, of: ${heard.join('\n')}`);
+          expect(missedKinds(heard), `missed on load, of: ${heard.join('\n')}`).toEqual([]);
         } else {
           await page.goto(`${scratchServer.url}/`);
           const heard = [];
@@ -166,7 +165,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
             heard.push(...(await page.problems()));
             return done() && missedKinds(heard, unheard).length === 0;
           }, 'every kind to be heard').catch(() => {});
-          assert.deepEqual(missedKinds(heard, unheard), [], `missed on load, of: ${heard.join('\n')}`);
+          expect(missedKinds(heard, unheard), `missed on load, of: ${heard.join('\n')}`).toEqual([]);
         }
         // Once loaded, what the walk's own checks hear.
         await page.goto(`${scratchServer.url}/`);
@@ -190,7 +189,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
         }, 'every kind after the load to be heard').catch(() => {});
         // A policy is read as the page loads: its unknown directive was heard then.
         const afterLoad = missedKinds(later, unheard).filter((kind) => kind !== 'an unknown policy directive');
-        assert.deepEqual(afterLoad, [], `heard after the load: ${later.join('\n')}`);
+        expect(afterLoad, `heard after the load: ${later.join('\n')}`).toEqual([]);
       } finally {
         await scratchServer.close();
         await scratch.remove();
@@ -201,11 +200,10 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
       for (const route of routes) {
         await page.goto(`${server.url}${route}`);
         await until(() => page.evaluate(showsContent), `${route} to show its content`);
-        assert.deepEqual(
+        expect(
           await page.evaluate(() => ({ width: innerWidth, height: innerHeight })),
-          kPhone,
           'the viewport of a phone',
-        );
+        ).toEqual(kPhone);
         await assertNoProblems(route);
       }
     });
@@ -218,7 +216,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
           landed.push(await until(() => page.evaluate(galleryAtRest), `${artist}'s gallery at rest`));
         }
         const wrong = landed.filter((at) => at.picture !== first || at.dot !== `Opera 1 di ${count}` || at.scrollLeft);
-        assert.deepEqual(wrong, [], `${wrong.length} of ${kLoads} loads opened elsewhere`);
+        expect(wrong, `${wrong.length} of ${kLoads} loads opened elsewhere`).toEqual([]);
         await assertNoProblems(route);
       });
     }
@@ -233,7 +231,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
         const at = await until(() => page.evaluate(galleryAtRest), `${artist}'s gallery at rest`);
         if (at.picture !== first || at.dot !== `Opera 1 di ${count}` || at.scrollLeft) landed.push({ artist, ...at });
       }
-      assert.deepEqual(landed, [], `${landed.length} of ${kLoads} entries opened elsewhere`);
+      expect(landed, `${landed.length} of ${kLoads} entries opened elsewhere`).toEqual([]);
       await assertNoProblems('the galleries from "Audioguida"');
     });
 
@@ -260,7 +258,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
           `the image view to close with ${close}`,
         );
       }
-      assert.equal(await page.evaluate(linePosition), held, 'the paused time line held while the view came and went');
+      expect(await page.evaluate(linePosition), 'the paused time line held while the view came and went').toBe(held);
       await assertNoProblems('the gallery');
     });
 
@@ -282,7 +280,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
           } else if (a !== b) apart.push(`${at}: ${b} in Chromium, ${a} here`);
         };
         compare(measured, expected, route);
-        assert.deepEqual(apart, [], `boxes on ${route}`);
+        expect(apart, `boxes on ${route}`).toEqual([]);
       }
     });
 
@@ -302,7 +300,7 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
         const broken = await page.evaluate(() =>
           [...document.images].filter((image) => image.complete && image.naturalWidth === 0).map((image) => image.src),
         );
-        assert.deepEqual(broken, [], `pictures offline on ${route}`);
+        expect(broken, `pictures offline on ${route}`).toEqual([]);
       }
       await assertNoProblems('the offline walk');
     });

@@ -2,16 +2,16 @@
 // A visitor in the hall: a label's link opens the gallery on its work, and
 // the commentary can be read as text. The closed page is, pixel for pixel,
 // what the galleries were before the text came (e2e/baselines).
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { audioElements, trackAudioElements } from './audio_tracking.mjs';
 import { closedGalleryShot } from './closed_gallery.mjs';
+import { exactly, expectPosition } from './expect_expectb.mjs';
 import { baseUrl, builtSlides } from './helpers.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -46,22 +46,23 @@ test.describe('a link to one work', () => {
   async function assertShowsWork(page, gallery, work) {
     const { title } = gallery.works[work - 1];
     const count = gallery.works.length;
-    assert.equal(await page.getByRole('heading').textContent(), gallery.heading);
-    assert.deepEqual(await builtSlides(page), [title]);
+    await expect(page.getByRole('heading')).toHaveText(exactly(gallery.heading));
+    await expect.poll(() => builtSlides(page), 'the slides built').toEqual([title]);
     const picture = page.getByRole('button', { name: `Apri a schermo intero: ${title}` });
-    const box = await picture.boundingBox();
-    assert.ok(
-      box && box.x >= 0 && box.x + box.width <= 412,
-      `the picture of ${title} is in view: ${JSON.stringify(box)}`,
-    );
+    await expect
+      .poll(async () => {
+        const box = await picture.boundingBox();
+        return { box, inView: box !== null && box.x >= 0 && box.x + box.width <= 412 };
+      }, `the picture of ${title} is in view`)
+      .toMatchObject({ inView: true });
     await page.getByRole('img', { name: title, exact: true }).waitFor();
-    assert.equal(await page.getByText(title, { exact: true }).count(), 1, 'the card carries the title');
-    assert.equal(await page.getByRole('button', { name: 'Riproduci' }).count(), 1);
+    await expect(page.getByText(title, { exact: true }), 'the card carries the title').toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Riproduci' })).toHaveCount(1);
     const dot = page.getByRole('button', { name: `Opera ${work} di ${count}` });
-    assert.equal(await dot.getAttribute('aria-current'), 'true');
-    assert.equal(await page.locator('[aria-current="true"]').count(), 1);
+    await expect(dot).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('[aria-current="true"]')).toHaveCount(1);
     // No other slide (and so no other player) was built on the way.
-    assert.deepEqual(await page.evaluate(() => window.__slidesEverBuilt()), [title]);
+    await expect.poll(() => page.evaluate(() => window.__slidesEverBuilt()), 'the slides ever built').toEqual([title]);
   }
 
   for (const gallery of galleries) {
@@ -69,7 +70,7 @@ test.describe('a link to one work', () => {
       test(`${gallery.path}?opera=${index + 1} opens "${work.title}"`, async ({ openPage }) => {
         const { page } = await openLink(openPage, `${gallery.path}?opera=${index + 1}`);
         await assertShowsWork(page, gallery, index + 1);
-        assert.equal(new URL(page.url()).search, `?opera=${index + 1}`);
+        await expect.poll(() => new URL(page.url()).search, 'the address').toBe(`?opera=${index + 1}`);
       });
     }
   }
@@ -89,7 +90,7 @@ test.describe('a link to one work', () => {
   ])) {
     test(`${path} opens work ${work}`, async ({ openPage }) => {
       const gallery = galleries.find((g) => path.startsWith(g.path));
-      assert.ok(gallery);
+      if (!gallery) throw new Error(`no gallery at ${path}`);
       const { page } = await openLink(openPage, path);
       await assertShowsWork(page, gallery, work);
     });
@@ -103,11 +104,11 @@ test.describe('a link to one work', () => {
     await page.getByRole('button', { name: `Apri a schermo intero: ${title}` }).click();
     const close = page.getByRole('button', { name: 'Chiudi' });
     await close.waitFor();
-    assert.match(page.url(), /\/belvisi\?opera=5$/);
+    await expect(page).toHaveURL(/\/belvisi\?opera=5$/);
     await close.click();
     await close.waitFor({ state: 'detached' });
-    assert.match(page.url(), /\/belvisi\?opera=5$/);
-    assert.deepEqual(await builtSlides(page), [title]);
+    await expect(page).toHaveURL(/\/belvisi\?opera=5$/);
+    await expect.poll(() => builtSlides(page), 'the slides built').toEqual([title]);
 
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.waitForURL((url) => url.pathname === '/' && url.search === '');
@@ -118,7 +119,7 @@ test.describe('a link to one work', () => {
     const { page } = await openPage();
     await page.goto(`${baseUrl()}/attivita?opera=2`);
     await page.getByRole('heading', { name: 'Attività' }).waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByRole('tablist').count(), 0);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
   });
 });
 
@@ -141,42 +142,47 @@ test.describe('the commentary as text', () => {
 
     const read = page.getByRole('button', { name: `Leggi il testo: ${work.title}` });
     const hide = page.getByRole('button', { name: `Nascondi il testo: ${work.title}` });
-    assert.equal(await read.getAttribute('aria-expanded'), 'false');
-    assert.equal(await read.textContent(), 'Leggi il testo');
+    await expect(read).toHaveAttribute('aria-expanded', 'false');
+    await expect(read).toHaveText(exactly('Leggi il testo'));
 
     await read.click();
     await hide.waitFor();
-    assert.equal(await hide.getAttribute('aria-expanded'), 'true');
-    assert.equal(await hide.textContent(), 'Nascondi il testo');
+    await expect(hide).toHaveAttribute('aria-expanded', 'true');
+    await expect(hide).toHaveText(exactly('Nascondi il testo'));
     const text = page.locator(`#${await hide.getAttribute('aria-controls')}`);
-    assert.equal(await text.textContent(), work.transcript);
+    await expect(text).toHaveText(exactly(work.transcript));
     // The text is the page's own text style, not a link's.
-    const style = await text.evaluate((t) => [getComputedStyle(t).fontSize, getComputedStyle(t).textDecorationLine]);
-    assert.deepEqual(style, ['14px', 'none']);
+    await expect(text).toHaveCSS('font-size', '14px');
+    await expect(text).toHaveCSS('text-decoration-line', 'none');
 
     await hide.click();
     await read.waitFor();
-    assert.equal(await page.getByText(work.transcript).count(), 0);
+    await expect(page.getByText(work.transcript)).toHaveCount(0);
 
     // Keyboard: Enter opens, Space closes, the focus staying on the button.
     await read.focus();
     await page.keyboard.press('Enter');
     await hide.waitFor();
-    assert.equal(await page.getByText(work.transcript, { exact: true }).count(), 1);
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-expanded')), 'true');
+    await expect(page.getByText(work.transcript, { exact: true })).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-expanded')), 'the focused control')
+      .toBe('true');
     await page.keyboard.press('Space');
     await read.waitFor();
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-expanded')), 'false');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-expanded')), 'the focused control')
+      .toBe('false');
 
     // Never paused, never restarted, never a second player.
-    const sound = await audioElements(page);
-    assert.deepEqual([sound.made, sound.playing], [1, 1]);
+    await expect
+      .poll(async () => {
+        const sound = await audioElements(page);
+        return [sound.made, sound.playing];
+      }, 'the players made and playing')
+      .toEqual([1, 1]);
     const at = await position(page);
-    await page.waitForFunction((t) => {
-      const match = /(\d\d):(\d\d)\/\d\d:\d\d/.exec(document.body.innerText);
-      return match !== null && Number(match[1]) * 60 + Number(match[2]) > t;
-    }, at);
-    assert.equal(await page.getByRole('button', { name: 'Pausa' }).count(), 1);
+    await expectPosition(page, 'the position plays on').toBeGreaterThan(at);
+    await expect(page.getByRole('button', { name: 'Pausa' })).toHaveCount(1);
   });
 
   test('closes when the slide changes; the next work shows its own text only when asked', async ({ openPage }) => {
@@ -189,9 +195,9 @@ test.describe('the commentary as text', () => {
     await page.getByRole('button', { name: 'Opera 2 di 6' }).click();
     const read = page.getByRole('button', { name: `Leggi il testo: ${second.title}` });
     await read.waitFor();
-    assert.equal(await page.getByText(first.transcript, { exact: true }).count(), 0);
-    assert.equal(await page.getByText(second.transcript, { exact: true }).count(), 0);
-    assert.equal(await read.getAttribute('aria-expanded'), 'false');
+    await expect(page.getByText(first.transcript, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(second.transcript, { exact: true })).toHaveCount(0);
+    await expect(read).toHaveAttribute('aria-expanded', 'false');
     await read.click();
     await page.getByText(second.transcript, { exact: true }).waitFor();
   });
@@ -204,8 +210,12 @@ test.describe('the commentary as text', () => {
     await read.click();
     const text = page.getByText(work.transcript, { exact: true });
     await text.scrollIntoViewIfNeeded();
-    const box = await text.boundingBox();
-    assert.ok(box && box.y + box.height <= 640, `the text ends in view: ${JSON.stringify(box)}`);
+    await expect
+      .poll(async () => {
+        const box = await text.boundingBox();
+        return { box, endsInView: box !== null && box.y + box.height <= 640 };
+      }, 'the text ends in view')
+      .toMatchObject({ endsInView: true });
   });
 });
 
@@ -218,12 +228,12 @@ test.describe('the gallery with its text closed, at 412 x 915', () => {
         const [want, got] = await Promise.all(
           [readFileSync(baseline), png].map((file) => sharp(file).raw().toBuffer({ resolveWithObject: true })),
         );
-        assert.deepEqual(got.info, want.info);
+        expect(got.info).toEqual(want.info);
         let differing = 0;
         for (let i = 0; i < want.data.length; i += 4) {
           if (want.data.readUInt32LE(i) !== got.data.readUInt32LE(i)) differing++;
         }
-        assert.equal(differing, 0, `pixels that differ from ${path.relative(process.cwd(), baseline)}`);
+        expect(differing, `pixels that differ from ${path.relative(process.cwd(), baseline)}`).toBe(0);
       });
     }
   }
