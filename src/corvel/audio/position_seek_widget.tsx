@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colorFromArgb } from '../corvel_theme';
+import { colorFromArgb } from '../theme/palette';
 import { useGestureLayer } from '../gallery/gesture_layer_loader';
 import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 import { durationToString, keyStep, seekStepMs, sliderValues } from './seek_bar_values';

@@ -2,8 +2,8 @@ import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContai
 import type { NavigationState } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import { routeObserver } from '../corvel_util';
-import type { Brightness } from '../corvel_theme';
+import { routeObserver } from './route_observer';
+import type { Brightness } from '../theme/palette';
 import { kExpandedImageRouteName } from '../gallery/expanded_image_route';
 import { loadedGestureLayer, loadGestureLayer } from '../gallery/gesture_layer_loader';
 import type { CorvelRouter } from './nav';

@@ -20,12 +20,13 @@ import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gallery/ges
 import { whenIdleAfterPaint } from '../../corvel/platform/when_idle';
 import { isReducedMotion } from '../../corvel/platform/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';
-import { pushWhenReady } from '../../corvel/nav/pages';
+import { pushWhenReady } from '../../corvel/nav/page_push';
 import { startingSlide } from '../../corvel/nav/work_link';
-import { audioTrackFor, type GallerySlide } from '../../content/foundation';
+import type { GallerySlide } from '../../content/foundation';
 import { placeholderOf } from '../../content/placeholders';
 import { transcriptOf } from '../../content/transcripts';
 import { useGalleryArrowKeys } from './gallery_arrow_keys';
+import { audioTrackFor } from './gallery_page_parts';
 import type { galleryPageAnimations } from './gallery_page_parts';
 
 type GalleryPageAnimations = PageAnimations<keyof ReturnType<typeof galleryPageAnimations>>;
