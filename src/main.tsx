@@ -9,6 +9,7 @@ import type { Brightness, ThemeMode } from './corvel/corvel_theme';
 import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
+import { ExpandedImageScreen } from './corvel/corvel_expanded_image_view';
 import { linkManifest } from './corvel/web/manifest_link';
 import { createRootHost } from './corvel/page/root_host';
 import { DevelopmentErrors } from './corvel/page/development_errors';
@@ -85,7 +86,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <BrightnessContext.Provider value={brightness}>
-        <RouterView router={root._router} brightness={brightness} />
+        <RouterView router={root._router} brightness={brightness} expandedImageScreen={ExpandedImageScreen} />
         <DevelopmentErrors />
       </BrightnessContext.Provider>
     </SafeAreaProvider>

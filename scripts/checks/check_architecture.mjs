@@ -15,12 +15,12 @@ const builds = ['web', 'android', 'ios'];
 const reachRule = 'reached-by-the-build';
 const cli = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruiser.mjs');
 
-/** @param {string} build */
-async function cruise(build) {
+/** @param {string} build @param {string} scope */
+async function cruise(build, scope = 'all') {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [cli, '--config', '.dependency-cruiser.cjs', '--output-type', 'json', '--no-progress', 'index.ts', 'src'],
-    { cwd: root, env: { ...process.env, CRUISE_PLATFORM: build }, maxBuffer: 64 * 1024 * 1024 },
+    { cwd: root, env: { ...process.env, CRUISE_PLATFORM: build, CRUISE_SCOPE: scope }, maxBuffer: 64 * 1024 * 1024 },
   ).catch((error) => {
     // The CLI exits non-zero on violations and still writes the whole result.
     if (typeof error.stdout === 'string' && error.stdout.startsWith('{')) return error;
@@ -29,7 +29,11 @@ async function cruise(build) {
   return /** @type {import('dependency-cruiser').ICruiseResult} */ (JSON.parse(stdout));
 }
 
-const results = await Promise.all(builds.map(cruise));
+// Each build twice: the whole app, and its helper folders alone for the folder rule.
+const [results, helperResults] = await Promise.all([
+  Promise.all(builds.map((build) => cruise(build))),
+  Promise.all(builds.map((build) => cruise(build, 'helpers'))),
+]);
 
 /** @param {import('dependency-cruiser').IViolation} v */
 function describe(v) {
@@ -41,8 +45,8 @@ function describe(v) {
 const found = new Map();
 /** @type {Map<string, string[]>} */
 const unreached = new Map();
-results.forEach((result, index) => {
-  const build = builds[index];
+[...results, ...helperResults].forEach((result, index) => {
+  const build = builds[index % builds.length];
   for (const v of result.summary.violations) {
     if (v.rule.name === reachRule) {
       unreached.set(v.to, [...(unreached.get(v.to) ?? []), build]);

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcon } from '../theme/corvel_icons';
 import { ViewedPicture } from './expanded_image_parts';
 import { imageViewStyles } from './expanded_image_styles';
-import type { ImageOrigin } from './expanded_image_route';
+import type { ImageOrigin } from '../nav/expanded_image_route';
 import { fitRect, type Size } from './image_view_geometry';
 import { useImageGestures } from './use_image_gestures';
 import { pop, type Navigation } from '../nav/nav';

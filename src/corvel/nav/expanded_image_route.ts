@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import type { ImageSourcePropType, ImageURISource } from 'react-native';
 
-import type { Navigation } from '../nav/nav';
-import { EXPANDED_IMAGE_SCREEN } from '../nav/route_names';
-import type { ExpandedImageParams } from '../nav/route_names';
+import type { Navigation } from './nav';
+import { EXPANDED_IMAGE_SCREEN } from './route_names';
+import type { ExpandedImageParams } from './route_names';
 
 /**
  * The full-screen image view is a screen of the stack with no path of its
@@ -12,7 +12,7 @@ import type { ExpandedImageParams } from '../nav/route_names';
  */
 export const kExpandedImageRouteName = EXPANDED_IMAGE_SCREEN;
 
-export type { ExpandedImageParams, ImageOrigin } from '../nav/route_names';
+export type { ExpandedImageParams, ImageOrigin } from './route_names';
 
 /** Whether a screen was given what the view needs (an entry of another making may lack it). */
 export function isExpandedImageParams(params: Partial<ExpandedImageParams> | undefined): params is ExpandedImageParams {
