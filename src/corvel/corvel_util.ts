@@ -1,2 +1,1 @@
-export { RouteObserver, routeObserver, usePageRouteKey } from './nav/route_observer';
-export type { RouteAware } from './nav/route_observer';
+export * from './nav/route_observer';

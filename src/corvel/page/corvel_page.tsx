@@ -5,7 +5,7 @@ import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../theme/corvel_icons';
-import { FocusNode, handleBackgroundTap } from './page_model';
+import { FocusNode, handleBackgroundTap } from './focus_node';
 import { elevationStyle } from '../theme/palette';
 import { StatusBarIcons } from '../platform/status_bar_icons';
 import { isDarkColor } from './dark_color';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FocusNode } from './page_model';
+import type { FocusNode } from './focus_node';
 import { CVAppBar, CVPageFrame } from './corvel_page';
 import { useCorvelTheme } from '../theme/palette';
 import { override } from '../theme/text_styles';
