@@ -47,7 +47,7 @@ const libraryReaches = {
     // handler is dropped, a few arrays per seek bar that pile up as slides
     // come and go, and its own singleton is the only place to drop them.
     file: 'lib/module/web/tools/InteractionManager',
-    from: 'src/corvel/audio/gesture_relations.web.ts',
+    from: 'src/corvel/gestures/gesture_relations.web.ts',
     // Its default export's static `instance`, and that object's method.
     takes: ['default.instance', 'default#dropRelationsForHandlerWithTag'],
     saves: { '/': { raw: 0, gzip: 0 }, '/morlan': { raw: 0, gzip: 0 } },

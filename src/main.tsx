@@ -9,11 +9,13 @@ import type { Brightness, ThemeMode } from './corvel/corvel_theme';
 import { AppStateNotifier } from './corvel/nav/nav';
 import { createRouter } from './corvel/nav/router';
 import { RouterView } from './corvel/nav/router_view';
+import { ExpandedImageScreen } from './corvel/corvel_expanded_image_view';
 import { linkManifest } from './corvel/web/manifest_link';
 import { createRootHost } from './corvel/page/root_host';
 import { DevelopmentErrors } from './corvel/page/development_errors';
 import { registerServiceWorker } from './corvel/web/service_worker';
-import { fadeThemeChange, installWebStyles, showBrightness } from './corvel/web/web_styles';
+import { fadeThemeChange, installWebStyles, showBrightness, showLanguage } from './corvel/web/web_styles';
+import { languageTag, resolveLocale } from './corvel/internationalization';
 import { whenIdleAfterPaint } from './corvel/platform/when_idle';
 
 export { NavBarPage } from './corvel/nav/nav_bar_page';
@@ -30,12 +32,19 @@ export function MyApp() {
   const [currentThemeMode] = useState<ThemeMode>(() => CorvelTheme.themeMode);
   const [root] = useState(() => {
     const _appStateNotifier = AppStateNotifier.instance;
-    return { _appStateNotifier, _router: createRouter(_appStateNotifier), initialisedAt: Date.now() };
+    return {
+      _appStateNotifier,
+      _router: createRouter(_appStateNotifier),
+      locale: resolveLocale(),
+      initialisedAt: Date.now(),
+    };
   });
   const [, markNeedsBuild] = useReducer((n: number) => n + 1, 0);
   const device = useColorScheme();
   const brightness = brightnessFor(currentThemeMode, device);
   const shownBrightness = useRef(brightness);
+
+  useLayoutEffect(() => showLanguage(languageTag(root.locale)), [root]);
 
   // Before the browser restyles for the new appearance, so the fade applies.
   useLayoutEffect(() => {
@@ -77,7 +86,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <BrightnessContext.Provider value={brightness}>
-        <RouterView router={root._router} brightness={brightness} />
+        <RouterView router={root._router} brightness={brightness} expandedImageScreen={ExpandedImageScreen} />
         <DevelopmentErrors />
       </BrightnessContext.Provider>
     </SafeAreaProvider>

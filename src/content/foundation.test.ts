@@ -1,5 +1,4 @@
 import {
-  audioTrackFor,
   belvisiCardDescription,
   belvisiSlides,
   contacts,
@@ -9,6 +8,7 @@ import {
   morlanSlides,
 } from './foundation';
 import { audioAssetFor } from '../corvel/audio/audio_assets';
+import { audioTrackFor } from '../pages/attivita/gallery_page_parts';
 
 describe('contact forms', () => {
   it.each([

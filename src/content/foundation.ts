@@ -8,7 +8,6 @@
  * are invented (the fiscal code even fails its own check digit).
  */
 
-import { AudioTrackKind, type AudioTrack } from '../corvel/audio/audio_track';
 import type { PackagedAsset } from './home';
 import { belvisiWorks, morlanWorks } from './slides';
 
@@ -127,8 +126,3 @@ function slideOf(work: Omit<GallerySlide, 'caption'>): GallerySlide {
 // The works themselves are written into slides.ts from works.json.
 export const morlanSlides: readonly GallerySlide[] = morlanWorks.map(slideOf);
 export const belvisiSlides: readonly GallerySlide[] = belvisiWorks.map(slideOf);
-
-/** The commentary of a slide, as the player card takes it, with its packaged file. */
-export function audioTrackFor(slide: GallerySlide): AudioTrack {
-  return { path: slide.audioPath, kind: AudioTrackKind.asset, id: slide.id, title: slide.title, asset: slide.audio };
-}

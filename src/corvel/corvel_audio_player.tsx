@@ -9,7 +9,7 @@ import {
   type AudioPlayerHandle,
   type PlaybackSnapshot,
 } from './audio/player_types';
-import { useStreamValue, ValueStream } from './audio/value_stream';
+import { useStreamValue, ValueStream } from './streams/value_stream';
 import { PositionSeekWidget } from './audio/position_seek_widget';
 import { loadingText, playbackStateText, unavailableText } from './audio/player_card_texts';
 import { generateRandomAlphaNumericString } from './audio/player_id';

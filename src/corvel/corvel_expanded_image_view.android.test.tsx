@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle as untypedAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
 import { ExpandedImageScreen } from './gallery/expanded_image_screen';
-import { kExpandedImageRouteName, openExpandedImageView } from './gallery/expanded_image_route';
+import { kExpandedImageRouteName, openExpandedImageView } from './nav/expanded_image_route';
 import type { Navigation } from './nav/nav';
 
 setUpTests();

@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ExpandedImageScreen } from './gallery/expanded_image_screen';
-import { kExpandedImageRouteName, openExpandedImageView } from './gallery/expanded_image_route';
-import type { ExpandedImageParams } from './gallery/expanded_image_route';
+import { kExpandedImageRouteName, openExpandedImageView } from './nav/expanded_image_route';
+import type { ExpandedImageParams } from './nav/expanded_image_route';
 import { clampPan, doubleTapTarget, fitRect, pinchEnd, zoomAbout } from './gallery/image_view_geometry';
 import type { Navigation } from './nav/nav';
 

@@ -1,36 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 
-import { unfocusAll } from './web/unfocus';
+import { FocusNode } from './page/focus_node';
 
-/**
- * A focus target owned by a page model. Moving focus to it takes focus away
- * from whatever input holds it, which closes the on-screen keyboard.
- */
-export class FocusNode {
-  private _disposed = false;
-
-  get canRequestFocus(): boolean {
-    return !this._disposed;
-  }
-
-  requestFocus(): void {
-    if (this._disposed) return;
-    unfocusAll();
-  }
-
-  dispose(): void {
-    this._disposed = true;
-  }
-}
-
-/**
- * What a background tap does on a page with a focus node: focus the node when
- * it can take focus, otherwise drop focus altogether.
- */
-export function handleBackgroundTap(node: FocusNode | undefined): void {
-  if (node?.canRequestFocus) node.requestFocus();
-  else unfocusAll();
-}
+export { FocusNode, handleBackgroundTap } from './page/focus_node';
 
 /** The base of page models: one per page, made with it and released with it. */
 export abstract class CorvelModel {

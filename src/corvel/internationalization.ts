@@ -31,3 +31,22 @@ export class CVLocalizationsDelegate {
 
 /** The one locale the app supports. */
 export const supportedLocales: readonly Locale[] = [{ languageCode: 'it' }];
+
+/** The app's localization delegates, its own first: the order they are asked in. */
+export const localizationsDelegates: readonly CVLocalizationsDelegate[] = [new CVLocalizationsDelegate()];
+
+/**
+ * The locale the app runs in, whatever the device's: the first supported
+ * locale that one of the delegates takes, else the first supported one.
+ */
+export function resolveLocale(
+  delegates: readonly CVLocalizationsDelegate[] = localizationsDelegates,
+  locales: readonly Locale[] = supportedLocales,
+): Locale {
+  return locales.find((locale) => delegates.some((d) => d.isSupported(locale))) ?? locales[0];
+}
+
+/** A locale as a language tag ("it", "it-IT"). */
+export function languageTag(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part) => part).join('-');
+}

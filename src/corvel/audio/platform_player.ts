@@ -13,7 +13,7 @@ import {
   type OpenOptions,
   type PlaybackSnapshot,
 } from './player_types';
-import { ValueStream } from './value_stream';
+import { ValueStream } from '../streams/value_stream';
 
 // Often enough for a seek bar that moves smoothly, rare enough to stay cheap.
 const SNAPSHOT_INTERVAL_MS = 200;

@@ -8,9 +8,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colorFromArgb } from '../corvel_theme';
-import { useGestureLayer } from '../gallery/gesture_layer_loader';
-import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
+import { colorFromArgb } from '../theme/palette';
+import { useGestureLayer } from '../gestures/gesture_layer_loader';
+import type { SeekBarGestureHandlers, SeekBarTrack } from '../gestures/seek_bar_types';
 import { durationToString, keyStep, seekStepMs, sliderValues } from './seek_bar_values';
 import { CorvelRoundedRectSliderTrackShape, overlayRadius } from './slider_track_shape';
 import type { TrackGeometry } from './slider_track_shape';

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
 import type { CarouselController } from './carousel_controller';
-import type { ScrollNodeHolder, VisitorInput } from './corvel_carousel';
+import type { ScrollNodeHolder, VisitorInput } from './carousel_input_types';
 
 // A native pager scrolls only when told, so every scroll is the visitor's.
 const kEveryScroll: VisitorInput = { everyScroll: true, tookIt: () => true, took: () => {}, appMoved: () => {} };

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 
 import type { CarouselController } from './carousel_controller';
-import type { ScrollNodeHolder, VisitorInput } from './corvel_carousel';
+import type { ScrollNodeHolder, VisitorInput } from './carousel_input_types';
 
 /**
  * Whether the visitor has taken the carousel (finger, mouse, wheel, keys)

@@ -169,18 +169,6 @@ export function CorvelCarousel({
   );
 }
 
-/** The scroll view the web's input hooks reach into (carousel_input.web.ts). */
-export type ScrollNodeHolder = ComponentRef<typeof ScrollView> | null;
-
-/** Whether the visitor has moved the carousel since the app last did. */
-export interface VisitorInput {
-  /** Every scroll counts as the visitor's (a native pager's): `tookIt` is always true. */
-  readonly everyScroll: boolean;
-  tookIt(): boolean;
-  took(): void;
-  appMoved(): void;
-}
-
 // One page per swipe, however fast the fling, as on a phone.
 const webSnapStop = (Platform.OS === 'web' ? { scrollSnapStop: 'always' } : null) as object | null;
 

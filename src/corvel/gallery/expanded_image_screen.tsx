@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { Image } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { CorvelExpandedImageView } from '../corvel_expanded_image_view';
-import { isExpandedImageParams, kExpandedImageRouteName } from './expanded_image_route';
+import { CorvelExpandedImageView } from './expanded_image_view';
+import { isExpandedImageParams, kExpandedImageRouteName } from '../nav/expanded_image_route';
 import type { Size } from './image_view_geometry';
 import { pop, type Navigation } from '../nav/nav';
 import type { RootStackParamList } from '../nav/route_names';

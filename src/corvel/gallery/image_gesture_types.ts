@@ -2,7 +2,7 @@ import type { ComponentRef, ComponentType, ReactNode, RefObject } from 'react';
 import type { StyleProp, View } from 'react-native';
 import type { useSimultaneousGestures } from 'react-native-gesture-handler';
 
-import type { ImageOrigin } from './expanded_image_route';
+import type { ImageOrigin } from '../nav/expanded_image_route';
 import type { Size } from './image_view_geometry';
 
 /** Where the full-screen view draws its picture, and where the picture flies in from. */

@@ -1,7 +1,7 @@
 // The full-screen view's arithmetic: fitting, the zoom limits, the pan limits
 // and the end of a pinch. Each function is a worklet, so the phone runs it
 // on the UI thread beside the gestures; the browser calls them as plain code.
-import type { ImageOrigin } from './expanded_image_route';
+import type { ImageOrigin } from '../nav/expanded_image_route';
 
 export const kMinScale = 1;
 export const kMaxScale = 3;

@@ -1,7 +1,7 @@
 import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { withoutPathlessScreens } from '../gallery/expanded_image_route';
+import { withoutPathlessScreens } from './expanded_image_route';
 import { ERROR_ROUTE, routeNames, routePaths } from './route_names';
 import type { RootStackParamList, ScreenName, ScreenParams } from './route_names';
 

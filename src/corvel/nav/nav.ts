@@ -2,7 +2,7 @@ import type { LinkingOptions, NavigationProp } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { FunctionComponent } from 'react';
 
-import { ValueStream } from '../audio/value_stream';
+import { ValueStream } from '../streams/value_stream';
 import { INITIAL_ROUTE } from './route_names';
 import type { PageScreenName, RootStackParamList, RouteName, ScreenParams } from './route_names';
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeatherIcon, MaterialIcon } from '../theme/corvel_icons';
 import { InMainRegion } from '../page/main_region';
-import { colorFromArgb, elevationStyle } from '../corvel_theme';
+import { colorFromArgb, elevationStyle } from '../theme/palette';
 import { whenIdleAfterPaint } from '../platform/when_idle';
 import { ShowHomeTab } from './lazy_page_state';
 import { AttivitaWidget, ContattiWidget, FondazioneWidget, HomePageWidget, preloadShellPages } from './pages';

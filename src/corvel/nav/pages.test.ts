@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { lazyPage } from './lazy_page';
 import { CHUNK_FAILED_MESSAGE } from './lazy_page_state';
-import { kPushCodeWait, pushWhenReady, shownWhenReady } from './pages';
+import { kPushCodeWait, pushWhenReady } from './page_push';
+import { shownWhenReady } from './pages';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -8,9 +8,7 @@ import { createElement, useEffect, useState } from 'react';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { lazyPage } from './lazy_page';
 import type { LazyPage } from './lazy_page';
-import { pushNamed } from './nav';
-import type { Navigation } from './nav';
-import type { RouteName } from './route_names';
+import { kPushCodeWait, providePageCode, pushWhenReady } from './page_push';
 
 export { HomePageWidget };
 
@@ -38,28 +36,6 @@ export function preloadShellPages(): Promise<void> {
   return Promise.all([FondazioneWidget, AttivitaWidget, ContattiWidget, DonaWidget].map((p) => p.preload())).then(
     () => undefined,
   );
-}
-
-/** The longest a push waits for its page's code before opening the page anyway. */
-export const kPushCodeWait = 250;
-
-/**
- * Runs `push` once `ready` settles, or after `waitMs` at most. A page that
- * mounts before its code is in shows a blank frame and is revealed no sooner
- * than React's suspense reveal delay (about 300 ms), so waiting here for a
- * chunk that arrives in a few tens of milliseconds opens the page sooner; on
- * a slow connection the page opens blank after `waitMs` as it would have.
- */
-export function pushWhenReady(push: () => void, ready: Promise<unknown>, waitMs = kPushCodeWait): void {
-  let pushed = false;
-  const once = () => {
-    if (pushed) return;
-    pushed = true;
-    clearTimeout(timer);
-    push();
-  };
-  const timer = setTimeout(once, waitMs);
-  ready.then(once, once);
 }
 
 /**
@@ -92,11 +68,6 @@ export function shownWhenReady(page: LazyPage, waitMs?: number): LazyPage {
   return ShownWhenReady;
 }
 
-const galleryPages: Partial<Record<RouteName, LazyPage>> = { Morlan: MorlanWidget, Belvisi: BelvisiWidget };
-
-/** Opens a gallery page, its code fetched first (see `pushWhenReady`). */
-export function pushGalleryPage(navigation: Navigation, name: RouteName): void {
-  const page = galleryPages[name];
-  if (!page) return pushNamed(navigation, name);
-  pushWhenReady(() => pushNamed(navigation, name), page.preload());
-}
+// A gallery page is pushed once its code is in (see `pushGalleryPage`).
+providePageCode('Morlan', MorlanWidget.preload);
+providePageCode('Belvisi', BelvisiWidget.preload);

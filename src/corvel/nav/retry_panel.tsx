@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CVBackButton, CVPageFrame } from '../page/corvel_page';
-import { override, useCorvelTheme } from '../corvel_theme';
+import { useCorvelTheme } from '../theme/palette';
+import { override } from '../theme/text_styles';
 import type { Navigation } from './nav';
 import { refocusPageStart } from './stack_focus';
 import { errorSummary } from '../page/error_summary';

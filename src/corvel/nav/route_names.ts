@@ -1,4 +1,4 @@
-import type { ExpandedImageParams } from '../gallery/expanded_image_route';
+import type { ImageSourcePropType } from 'react-native';
 
 /**
  * Every route of the app, by name, with its URL path, in registration order.
@@ -47,6 +47,27 @@ export const DEFAULT_TAB = 'HomePage' satisfies TabName;
 export interface ScreenParams {
   query?: readonly (readonly [string, unknown])[];
   extra?: unknown;
+}
+
+// The full-screen image view's params (gallery/expanded_image_route opens it).
+/** Where the picture was on the page that opens the view, in window coordinates. */
+export interface ImageOrigin {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ExpandedImageParams {
+  /** A packaged picture (the module the bundler gives for it). */
+  readonly source: ImageSourcePropType;
+  /** Shared-element tag; the same tag marks the picture on the opening page. */
+  readonly tag: string;
+  /** The work's title, the picture's description. */
+  readonly title: string;
+  readonly origin?: ImageOrigin;
+  /** The picture's own pixel size, for fitting it whole into the screen. */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 /** Each screen's params as it takes them: pages from the location, the full-screen view from its opener. */

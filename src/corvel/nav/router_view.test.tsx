@@ -4,6 +4,7 @@ import { routeObserver } from '../corvel_util';
 import { AppStateNotifier } from './nav';
 import { createRouter } from './router';
 import { RouterView } from './router_view';
+import { ExpandedImageScreen } from '../corvel_expanded_image_view';
 
 // The route table goes to the developer log; here it is checked, not printed.
 beforeEach(() => {
@@ -13,7 +14,7 @@ beforeEach(() => {
 async function startShell() {
   const notifier = AppStateNotifier.instance;
   const router = createRouter(notifier);
-  await render(<RouterView router={router} brightness="light" />);
+  await render(<RouterView router={router} brightness="light" expandedImageScreen={ExpandedImageScreen} />);
   await act(async () => notifier.stopShowingSplashImage());
 }
 

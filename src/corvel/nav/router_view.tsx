@@ -2,26 +2,17 @@ import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContai
 import type { NavigationState } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import { routeObserver } from '../corvel_util';
-import type { Brightness } from '../corvel_theme';
-import { kExpandedImageRouteName } from '../gallery/expanded_image_route';
-import { loadedGestureLayer, loadGestureLayer } from '../gallery/gesture_layer_loader';
+import { routeObserver } from './route_observer';
+import type { Brightness } from '../theme/palette';
+import { kExpandedImageRouteName } from './expanded_image_route';
 import type { CorvelRouter } from './nav';
 import { removeUnclaimedPageSplash } from './page_splash';
 import { INITIAL_ROUTE } from './route_names';
 import { createStackNavigator } from './stack_navigator';
 import type { RootStackParamList } from './route_names';
-import { lazyPage } from './lazy_page';
+import type { LazyPage } from './lazy_page';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-// Opened only from the gallery pages, and part of their gesture layer, which
-// a gallery fetches ahead: then the view shows on its first frame, without a
-// suspended one that React would hold for its reveal delay.
-const ExpandedImageScreen = lazyPage(
-  () => loadGestureLayer().then((m) => ({ default: m.ExpandedImageScreen })),
-  () => loadedGestureLayer()?.ExpandedImageScreen,
-);
 
 const APP_TITLE = 'Sito della Fondazione Varenti';
 
@@ -29,8 +20,20 @@ function stackKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((r) => r.key) ?? [];
 }
 
-/** The router on screen: one stack, every page a standard page with the platform's transition. */
-export function RouterView({ router, brightness }: { router: CorvelRouter; brightness: Brightness }) {
+/**
+ * The router on screen: one stack, every page a standard page with the
+ * platform's transition, and the full-screen image view (handed over by the
+ * root from the gesture layer, which the view is part of).
+ */
+export function RouterView({
+  router,
+  brightness,
+  expandedImageScreen,
+}: {
+  router: CorvelRouter;
+  brightness: Brightness;
+  expandedImageScreen: LazyPage;
+}) {
   const previous = useRef<string[]>([]);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   return (
@@ -58,7 +61,7 @@ export function RouterView({ router, brightness }: { router: CorvelRouter; brigh
         {/* The view plays its own fade and flight, the same on every platform. */}
         <Stack.Screen
           name={kExpandedImageRouteName}
-          component={ExpandedImageScreen}
+          component={expandedImageScreen}
           options={{ presentation: 'transparentModal', animation: 'none' }}
         />
       </Stack.Navigator>

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { AppStateNotifier } from './nav';
 import { createRouter } from './router';
 import { RouterView } from './router_view';
+import { ExpandedImageScreen } from '../corvel_expanded_image_view';
 
 jest.mock('../audio/platform_player');
 
@@ -14,7 +15,9 @@ beforeEach(() => {
 
 async function startShell() {
   const notifier = AppStateNotifier.instance;
-  await render(<RouterView router={createRouter(notifier)} brightness="light" />);
+  await render(
+    <RouterView router={createRouter(notifier)} brightness="light" expandedImageScreen={ExpandedImageScreen} />,
+  );
   await act(async () => notifier.stopShowingSplashImage());
 }
 

@@ -5,6 +5,7 @@ import { AppStateNotifier } from './nav';
 import { createRouter } from './router';
 import { BrightnessContext } from '../corvel_theme';
 import { RouterView } from './router_view';
+import { ExpandedImageScreen } from '../corvel_expanded_image_view';
 
 // Edge to edge, the app draws under both system bars: a phone's status bar
 // and gesture bar leave these insets.
@@ -28,7 +29,7 @@ async function startShell(brightness: 'light' | 'dark') {
   const notifier = AppStateNotifier.instance;
   await render(
     <BrightnessContext.Provider value={brightness}>
-      <RouterView router={createRouter(notifier)} brightness={brightness} />
+      <RouterView router={createRouter(notifier)} brightness={brightness} expandedImageScreen={ExpandedImageScreen} />
     </BrightnessContext.Provider>,
   );
   await act(async () => notifier.stopShowingSplashImage());

@@ -5,8 +5,8 @@ import type { TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../theme/corvel_icons';
-import { FocusNode, handleBackgroundTap } from '../corvel_model';
-import { elevationStyle } from '../corvel_theme';
+import { FocusNode, handleBackgroundTap } from './focus_node';
+import { elevationStyle } from '../theme/palette';
 import { StatusBarIcons } from '../platform/status_bar_icons';
 import { isDarkColor } from './dark_color';
 import { InMainRegion } from './main_region';

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FocusNode } from '../corvel_model';
+import type { FocusNode } from './focus_node';
 import { CVAppBar, CVPageFrame } from './corvel_page';
-import { override, useCorvelTheme } from '../corvel_theme';
+import { useCorvelTheme } from '../theme/palette';
+import { override } from '../theme/text_styles';
 
 /** The frame the four tab pages share: a `primary` app bar with a white title, then the body. */
 export function CVTabPage({

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { useStreamValue } from '../audio/value_stream';
+import { useStreamValue } from '../streams/value_stream';
 import { mountedRoot } from './root_slot';
 
 // Android runs the registered component as soon as the bundle has loaded, so

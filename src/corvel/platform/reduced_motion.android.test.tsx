@@ -11,7 +11,7 @@ import { GalleryLayout } from '../../pages/attivita/gallery_layout';
 import { galleryPageAnimations } from '../../pages/attivita/gallery_page_parts';
 import { MorlanModel } from '../../pages/attivita/morlan/morlan_model';
 import { ExpandedImageScreen } from '../gallery/expanded_image_screen';
-import { kExpandedImageRouteName, openExpandedImageView } from '../gallery/expanded_image_route';
+import { kExpandedImageRouteName, openExpandedImageView } from '../nav/expanded_image_route';
 import type { Navigation } from '../nav/nav';
 import {
   animateOnPageLoad,

@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { useStreamValue, ValueStream } from '../audio/value_stream';
+import { useStreamValue, ValueStream } from '../streams/value_stream';
 
 // The system's "Remove animations" (Android) or "Reduce motion" (iOS). Asked
 // once when the app loads, well before the splash ends and the first

@@ -1,7 +1,9 @@
 // Apart from the theme module, which comes with the start-up code: only the
 // pages that show a text link carry this.
-import { DarkModeTheme, override } from '../corvel_theme';
-import type { CorvelTheme, CVTextStyle } from '../corvel_theme';
+import { DarkModeTheme } from './palette';
+import type { CorvelTheme } from './palette';
+import { override } from './text_styles';
+import type { CVTextStyle } from './text_styles';
 
 /**
  * The app's text links: `bodyMedium` underlined, in the brand violet. On the

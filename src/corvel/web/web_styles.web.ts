@@ -31,6 +31,12 @@ export function showBrightness(brightness: 'light' | 'dark'): void {
   document.documentElement.dataset.brightness = brightness;
 }
 
+/** The page's language is the app's locale, so screen readers speak its texts in it. */
+export function showLanguage(tag: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = tag;
+}
+
 let themeChangeTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Lets the colours of the whole page fade to the new appearance. */

@@ -1,4 +1,4 @@
-import { colorFromArgb } from '../corvel_theme';
+import { colorFromArgb } from '../theme/palette';
 
 /** Overlay alpha of a button's interaction states when the page sets none. */
 const kDefaultOverlayAlpha = { pressed: 0.1, focused: 0.1, hovered: 0.08 } as const;

@@ -10,7 +10,7 @@ import type { CorvelTheme } from '../../corvel/corvel_theme';
 import { CVButtonOptions, CVButtonWidget, CVCard } from '../../corvel/corvel_widgets';
 import { insetsAll, kCardRadius, radiusAll } from '../../corvel/widgets/widget_styles';
 import { Navigation } from '../../corvel/nav/nav';
-import { pushGalleryPage } from '../../corvel/nav/pages';
+import { pushGalleryPage } from '../../corvel/nav/page_push';
 import type { RouteName } from '../../corvel/nav/route_names';
 import { AttivitaModel } from './attivita_model';
 

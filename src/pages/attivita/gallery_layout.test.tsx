@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 // eslint-disable-next-line jest/no-mocks-import -- the fake's types only; the module comes from jest.requireMock
 import type * as fake from '../../corvel/audio/__mocks__/platform_player';
 import { usePageAnimations } from '../../corvel/corvel_animations';
-import { kExpandedImageRouteName } from '../../corvel/gallery/expanded_image_route';
+import { kExpandedImageRouteName } from '../../corvel/nav/expanded_image_route';
 import type { ScreenParams } from '../../corvel/nav/route_names';
 import { morlanSlides } from '../../content/foundation';
 import works from '../../content/works.json';

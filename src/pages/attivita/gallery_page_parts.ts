@@ -4,11 +4,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { AudioTrackKind, type AudioTrack } from '../../corvel/audio/audio_track';
 import { AnimationInfo, AnimationTrigger, fadeEffect, moveEffect } from '../../corvel/corvel_animations';
 import type { Navigation } from '../../corvel/nav/nav';
 import type { ScreenParams } from '../../corvel/nav/route_names';
 import { linkedWorkOf } from '../../corvel/nav/work_link';
 import { WORK_QUERY_KEY } from '../../corvel/nav/work_query';
+import type { GallerySlide } from '../../content/foundation';
 
 /** Both gallery pages build the same animation map. */
 export function galleryPageAnimations() {
@@ -60,4 +62,9 @@ export function useGalleryLocation(): {
     [navigation, query],
   );
   return { linkedWork: current.linkedWork, opening: current.opening, onWorkShown };
+}
+
+/** The commentary of a slide, as the player card takes it, with its packaged file. */
+export function audioTrackFor(slide: GallerySlide): AudioTrack {
+  return { path: slide.audioPath, kind: AudioTrackKind.asset, id: slide.id, title: slide.title, asset: slide.audio };
 }

@@ -7,7 +7,7 @@ import {
   type OpenOptions,
   type PlaybackSnapshot,
 } from '../player_types';
-import { ValueStream } from '../value_stream';
+import { ValueStream } from '../../streams/value_stream';
 
 /**
  * Jest's stand-in for the platform player layer, taken by

@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import type { ImageSourcePropType, ImageURISource } from 'react-native';
 
-import type { Navigation } from '../nav/nav';
-import { EXPANDED_IMAGE_SCREEN } from '../nav/route_names';
+import type { Navigation } from './nav';
+import { EXPANDED_IMAGE_SCREEN } from './route_names';
+import type { ExpandedImageParams } from './route_names';
 
 /**
  * The full-screen image view is a screen of the stack with no path of its
@@ -11,25 +12,7 @@ import { EXPANDED_IMAGE_SCREEN } from '../nav/route_names';
  */
 export const kExpandedImageRouteName = EXPANDED_IMAGE_SCREEN;
 
-/** Where the picture was on the page that opens the view, in window coordinates. */
-export interface ImageOrigin {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface ExpandedImageParams {
-  /** A packaged picture (the module the bundler gives for it). */
-  readonly source: ImageSourcePropType;
-  /** Shared-element tag; the same tag marks the picture on the opening page. */
-  readonly tag: string;
-  /** The work's title, the picture's description. */
-  readonly title: string;
-  readonly origin?: ImageOrigin;
-  /** The picture's own pixel size, for fitting it whole into the screen. */
-  readonly size?: { readonly width: number; readonly height: number };
-}
+export type { ExpandedImageParams, ImageOrigin } from './route_names';
 
 /** Whether a screen was given what the view needs (an entry of another making may lack it). */
 export function isExpandedImageParams(params: Partial<ExpandedImageParams> | undefined): params is ExpandedImageParams {

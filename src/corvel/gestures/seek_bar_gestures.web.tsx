@@ -9,7 +9,7 @@ import {
   useTapGesture,
 } from 'react-native-gesture-handler';
 
-import { forgetGestureRelations } from './gesture_relations';
+import { forgetGestureRelations } from './gesture_relations.web';
 import type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';
 
 export type { SeekBarGestureHandlers, SeekBarTrack } from './seek_bar_types';

@@ -6,15 +6,15 @@ import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './theme/corvel_icons';
-import { ViewedPicture } from './gallery/expanded_image_parts';
-import { imageViewStyles } from './gallery/expanded_image_styles';
-import type { ImageOrigin } from './gallery/expanded_image_route';
-import { fitRect, type Size } from './gallery/image_view_geometry';
-import { useImageGestures } from './gallery/use_image_gestures';
-import { pop, type Navigation } from './nav/nav';
-import { makeBackgroundInert } from './platform/modal_background';
-import { useReducedMotion } from './platform/reduced_motion';
+import { MaterialIcon } from '../theme/corvel_icons';
+import { ViewedPicture } from './expanded_image_parts';
+import { imageViewStyles } from './expanded_image_styles';
+import type { ImageOrigin } from '../nav/expanded_image_route';
+import { fitRect, type Size } from './image_view_geometry';
+import { useImageGestures } from './use_image_gestures';
+import { pop, type Navigation } from '../nav/nav';
+import { makeBackgroundInert } from '../platform/modal_background';
+import { useReducedMotion } from '../platform/reduced_motion';
 
 /**
  * One picture full screen on black, to zoom (1 to 3), pan within its edges,

@@ -3,6 +3,6 @@
 // brings the gesture and animation libraries, the largest code of the app, so
 // a gallery paints its first slide without it and fetches it afterwards (see
 // gesture_layer_loader).
-export { drawsDrag } from '../audio/seek_bar_drag';
-export { SeekBarGestures } from '../audio/seek_bar_gestures';
-export { ExpandedImageScreen } from './expanded_image_screen';
+export { drawsDrag } from './seek_bar_drag';
+export { SeekBarGestures } from './seek_bar_gestures';
+export { ExpandedImageScreen } from '../gallery/expanded_image_screen';

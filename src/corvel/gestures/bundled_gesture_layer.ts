@@ -1,4 +1,4 @@
-import type { GestureLayer } from './gesture_layer_loader';
+type GestureLayer = typeof import('./gesture_layer');
 
 /** On the phone the whole app is one bundle: the gesture layer is in it. */
 export function bundledGestureLayer(): GestureLayer | undefined {

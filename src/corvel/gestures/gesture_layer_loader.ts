@@ -1,4 +1,4 @@
-import { useStreamValue, ValueStream } from '../audio/value_stream';
+import { useStreamValue, ValueStream } from '../streams/value_stream';
 import { bundledGestureLayer } from './bundled_gesture_layer';
 
 export type GestureLayer = typeof import('./gesture_layer');
