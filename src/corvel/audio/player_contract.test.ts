@@ -6,7 +6,7 @@ import { registerAudioAssets } from './audio_assets';
 import { AudioTrackKind, BackgroundMode, type AudioTrack } from './audio_track';
 import type * as realModule from './platform_player';
 import { AudioLoadError, LoadCancelledError, type AudioPlayerHandle } from './player_types';
-import { ValueStream } from './value_stream';
+import { ValueStream } from '../streams/value_stream';
 
 // The player layer on expo-audio (through the expo-audio fake), and the fake
 // of the layer that the card and page tests take in its place: what the one
