@@ -260,7 +260,7 @@ export function piece(
 }
 
 /** Bytes `from` up to `to` (excluded) of a file received as `chunks`, in one array. */
-export function bytesBetween(chunks: readonly Uint8Array[], from: number, to: number): Uint8Array {
+export function bytesBetween(chunks: readonly Uint8Array[], from: number, to: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(Math.max(0, to - from));
   let offset = 0;
   for (const chunk of chunks) {
