@@ -12,7 +12,7 @@ import { partFromNetwork } from '../strategies/parts';
 import { precache } from '../strategies/precache';
 import { noteKey, notePage, retire } from '../strategies/retire';
 import { fromOlderShells, fromShell } from '../strategies/shell';
-import { answerRange, storeCommentary } from '../strategies/stored_commentary';
+import { answerRange, storeCommentary, storedCommentary } from '../strategies/stored_commentary';
 import { parseRange, pathKey } from '../worker_rules';
 import type { Case, Tools } from './harness';
 
@@ -147,6 +147,17 @@ export const cases: Record<string, Case> = {
     same(await storedPaths(AUDIO_CACHE), [], 'stored');
   },
 
+  'stored commentary: a stored copy that is plainly not the file goes, and is not answered': async () => {
+    await (
+      await caches.open(AUDIO_CACHE)
+    ).put(
+      talk.path,
+      new Response(new Uint8Array(100), { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '100' } }),
+    );
+    same(await storedCommentary(talk.path, talk), undefined, 'the stored copy');
+    same(await storedPaths(AUDIO_CACHE), [], 'stored');
+  },
+
   // The first play: the whole-file download (strategies/download.ts, commentary.ts).
   'download: the first part is the first piece, and the file is stored whole once downloaded': async (t) => {
     const bytes = await t.fixture(talk.path);
@@ -175,6 +186,12 @@ export const cases: Record<string, Case> = {
       1,
       'requests to the host for the commentary',
     );
+  },
+
+  'commentary: one this build does not list, answered by the host with its page, is an error': async (t) => {
+    await t.host(talk.path, 'page');
+    const answer = await t.fromPage(talk.path, (event) => audio(event, new URL(event.request.url).pathname, undefined));
+    same(answer.status, 502, 'status');
   },
 
   // A part straight from the host (strategies/parts.ts).
