@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../../../../e2e/browser.mjs';
 import { bundleWorker } from '../../service_worker.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -155,7 +156,8 @@ await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undef
 const address = server.address();
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
+// The browser tests' Chromium: the one CHROMIUM_PATH names, or the system's.
+const browser = await chromium.launch({ executablePath: findChromium() });
 /** @type {{ name: string, passed: boolean, message?: string }[]} */
 const results = [];
 try {
