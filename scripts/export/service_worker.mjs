@@ -1,16 +1,17 @@
 // @ts-check
-// Writes the service worker into a web export: the worker's rules
-// (scripts/export/sw/worker_rules.ts, types stripped) and its own code
-// (scripts/export/sw/worker.js) under the list of files it precaches, each with its
-// length and SHA-256, and a version taken from their contents, so a new
-// deployment is a new worker and a new cache. The commentaries are not
-// precached: each is cached whole when first played, once it is checked the
-// same way.
+// Writes the service worker into a web export: `scripts/export/sw/worker.ts`
+// and the modules it imports, bundled by esbuild into one script, `sw.js`,
+// with the build's data as the module `sw/build_data.ts` reads it (esbuild's
+// `define`): the list of files it precaches, each with its length and
+// SHA-256, the commentaries, the files the page names, and a version taken
+// from the files and the worker's code, so a new deployment is a new worker
+// and a new cache. The commentaries are not precached: each is cached whole
+// when first played, once it is checked the same way.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import ts from 'typescript';
+import { buildSync } from 'esbuild';
 
 import { kSiteFiles } from './host_configs.mjs';
 
@@ -33,12 +34,31 @@ function listFiles(dir, prefix = '') {
     .sort();
 }
 
-/** The rules as the worker runs them: plain JavaScript, declared at the top of its script. */
-function rulesScript() {
-  const { outputText: code } = ts.transpileModule(readFileSync(rulesFile, 'utf8'), {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: false },
+/**
+ * The worker from `entry` (by default the export's, `sw/worker.ts`) bundled
+ * into one classic script for a service worker, with `data` as the module
+ * `sw/build_data.ts` exports it.
+ * @param {{ version: string, precache: object[], audio: object[], pageNames: string[] }} data
+ * @param {string} [entry]
+ */
+export function bundleWorker(data, entry = path.join(here, 'sw/worker.ts')) {
+  const { outputFiles } = buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    charset: 'utf8',
+    define: {
+      BUILD_VERSION: JSON.stringify(data.version),
+      BUILD_PRECACHE: JSON.stringify(data.precache),
+      BUILD_AUDIO: JSON.stringify(data.audio),
+      BUILD_PAGE_NAMES: JSON.stringify(data.pageNames),
+    },
+    logLevel: 'silent',
   });
-  return code.replace(/^export (?=(?:async )?function |const |let )/gm, '').replace(/^export [^\n]*\n/gm, '');
+  return outputFiles[0].text;
 }
 
 /**
@@ -71,23 +91,16 @@ export function planServiceWorker(dist) {
   // bytes (a comment, a snippet), and the page is still this build's while it
   // names these.
   const pageNames = rules.pageReferences(readFileSync(path.join(dist, 'index.html'), 'utf8')).sort();
-  const code = `${rulesScript()}\n${readFileSync(path.join(here, 'sw/worker.js'), 'utf8')}`;
-  version.update(code);
-  return { version: version.digest('hex').slice(0, 16), precache, audio, pageNames, precacheBytes, code };
+  // The worker's own code counts too: built with every value but the version.
+  version.update(bundleWorker({ version: '', precache, audio, pageNames }));
+  const data = { version: version.digest('hex').slice(0, 16), precache, audio, pageNames };
+  return { ...data, precacheBytes, code: bundleWorker(data) };
 }
 
 /** Writes `sw.js` into the export in `dist`; returns what it holds. */
 export function writeServiceWorker(dist) {
   const plan = planServiceWorker(dist);
-  const list = (files) => `[\n${files.map((file) => ` ${JSON.stringify(file)}`).join(',\n')}\n]`;
-  const head = [
-    "'use strict';",
-    `const VERSION = ${JSON.stringify(plan.version)};`,
-    `const PRECACHE = ${list(plan.precache)};`,
-    `const AUDIO = ${list(plan.audio)};`,
-    `const PAGE_NAMES = ${list(plan.pageNames)};`,
-  ].join('\n');
-  writeFileSync(path.join(dist, kWorkerFile), `${head}\n${plan.code}`);
+  writeFileSync(path.join(dist, kWorkerFile), plan.code);
   return plan;
 }
 

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The service worker's decisions, free of any cache or network, so each can
-// be tested on its own. `scripts/export/service_worker.mjs` writes this file, its
-// types stripped, into `sw.js` above the worker's own code; the export reads
-// `urlPath` from here too.
+// be tested on its own. The worker imports them, and esbuild bundles them into
+// `sw.js` with it (`scripts/export/service_worker.mjs`); the export reads
+// `urlPath` and `pageReferences` from here too.
 
 /** A file of the export as the worker knows it: where it is, its length and its SHA-256. */
 export interface ExportFile {
@@ -260,7 +260,7 @@ export function piece(
 }
 
 /** Bytes `from` up to `to` (excluded) of a file received as `chunks`, in one array. */
-export function bytesBetween(chunks: readonly Uint8Array[], from: number, to: number): Uint8Array {
+export function bytesBetween(chunks: readonly Uint8Array[], from: number, to: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(Math.max(0, to - from));
   let offset = 0;
   for (const chunk of chunks) {

@@ -1,0 +1,77 @@
+// A commentary asked for by the player: from the cache, from the one
+// download that also fills the cache, or a part at a time from the host.
+import { fromStorage, kPieceBytes } from '../shared';
+import { type ExportFile, parseRange, piece } from '../worker_rules';
+import { downloads, startDownload, streamFrom } from './download';
+import { handOver, handingOver } from './handover';
+import { notSound, partFromNetwork } from './parts';
+import { answerRange, storedCommentary } from './stored_commentary';
+
+/**
+ * A commentary from the cache (whole or the range asked for), or from the
+ * one download that also fills the cache. A page of an older build may ask
+ * for one this build no longer has: the cache may still hold it.
+ *
+ * The player is answered a part at a time (a 206 of at most `kPieceBytes`),
+ * as a host capping its ranges does, and asks for the next part itself: an
+ * answer still streaming would hold a new deployment's worker back until it
+ * ended, and one ended early breaks the player.
+ */
+export async function audio(event: FetchEvent, pathname: string, file: ExportFile | undefined): Promise<Response> {
+  const hit = await fromStorage(async () => {
+    const stored = await storedCommentary(file?.path ?? pathname, file);
+    return stored && (await answerRange(event.request, stored));
+  });
+  if (hit) return hit;
+  if (!file) return onlySound(await fetch(event.request));
+  const range = parseRange(event.request.headers.get('Range'), file.size);
+  if (range.kind === 'unsatisfiable') return fetch(event.request);
+  const start = range.kind === 'part' ? range.start : 0;
+  let download = downloads.get(file.path);
+  // A seek past what the download holds, or before any download: the host
+  // answers that part on its own, a part at a time too. The download stops
+  // then, as the browser's own would: the part must not share the link with
+  // bytes nobody listens to (what came is kept, `noteHeard`).
+  if (download && start > download.received + kPieceBytes) {
+    download.abort();
+    download = undefined;
+  }
+  if (!download && start > 0) return partFromNetwork(event, file, range);
+  if (!download) download = startDownload(file, event.clientId);
+  event.waitUntil(download.kept!);
+  // A player let go before the host answered leaves no request behind.
+  event.request.signal?.addEventListener('abort', () => {
+    if (!download.answered) download.abort();
+  });
+  const head = await download.head;
+  if (head !== null) return notSound(head);
+  if (handingOver && range.kind === 'part') return handOver(download, file, start, piece(range, kPieceBytes).end);
+  const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+  // Asked without a range (no player does), it can only be the whole file.
+  if (range.kind === 'whole')
+    return new Response(streamFrom(download, file, 0, file.size - 1), { status: 200, headers });
+  // Streamed as it comes in, so the first sound does not wait for the whole part.
+  const last = piece(range, kPieceBytes).end;
+  return new Response(streamFrom(download, file, start, last), {
+    status: 206,
+    headers: {
+      ...headers,
+      'Content-Range': `bytes ${start}-${last}/${file.size}`,
+      'Content-Length': String(last - start + 1),
+    },
+  });
+}
+
+/**
+ * The host's answer for a commentary this build does not list (a page of an
+ * older build asks), if it is sound, else a plain error: a page or an error
+ * page given to the player is remembered by it as the file, and the next
+ * play would not ask again.
+ */
+export function onlySound(answer: Response): Response {
+  // A download that failed outright stays a network error.
+  if (answer.type === 'error') return answer;
+  const type = (answer.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  if ((answer.status === 200 || answer.status === 206) && type !== 'text/html') return answer;
+  return notSound(answer);
+}
