@@ -16,7 +16,7 @@
    own list (length and SHA-256 of every file): a host may answer with a
    portal's page, a cut file, the next deployment's page or a corrupt chunk.
    Whenever the worker's own storage fails, the network answers instead. */
-/* global VERSION, PRECACHE, AUDIO, PAGE_NAMES, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, isBuildPage, piece, bytesBetween, opensAsSound, partOf, coversWhole */
+/* global VERSION, PRECACHE, AUDIO, PICTURES, storedStandIn, PAGE_NAMES, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, isBuildPage, piece, bytesBetween, opensAsSound, partOf, coversWhole */
 
 const PREFIX = 'varenti-';
 const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -30,6 +30,7 @@ const SHELL = '/index.html';
 // By `pathKey`: a request's path may be spelt otherwise than the list's.
 const audioFiles = new Map(AUDIO.map((file) => [pathKey(file.path), file]));
 const precached = new Map(PRECACHE.map((file) => [pathKey(file.path), file]));
+const pictureFiles = new Map(PICTURES.map((file) => [pathKey(file.path), file]));
 // A note for a page not listed (yet) among the open ones is kept this long:
 // a page is noted when it is asked for, and listed once it has arrived.
 const kNoteGraceMs = 60_000;
@@ -195,6 +196,8 @@ self.addEventListener('fetch', (event) => {
   const key = pathKey(url.pathname);
   if (key.endsWith('.mp3')) {
     event.respondWith(audio(event, url.pathname, audioFiles.get(key)));
+  } else if (pictureFiles.has(key)) {
+    event.respondWith(picture(request, pictureFiles.get(key), event));
   } else if (precached.has(key)) {
     event.respondWith(fromShell(request, precached.get(key).path, event));
   } else {
@@ -235,7 +238,7 @@ async function fromShell(request, pathname, event) {
   if (hit) return hit;
   const response = await fetch(request);
   // A file the install left out (short of storage) is stored once visited.
-  const file = event && precached.get(pathKey(pathname));
+  const file = event && (precached.get(pathKey(pathname)) ?? pictureFiles.get(pathKey(pathname)));
   if (file && response.ok) event.waitUntil(storeVisited(file, response.clone()));
   return response;
 }
@@ -249,6 +252,18 @@ async function storeVisited(file, response) {
     if (!(await caches.has(SHELL_CACHE))) return;
     await (await caches.open(SHELL_CACHE)).put(file.path, storedAnswer(response, bytes));
   });
+}
+
+/** A picture in one width: stored once viewed; offline, the same picture in a width stored. */
+async function picture(request, file, event) {
+  try {
+    return await fromShell(request, file.path, event);
+  } catch (error) {
+    const cache = await fromStorage(() => caches.open(SHELL_CACHE));
+    const standIn = cache && (await fromStorage(() => storedStandIn(file, PICTURES, (path) => cache.match(path))));
+    if (standIn) return standIn;
+    throw error;
+  }
 }
 
 /** A file this build does not have, asked for by a page of an older build. */
