@@ -14,7 +14,12 @@ import { startServer } from '../e2e/server.mjs';
 
 const kScreens = [
   { name: '360 x 640 phone at 3x', viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true },
-  { name: '412 x 915 phone at 2.625x', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true },
+  {
+    name: '412 x 915 phone at 2.625x',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+  },
   { name: '1280 x 800 desktop at 1x', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false },
 ];
 const kPicture = /\.(png|webp|jpe?g)$/;

@@ -41,7 +41,8 @@ export function SlotPicture({
         srcSet: uris.map((copy) => `${copy.uri} ${copy.width}w`).join(', '),
         // The frame's width on every screen: a narrow phone clips it, never shrinks it.
         sizes: `${slotWidth}px`,
-        alt: accessibilityLabel,
+        // Named once, by the box around it, as react-native-web names its own pictures.
+        alt: '',
         loading: first ? 'eager' : 'lazy',
         fetchPriority: first ? 'high' : 'auto',
         decoding: 'async',
