@@ -53,6 +53,23 @@ const first = morlan[0];
 const second = morlan[1];
 
 test.describe('pictures sized for each screen', () => {
+  test('the worker precaches each work at 1x alone; the other widths and the packaged picture it stores when viewed', async () => {
+    const { planServiceWorker } = await import('../scripts/export/service_worker.mjs');
+    const plan = planServiceWorker(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist'));
+    const precached = new Set(plan.precache.map((/** @type {{ path: string }} */ file) => file.path));
+    for (const work of works) {
+      const widths = plan.pictures
+        .filter((/** @type {{ name: string }} */ file) => file.name === stem(work))
+        .map((/** @type {{ path: string, width: number }} */ file) => [file.width, precached.has(file.path)]);
+      expect(widths.sort(), work.picture).toEqual([
+        [1104, false],
+        [1104, false],
+        [368, true],
+        [736, false],
+      ]);
+    }
+  });
+
   for (const { viewport, deviceScaleFactor, width } of [
     { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, width: 736 },
     { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, width: 1104 },
