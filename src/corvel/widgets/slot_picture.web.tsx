@@ -23,6 +23,7 @@ export function SlotPicture({
   if (copies.length === 0) {
     return (
       <Image
+        accessibilityIgnoresInvertColors
         source={source}
         accessibilityLabel={accessibilityLabel}
         resizeMode="stretch"
