@@ -1,6 +1,6 @@
 // @ts-check
 // The bytes one visit to a gallery ("/morlan") costs each kind of screen: a
-// 360 px phone at 3x, a 412 px phone at 2.625x and a desktop at 1x, counted
+// 360 px phone at 2x and 3x, a 412 px phone at 2.625x and a desktop at 1x, counted
 // as the host sends them (every byte on its sockets, the service worker's
 // install included), once on opening the page and again after going through
 // every slide. Pictures are also counted on their own.
@@ -13,6 +13,7 @@ import { launchBrowser } from '../e2e/browser.mjs';
 import { startServer } from '../e2e/server.mjs';
 
 const kScreens = [
+  { name: '360 x 640 phone at 2x', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true },
   { name: '360 x 640 phone at 3x', viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true },
   {
     name: '412 x 915 phone at 2.625x',

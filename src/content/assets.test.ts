@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'fs';
 import path from 'path';
 
 import { belvisiSlides, fiveForThousandImage, logoImage, morlanSlides, seatImage } from './foundation';
+import { webPicturePath, webWidths } from '../../scripts/content/import/pictures';
 import { placeholderColour } from '../../scripts/content/import/placeholder';
 import { transcriptRefusal } from '../../scripts/content/import/transcript_fit';
 import { detectFormat, imageSize, mp3Info } from '../../scripts/content/media_probe';
@@ -153,6 +154,36 @@ it('packages no picture or track that nothing names', () => {
     readdirSync(path.join(root, dir)).map((f) => `${dir}/${f}`),
   );
   expect(packaged.filter((f) => !named.has(f))).toEqual([]);
+});
+
+describe("the web's sized copies (src/content/web_pictures.web.ts, `npm run assets -- slides`)", () => {
+  const source = readFileSync(path.join(__dirname, 'web_pictures.web.ts'), 'utf8');
+  const listed = [...source.matchAll(/^ {2}"([^"]+)": \[|width: (\d+), source: require\("\.\.\/\.\.\/([^"]+)"\)/gm)];
+  const copies = new Map<string, { width: number; file: string }[]>();
+  let work = '';
+  for (const [, picture, width, file] of listed) {
+    if (picture) copies.set((work = picture), []);
+    else copies.get(work)!.push({ width: Number(width), file: file! });
+  }
+
+  it.each(works.map((w) => [w.picture, w]))('%s is offered at every width, each a WebP of that width', (_, w) => {
+    const offered = copies.get(w.picture);
+    expect(offered).toEqual(webWidths.map((width) => ({ width, file: webPicturePath(w, width) })));
+    for (const { width, file } of offered!) {
+      const bytes = read(file);
+      expect({ file, format: detectFormat(bytes), ...imageSize(bytes) }).toMatchObject({
+        file,
+        format: 'webp',
+        width,
+        height: Math.round((width * 448) / 368),
+      });
+    }
+  });
+
+  it('assets/web holds no copy that nothing offers', () => {
+    const offered = new Set([...copies.values()].flat().map((copy) => copy.file));
+    expect(readdirSync(path.join(root, 'assets/web')).filter((f) => !offered.has(`assets/web/${f}`))).toEqual([]);
+  });
 });
 
 describe('transcripts', () => {
