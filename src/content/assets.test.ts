@@ -2,7 +2,6 @@ import { existsSync, readFileSync, readdirSync } from 'fs';
 import path from 'path';
 
 import { belvisiSlides, fiveForThousandImage, logoImage, morlanSlides, seatImage } from './foundation';
-import { webPicturePath, webWidths } from '../../scripts/content/import/pictures';
 import { placeholderColour } from '../../scripts/content/import/placeholder';
 import { transcriptRefusal } from '../../scripts/content/import/transcript_fit';
 import { detectFormat, imageSize, mp3Info } from '../../scripts/content/media_probe';
@@ -166,9 +165,12 @@ describe("the web's sized copies (src/content/web_pictures.web.ts, `npm run asse
     else copies.get(work)!.push({ width: Number(width), file: file! });
   }
 
+  // The frame, 368 wide, on 1x, 2x and 3x screens.
+  const widths = [368, 736, 1104];
   it.each(works.map((w) => [w.picture, w]))('%s is offered at every width, each a WebP of that width', (_, w) => {
     const offered = copies.get(w.picture);
-    expect(offered).toEqual(webWidths.map((width) => ({ width, file: webPicturePath(w, width) })));
+    const name = path.basename(w.picture, path.extname(w.picture));
+    expect(offered).toEqual(widths.map((width) => ({ width, file: `assets/web/${name}-${width}.webp` })));
     for (const { width, file } of offered!) {
       const bytes = read(file);
       expect({ file, format: detectFormat(bytes), ...imageSize(bytes) }).toMatchObject({
