@@ -12,5 +12,6 @@ declare global {
     __storageReads: string[];
     __maxLivePlayers: number;
     __longTasks: { start: number; duration: number }[];
+    __layoutShift: number;
   }
 }

@@ -8,6 +8,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 
+import { webPicturePath, webWidths, slot } from './import/pictures.ts';
 import { INK_SOFT, Pen, makeRng } from './ink.mjs';
 import { scenes } from './scenes.mjs';
 
@@ -61,6 +62,25 @@ export async function encode(svg, file) {
   throw new Error(`Unknown picture format: ${file}`);
 }
 
+/**
+ * The web's copies of a drawing, one per width, cut from the packaged
+ * picture: the same 16-colour palette, then lossless WebP (every engine the
+ * app supports decodes it), as the packaged WebP drawings are made.
+ * @param {Uint8Array} packaged @param {{ picture: string }} work
+ * @returns {Promise<Map<string, Buffer>>} target path -> bytes
+ */
+export async function webCopies(packaged, work) {
+  const copies = new Map();
+  for (const width of webWidths) {
+    const indexed = await sharp(packaged)
+      .resize(width, Math.round((width * slot.height) / slot.width), { fit: 'fill' })
+      .png({ palette: true, colors: 16, dither: 0, compressionLevel: 9, effort: 10 })
+      .toBuffer();
+    copies.set(webPicturePath(work, width), await sharp(indexed).webp({ lossless: true, effort: 6 }).toBuffer());
+  }
+  return copies;
+}
+
 /** @param {string[] | null} [only] file names to keep, or all */
 export async function renderPictures(root, works, only = null) {
   const results = [];
@@ -71,6 +91,11 @@ export async function renderPictures(root, works, only = null) {
     const data = await encode(drawingSvg(work), out);
     await writeFile(out, data);
     results.push({ file: work.picture, bytes: data.length });
+    for (const [target, copy] of await webCopies(data, work)) {
+      await mkdir(path.dirname(path.join(root, target)), { recursive: true });
+      await writeFile(path.join(root, target), copy);
+      results.push({ file: target, bytes: copy.length });
+    }
   }
   return results;
 }

@@ -7,9 +7,12 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { placeholderColour } from './import/placeholder.ts';
+import { webPicturePath, webWidths } from './import/pictures.ts';
 import { imageSize } from './media_probe.ts';
 
 export const slidesModule = 'src/content/slides.ts';
+/** The web's sized copies of each work's picture; only the web bundle reads it. */
+export const webPicturesModule = 'src/content/web_pictures.web.ts';
 
 const galleries = [
   ['morlanWorks', 'Aurelio Morlan'],
@@ -47,10 +50,33 @@ export async function slidesSource(root, works) {
   return lines.join('\n');
 }
 
+/** The text of the web pictures module: each work's picture path -> its copies, narrowest first. */
+export function webPicturesSource(works) {
+  const lines = [
+    '// Written by `npm run assets` (scripts/content/slides.mjs) from works.json; edit that, not this.',
+    "import type { WebPictureTable } from './web_picture_widths';",
+    '',
+    'export const webPictures: WebPictureTable = {',
+  ];
+  for (const work of works) {
+    lines.push(`  ${JSON.stringify(work.picture)}: [`);
+    for (const width of webWidths) {
+      lines.push(
+        `    { width: ${width}, source: require(${JSON.stringify(`../../${webPicturePath(work, width)}`)}) },`,
+      );
+    }
+    lines.push('  ],');
+  }
+  lines.push('};', '');
+  return lines.join('\n');
+}
+
 export async function writeSlides(root, works) {
   const source = await slidesSource(root, works);
   await writeFile(path.join(root, slidesModule), source);
-  return { file: slidesModule, bytes: new TextEncoder().encode(source).length };
+  const web = webPicturesSource(works);
+  await writeFile(path.join(root, webPicturesModule), web);
+  return { file: slidesModule, bytes: new TextEncoder().encode(source + web).length };
 }
 
 /**

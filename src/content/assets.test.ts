@@ -155,6 +155,39 @@ it('packages no picture or track that nothing names', () => {
   expect(packaged.filter((f) => !named.has(f))).toEqual([]);
 });
 
+describe("the web's sized copies (src/content/web_pictures.web.ts, `npm run assets -- slides`)", () => {
+  const source = readFileSync(path.join(__dirname, 'web_pictures.web.ts'), 'utf8');
+  const listed = [...source.matchAll(/^ {2}"([^"]+)": \[|width: (\d+), source: require\("\.\.\/\.\.\/([^"]+)"\)/gm)];
+  const copies = new Map<string, { width: number; file: string }[]>();
+  let work = '';
+  for (const [, picture, width, file] of listed) {
+    if (picture) copies.set((work = picture), []);
+    else copies.get(work)!.push({ width: Number(width), file: file! });
+  }
+
+  // The frame, 368 wide, on 1x, 2x and 3x screens.
+  const widths = [368, 736, 1104];
+  it.each(works.map((w) => [w.picture, w]))('%s is offered at every width, each a WebP of that width', (_, w) => {
+    const offered = copies.get(w.picture);
+    const name = path.basename(w.picture, path.extname(w.picture));
+    expect(offered).toEqual(widths.map((width) => ({ width, file: `assets/web/${name}-${width}.webp` })));
+    for (const { width, file } of offered!) {
+      const bytes = read(file);
+      expect({ file, format: detectFormat(bytes), ...imageSize(bytes) }).toMatchObject({
+        file,
+        format: 'webp',
+        width,
+        height: Math.round((width * 448) / 368),
+      });
+    }
+  });
+
+  it('assets/web holds no copy that nothing offers', () => {
+    const offered = new Set([...copies.values()].flat().map((copy) => copy.file));
+    expect(readdirSync(path.join(root, 'assets/web')).filter((f) => !offered.has(`assets/web/${f}`))).toEqual([]);
+  });
+});
+
 describe('transcripts', () => {
   it.each(slides.map((s) => [s.title, s]))('%s has its transcript beside its picture and track', (title, slide) => {
     const work = works.find((w) => w.audio === slide.audioPath);

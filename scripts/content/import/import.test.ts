@@ -179,10 +179,7 @@ describe('a photographer’s JPEG (EXIF rotation, Adobe RGB, 24 megapixels)', ()
     const { refusals, written, output } = await run({ inputs: [path.join(originals, 'oceano.jpg')] });
     expect(refusals).toEqual([]);
     const work = works[0];
-    const targets = [
-      work.picture,
-      ...webWidths.flatMap((w) => [webPicturePath(work, w, 'webp'), webPicturePath(work, w, 'jpg')]),
-    ];
+    const targets = [work.picture, ...webWidths.map((w) => webPicturePath(work, w))];
     expect(written.sort()).toEqual([...targets, 'src/content/works.json'].sort());
 
     for (const target of targets) {
@@ -194,7 +191,7 @@ describe('a photographer’s JPEG (EXIF rotation, Adobe RGB, 24 megapixels)', ()
         width,
         height: Math.round((width * 448) / 368),
       });
-      expect(meta.format).toBe(path.extname(target) === '.jpg' ? 'jpeg' : path.extname(target).slice(1));
+      expect(meta.format).toBe(path.extname(target).slice(1));
       expect(meta.space).toBe('srgb');
       expect(meta.icc).toBeUndefined();
       expect(meta.orientation ?? 1).toBe(1);
@@ -260,7 +257,7 @@ it.each([
     const { refusals } = await run({ inputs: [path.join(originals, file)], work, manifest: path.join(base, 'm.json') });
     expect(refusals).toEqual([]);
     const target = works.find((w) => slug(w.picture).includes(slug(work)))!;
-    for (const output of [target.picture, webPicturePath(target, 736, 'jpg')]) {
+    for (const output of [target.picture, webPicturePath(target, 736)]) {
       const meta = await sharp(path.join(project, output)).metadata();
       expect(meta).toMatchObject({ space: 'srgb', channels: 3, depth: 'uchar', height: (meta.width! * 448) / 368 });
       await expect(pixel(path.join(project, output), 0.5, 0.5).then((p) => near(p, colour, within))).resolves.toBe(

@@ -54,12 +54,12 @@ export function cropAround(
 }
 
 /**
- * The web's copies of a work's picture, one per width and format. Kept out of
- * the export until the pages offer them (see docs/content.md): the worker
- * stores every exported file, so unused copies would cost every visitor.
+ * The web's copy of a work's picture at one width. WebP alone: Chromium,
+ * Firefox and Safari/WebKit all decode it, as they do the packaged WebP
+ * drawings, so no fallback format is needed.
  */
-export function webPicturePath(work: Pick<Work, 'picture'>, width: number, format: 'webp' | 'jpg'): string {
-  return `assets/web/${path.basename(work.picture, path.extname(work.picture))}-${width}.${format}`;
+export function webPicturePath(work: Pick<Work, 'picture'>, width: number): string {
+  return `assets/web/${path.basename(work.picture, path.extname(work.picture))}-${width}.webp`;
 }
 
 /** The copyright and artist strings of an EXIF block, if it has them. */
@@ -172,8 +172,7 @@ export async function preparePicture(
     ).toBuffer(),
   );
   for (const w of webWidths) {
-    outputs.set(webPicturePath(work, w, 'webp'), await cut(w).webp({ quality: 75, effort: 6 }).toBuffer());
-    outputs.set(webPicturePath(work, w, 'jpg'), await cut(w).jpeg({ quality: 78, mozjpeg: true }).toBuffer());
+    outputs.set(webPicturePath(work, w), await cut(w).webp({ quality: 75, effort: 6 }).toBuffer());
   }
   return {
     outputs,

@@ -1,7 +1,7 @@
 // What every part of the worker shares: the caches' names, the build's files
 // by path, the worker's limits, and its way with a failing storage.
-import { AUDIO, PRECACHE, VERSION } from './build_data';
-import { type AnswerHead, type ExportFile, pathKey } from './worker_rules';
+import { AUDIO, PICTURES, PRECACHE, VERSION } from './build_data';
+import { type AnswerHead, type ExportFile, type PictureFile, pathKey } from './worker_rules';
 
 export const PREFIX = 'varenti-';
 export const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -15,6 +15,7 @@ export const SHELL = '/index.html';
 // By `pathKey`: a request's path may be spelt otherwise than the list's.
 export const audioFiles = new Map<string, ExportFile>(AUDIO.map((file) => [pathKey(file.path), file]));
 export const precached = new Map<string, ExportFile>(PRECACHE.map((file) => [pathKey(file.path), file]));
+export const pictureFiles = new Map<string, PictureFile>(PICTURES.map((file) => [pathKey(file.path), file]));
 // A note for a page not listed (yet) among the open ones is kept this long:
 // a page is noted when it is asked for, and listed once it has arrived.
 export const kNoteGraceMs = 60_000;

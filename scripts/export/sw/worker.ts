@@ -28,13 +28,14 @@ import {
   SHELL_PREFIX,
   audioFiles,
   fromStorage,
+  pictureFiles,
   precached,
 } from './shared';
 import { audio } from './strategies/commentary';
 import { downloads, startDownload } from './strategies/download';
 import { precache } from './strategies/precache';
 import { dropBadCommentaries, noteKey, notePage, olderShells, retireSoon } from './strategies/retire';
-import { fromOlderShells, fromShell } from './strategies/shell';
+import { fromOlderShells, fromShell, picture } from './strategies/shell';
 import { storedCommentary } from './strategies/stored_commentary';
 import { pathKey } from './worker_rules';
 
@@ -88,6 +89,8 @@ self.addEventListener('fetch', (event) => {
   const key = pathKey(url.pathname);
   if (key.endsWith('.mp3')) {
     event.respondWith(audio(event, url.pathname, audioFiles.get(key)));
+  } else if (pictureFiles.has(key)) {
+    event.respondWith(picture(request, pictureFiles.get(key)!, event));
   } else if (precached.has(key)) {
     event.respondWith(fromShell(request, precached.get(key)!.path, event));
   } else {

@@ -17,7 +17,11 @@ import {
   pathKey,
   planRetirement,
   readNote,
+  standInsFor,
+  storedStandIn,
   urlPath,
+  webCopyOf,
+  type PictureFile,
   type AnswerHead,
   type ExportFile,
   type Note,
@@ -361,5 +365,60 @@ describe('isBuildPage', () => {
     ['a portal’s page', '<html><body>Accedi alla rete</body></html>', false],
   ])('%s', (_, html, ours) => {
     expect(isBuildPage(names, manifest, html)).toBe(ours);
+  });
+});
+
+describe('pictures in several widths', () => {
+  const picture = (name: string, width: number, ext = 'webp'): PictureFile => ({
+    path:
+      ext === 'webp'
+        ? `/assets/assets/web/${name}-${width}.0123abcd.webp`
+        : `/assets/assets/images/${name}.0123abcd.${ext}`,
+    size: width * 10,
+    sha256: 'f'.repeat(64),
+    name,
+    width,
+  });
+  const oceano = [
+    picture('oceano', 368),
+    picture('oceano', 736),
+    picture('oceano', 1104),
+    picture('oceano', 1104, 'png'),
+  ];
+  const all = [...oceano, picture('zeus_posidone_plutone', 736), picture('zeus_posidone_plutone', 368)];
+
+  it.each([
+    ['/assets/assets/web/oceano-736.53af9f10acac094a86fd9259d335edd2.webp', { name: 'oceano', width: 736 }],
+    ['/assets/assets/web/Iliade_CANTO_V-1104.e0fd4f3b.webp', { name: 'Iliade_CANTO_V', width: 1104 }],
+    ['/assets/assets/web/a-b-368.e0fd4f3b.webp', { name: 'a-b', width: 368 }],
+    ['/assets/assets/images/oceano.032c3eca.png', null],
+    ['/assets/assets/web/oceano-736.webp', null],
+    ['/_expo/static/js/web/index-1b2dbe83.js', null],
+  ])('%s is the copy %j', (path, copy) => {
+    expect(webCopyOf(path)).toEqual(copy);
+  });
+
+  it.each([
+    [736, [1104, 1104, 368]],
+    [368, [736, 1104, 1104]],
+    [1104, [1104, 736, 368]],
+  ])('for %i px the same picture stands in, nearest first, wider before narrower: %j', (width, widths) => {
+    const asked = oceano.find((file) => file.width === width && file.path.endsWith('.webp'))!;
+    const standIns = standInsFor(asked, all);
+    expect(standIns.map((file) => file.width)).toEqual(widths);
+    expect(standIns.every((file) => file.name === 'oceano' && file.path !== asked.path)).toBe(true);
+  });
+
+  it('answers from the first stand-in stored, and with nothing when none is', async () => {
+    const asked = oceano[1]!;
+    const stored = new Map([[oceano[0]!.path, new Response('1x')]]);
+    const asks: string[] = [];
+    const match = async (path: string) => {
+      asks.push(path);
+      return stored.get(path);
+    };
+    expect(await (await storedStandIn(asked, all, match))?.text()).toBe('1x');
+    expect(asks.at(-1)).toBe(oceano[0]!.path);
+    expect(await storedStandIn(all.at(-1)!, all, match)).toBeUndefined();
   });
 });

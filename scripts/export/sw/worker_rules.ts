@@ -282,3 +282,47 @@ export function coversWhole(spans: readonly { readonly start: number; readonly e
   }
   return reach >= size;
 }
+
+/**
+ * A picture of the export in one of its widths: the web's sized copies
+ * (`/assets/assets/web/<name>-<width>.<hash>.webp`), and the packaged picture
+ * they were cut from, whose width the export measures.
+ */
+export interface PictureFile extends ExportFile {
+  readonly name: string;
+  readonly width: number;
+}
+
+/** The width every visitor stores on install: the frame at 1x, enough to see each work offline. */
+export const kStoredPictureWidth = 368;
+
+/** The picture and width a sized copy's path names, or null for any other file. */
+export function webCopyOf(path: string): { name: string; width: number } | null {
+  const match = /^\/assets\/assets\/web\/(.+)-(\d+)\.[0-9a-f]+\.webp$/.exec(pathKey(path));
+  return match ? { name: match[1], width: Number(match[2]) } : null;
+}
+
+/**
+ * What can stand in offline for a picture not stored: the same picture's
+ * other widths, the nearest first, a wider one before a narrower.
+ */
+export function standInsFor(file: PictureFile, pictures: readonly PictureFile[]): PictureFile[] {
+  const distance = (other: PictureFile) =>
+    other.width >= file.width ? other.width - file.width : 2 * (file.width - other.width);
+  return pictures
+    .filter((other) => other.name === file.name && other.path !== file.path)
+    .sort((a, b) => distance(a) - distance(b));
+}
+
+/** The first of a picture's stand-ins that `match` finds stored, or undefined. */
+export async function storedStandIn(
+  file: PictureFile,
+  pictures: readonly PictureFile[],
+  match: (path: string) => Promise<Response | undefined>,
+): Promise<Response | undefined> {
+  for (const other of standInsFor(file, pictures)) {
+    const found = await match(other.path);
+    if (found) return found;
+  }
+  return undefined;
+}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { animateOnPageLoad } from '../../corvel/corvel_animations';
@@ -17,12 +17,14 @@ import { linkStyle } from '../../corvel/theme/corvel_link_style';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { openExpandedImageView, type ImageOrigin } from '../../corvel/corvel_expanded_image_view';
 import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gestures/gesture_layer_loader';
+import { SlotPicture } from '../../corvel/corvel_widgets';
 import { whenIdleAfterPaint } from '../../corvel/platform/when_idle';
 import { isReducedMotion } from '../../corvel/platform/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';
 import { pushWhenReady } from '../../corvel/nav/page_push';
 import { startingSlide } from '../../corvel/nav/work_link';
 import type { GallerySlide } from '../../content/foundation';
+import { fullScreenSourceOf, pictureCopiesOf } from '../../content/picture_copies';
 import { placeholderOf } from '../../content/placeholders';
 import { transcriptOf } from '../../content/transcripts';
 import { useGalleryArrowKeys } from './gallery_arrow_keys';
@@ -172,7 +174,7 @@ function GalleryBox({
             setCurrent(page);
             onWorkShown?.(page + 1);
           }}
-          renderSlide={(index) => <GallerySlideView slide={slides[index]!} />}
+          renderSlide={(index) => <GallerySlideView slide={slides[index]!} first={index === controller.initialPage} />}
         />
         <View style={[styles.dots, { left: dotsLeft }]}>
           <CorvelDotIndicator
@@ -246,7 +248,7 @@ function Aligned({ x, y, stretch, children }: { x: number; y: number; stretch?: 
   );
 }
 
-export function GallerySlideView({ slide }: { slide: GallerySlide }) {
+export function GallerySlideView({ slide, first = true }: { slide: GallerySlide; first?: boolean }) {
   const theme = useCorvelTheme();
   const navigation = useNavigation<Navigation>();
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -280,7 +282,13 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
     const open = (origin?: ImageOrigin) => {
       if (opened) return;
       opened = true;
-      const params = { source: slide.image, tag: slide.tag, title: slide.title, origin, size: slide.imageSize };
+      const params = {
+        source: fullScreenSourceOf(slide),
+        tag: slide.tag,
+        title: slide.title,
+        origin,
+        size: slide.imageSize,
+      };
       pushWhenReady(() => {
         // The visitor may have left the page (or gone back) since the tap.
         if (navigation.isFocused()) openExpandedImageView(navigation, params);
@@ -318,14 +326,12 @@ export function GallerySlideView({ slide }: { slide: GallerySlide }) {
         ]}
       >
         {!pictureFailed && (
-          <Image
-            accessibilityIgnoresInvertColors
+          <SlotPicture
             source={slide.image}
+            copies={pictureCopiesOf(slide)}
+            slotWidth={kPictureWidth}
+            first={first}
             accessibilityLabel={slide.title}
-            resizeMode="stretch"
-            // Android decodes the picture at the frame's pixels, not the file's
-            // (1104 x 1344 is for 3x screens); the platform's cache keeps it.
-            resizeMethod="resize"
             onLoad={() => {
               setPictureShown(true);
               whenIdleAfterPaint(prefetchGestureLayer);

@@ -37,6 +37,7 @@ const worker = bundleWorker(
     version: 'test-build',
     precache: ['/index.html', '/site/app.js', '/site/logo.png'].map(listed),
     audio: [listed('/site/talk.mp3')],
+    pictures: [],
     pageNames: ['/site/app.js'],
   },
   path.join(here, 'harness.ts'),
