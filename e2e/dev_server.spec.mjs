@@ -16,7 +16,7 @@ import { trackAudioElements } from './audio_tracking.mjs';
 import { expectSelectedTab } from './expect_expecta.mjs';
 import { expect, test } from './fixtures.mjs';
 import { selectedTab, waitForShell } from './helpers.mjs';
-import { startServer } from './server.mjs';
+import { startSuiteHost } from './real_hosts.mjs';
 
 /** @type {Awaited<ReturnType<typeof startDevServer>> | undefined} */
 let server;
@@ -139,11 +139,8 @@ test('after the export was served and visited on its address, the first plain lo
   const port = await freePort();
   // One name for both servers, so the page's origin, and so its worker, is the same.
   const url = `http://localhost:${port}`;
-  // The export on the Node test server, on the port the development server
-  // takes next: it lets the port go at once when closed. (On Apache this case
-  // failed in a fresh clone, the page left under the export's worker: to be
-  // looked into.)
-  const exported = await startServer(path.join(root, 'dist'), { port });
+  // The export on the suite's host, on the port the development server takes next.
+  const exported = await startSuiteHost(path.join(root, 'dist'), { port });
   const context = await chromium.newContext();
   try {
     const page = await context.newPage();

@@ -7,13 +7,17 @@ export function registerServiceWorker(): void {
   if (container === undefined) return;
   if (__DEV__) {
     // The development server's own /sw.js removes such a worker at its next
-    // update check; this page may get there first. A page that worker still
-    // controls loads once more, from the development server alone.
+    // update check, and this page may get there first. Either way a page
+    // still under that worker once no registration is left (one that arrived
+    // while the worker was taking over, after it had reloaded the pages it
+    // held) loads once more, from the development server alone: a removed
+    // worker keeps its pages until they navigate away.
+    const justReloaded = takeReloadMark();
     void container
       .getRegistrations()
-      .then(async (registrations) => {
-        const removed = await Promise.all(registrations.map((registration) => registration.unregister()));
-        if (removed.includes(true) && container.controller !== null) window.location.reload();
+      .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+      .then(() => {
+        if (container.controller !== null && !justReloaded && markReload()) window.location.reload();
       })
       .catch(() => {});
     return;
@@ -50,5 +54,29 @@ async function reloadIfBuildGone(): Promise<void> {
     if (found.includes(undefined)) window.location.reload();
   } catch {
     // Storage not readable: the page goes on as it is.
+  }
+}
+
+// Set just before that reload: a page still under a worker after it is not
+// reloaded again, so a browser that kept one could never loop.
+const kReloadMark = 'varenti-reloaded-without-worker';
+
+function takeReloadMark(): boolean {
+  try {
+    const marked = sessionStorage.getItem(kReloadMark) !== null;
+    sessionStorage.removeItem(kReloadMark);
+    return marked;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the mark is set; without storage for it, no reload. */
+function markReload(): boolean {
+  try {
+    sessionStorage.setItem(kReloadMark, '1');
+    return true;
+  } catch {
+    return false;
   }
 }
