@@ -16,7 +16,7 @@
    own list (length and SHA-256 of every file): a host may answer with a
    portal's page, a cut file, the next deployment's page or a corrupt chunk.
    Whenever the worker's own storage fails, the network answers instead. */
-/* global VERSION, PRECACHE, AUDIO, PAGE_NAMES, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, isBuildPage, piece, bytesBetween, opensAsSound, partOf, coversWhole */
+/* global VERSION, PRECACHE, AUDIO, PAGE_NAMES, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, isBuildPage, piece, bytesBetween, opensAsSound, partOf, coversWhole, fetchLead, hasLead, fromHeardPart */
 
 const PREFIX = 'varenti-';
 const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -214,6 +214,14 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('message', (event) => {
   const { data } = event;
   const port = event.ports[0];
+  // A slide at rest: its commentary's first bytes, fetched ahead and kept (`fetchLead`).
+  const ahead = data?.kind === 'commentary-prefetch' && audioFiles.get(pathKey(String(data.path)));
+  if (ahead && !downloads.has(ahead.path)) {
+    const fetchPart = (first, last) => partBytes(ahead, first, last, null);
+    event.waitUntil(
+      fromStorage(async () => fetchLead(await caches.open(AUDIO_CACHE), ahead, data.durationMs, leads, fetchPart)),
+    );
+  }
   if (data?.kind !== 'commentary-reach' || typeof data.path !== 'string' || !port) return;
   const file = audioFiles.get(pathKey(data.path));
   event.waitUntil(
@@ -222,7 +230,10 @@ self.addEventListener('message', (event) => {
       const stored = await fromStorage(() => storedCommentary(file?.path ?? data.path, file));
       if (!stored && file) {
         const download = downloads.get(file.path) ?? startDownload(file, event.source?.id);
-        const head = await download.head;
+        // Its first bytes kept, play starts from them while the download comes.
+        const lead =
+          self.navigator.onLine && (await fromStorage(async () => hasLead(await caches.open(AUDIO_CACHE), file)));
+        const head = lead ? null : await download.head;
         reachable = head === null || head.type !== 'error';
       }
       port.postMessage({ reachable });
@@ -344,6 +355,8 @@ async function retire() {
  * whole and checked.
  */
 const downloads = new Map();
+/** Commentaries whose first bytes are being fetched ahead, by path. */
+const leads = new Set();
 
 /**
  * A commentary from the cache (whole or the range asked for), or from the
@@ -365,6 +378,10 @@ async function audio(event, pathname, file) {
   const range = parseRange(event.request.headers.get('Range'), file.size);
   if (range.kind === 'unsatisfiable') return fetch(event.request);
   const start = range.kind === 'part' ? range.start : 0;
+  const kept =
+    range.kind === 'part' &&
+    (await fromStorage(async () => fromHeardPart(await caches.open(AUDIO_CACHE), file, start, kPieceBytes)));
+  if (kept) return kept;
   let download = downloads.get(file.path);
   // A seek past what the download holds, or before any download: the host
   // answers that part on its own, a part at a time too. The download stops

@@ -68,6 +68,13 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
     this.snapshots.add({ position: positionMs, duration: this.snapshots.value?.duration ?? 0 });
   }
 
+  /** What the card last said of its slide's rest. */
+  resting = false;
+
+  setResting(resting: boolean): void {
+    this.resting = resting;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.calls.push('dispose');
