@@ -85,7 +85,10 @@ async function firstSound(browser, host, { worker, playedBefore = false, saveDat
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
       if (playedBefore) {
         await play.click();
-        await page.waitForFunction(storedWhole, null, { timeout: 30_000, polling: 100 });
+        for (const until = Date.now() + 30_000; !(await page.evaluate(storedWhole));) {
+          if (Date.now() > until) throw new Error('The commentary played was not stored whole.');
+          await page.waitForTimeout(100);
+        }
       }
       await page.goto('about:blank');
     }
@@ -98,7 +101,9 @@ async function firstSound(browser, host, { worker, playedBefore = false, saveDat
     const ahead = host.ranges.slice(from).filter((r) => r.split(' ')[0].endsWith('.mp3'));
     await play.click();
     await page.waitForFunction(() => /** @type {any} */ (window).__soundAt !== undefined, null, { timeout: 30_000 });
-    const ms = await page.evaluate(() => /** @type {any} */ (window).__soundAt - /** @type {any} */ (window).__pressedAt);
+    const ms = await page.evaluate(
+      () => /** @type {any} */ (window).__soundAt - /** @type {any} */ (window).__pressedAt,
+    );
     return { ms, ahead };
   } finally {
     await context.close();

@@ -8,3 +8,8 @@ import type { AheadPlan } from './player_types';
 export function getReadyAhead(_asset: AssetModule, _durationMs: number): AheadPlan {
   return 'open-player';
 }
+
+/** Whether a player opened ahead may still be the one that plays. Here it always may. */
+export function openedAheadStillServes(): boolean {
+  return true;
+}

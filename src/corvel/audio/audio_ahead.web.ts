@@ -30,3 +30,13 @@ export function getReadyAhead(asset: AssetModule, durationMs: number): AheadPlan
   }
   return 'nothing';
 }
+
+/**
+ * Whether a player opened ahead (with no worker) may still be the one that
+ * plays: not once a worker has taken the page over (a first visit). Its
+ * first bytes came past the worker, which would then never hold the file
+ * whole for the next visit or offline; play asks the worker afresh instead.
+ */
+export function openedAheadStillServes(): boolean {
+  return typeof navigator === 'undefined' || !navigator.serviceWorker?.controller;
+}

@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { getReadyAhead } from './audio_ahead';
+import { getReadyAhead, openedAheadStillServes } from './audio_ahead';
 import { audioAssetFor, type AssetModule } from './audio_assets';
 import { ensureAudioMode } from './audio_mode';
 import { audioFileReachable } from './audio_reach';
@@ -127,6 +127,9 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     let target = Math.max(0, Math.floor(positionMs));
     if (duration > 0) target = Math.min(target, duration);
     this.finished = false;
+    // A player opened ahead is let go rather than sent there: a seek before
+    // play fetches nothing, and play starts at the place (as below).
+    if (this.ready) this.releasePlatformPlayer();
     const platform = this.platform;
     if (platform) {
       void this.seekPlatform(platform, target);
@@ -171,6 +174,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   /** `reachable`: the file is known to be within reach, no need to check again. */
   private play(reachable = false): void {
     if (this.disposed || this.asset === undefined) return;
+    if (this.ready && !openedAheadStillServes()) this.releasePlatformPlayer();
     this.ready = false;
     // One commentary at a time: a card pressed while another still plays
     // (the slide it left is torn down only once the carousel has landed) silences it.
