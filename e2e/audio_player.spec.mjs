@@ -4,7 +4,7 @@
 // page. Each test opens the page afresh.
 import assert from 'node:assert/strict';
 
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { audioElements, trackAudioElements } from './audio_tracking.mjs';
 import { baseUrl } from './helpers.mjs';
 
@@ -61,8 +61,8 @@ test.describe('audio player card', () => {
    * A fresh gallery page with its card shown; `mp3Requests` lists every mp3
    * it asked for. A touch page is a phone's, with touch input.
    */
-  async function openCard(openPage, { touch = false } = {}) {
-    const { page } = await openPage({ touch, initScript: { fn: trackAudioElements } });
+  async function openCard(openPage, { touch = false, contextOptions = {} } = {}) {
+    const { page } = await openPage({ touch, contextOptions, initScript: { fn: trackAudioElements } });
     const mp3Requests = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('.mp3')) mp3Requests.push(request.url());
@@ -86,16 +86,20 @@ test.describe('audio player card', () => {
     assert.ok(button.width >= 44 && button.height >= 44, `play button is ${button.width} x ${button.height}`);
   });
 
-  test('fetches no commentary before play; a seek before play is where it starts', async ({ openPage }) => {
-    const { page, mp3Requests } = await openCard(openPage);
-    await page.waitForLoadState('networkidle');
-    assert.deepEqual(mp3Requests, [], 'an mp3 was requested before play');
+  test('fetches only the commentary of the slide at rest before play; a seek before play fetches nothing more and is where it starts', async ({
+    openPage,
+  }) => {
+    // Without a worker, the page itself asks for what is fetched ahead (under one, the worker would).
+    const { page, mp3Requests } = await openCard(openPage, { contextOptions: { serviceWorkers: 'block' } });
+    await expect.poll(() => mp3Requests.length, { message: 'the slide at rest was not made ready' }).toBe(1);
+    const ahead = [...mp3Requests];
+    assert.match(ahead[0], /01_-_enea_e_didone\.[0-9a-f]+\.mp3$/);
 
     const [, duration] = await line(page);
     const { left, width, y } = await track(page);
     await page.mouse.click(left + width * 0.5, y);
     await waitForPosition(page, duration * 0.5 - 1, duration * 0.5 + 1, 'a tap before play did not move the bar');
-    assert.deepEqual(mp3Requests, [], 'a seek before play fetched the file');
+    assert.deepEqual(mp3Requests, ahead, 'a seek before play fetched the file');
 
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPlayingElements(page, 1);

@@ -369,6 +369,14 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
         // The file never loaded: the player is let go, so the next play tries it afresh.
         this.releasePlatformPlayer();
         if (!unasked) this.unavailable.add(true);
+      } else if (Platform.OS === 'web' && this.isPlaying.value) {
+        // A web player that fails part way cannot go on (the host failed a
+        // later part: a file cut on the host, a part refused): as a file that
+        // stopped coming, it is let go, the card says so, and the next play
+        // asks afresh from where the sound was.
+        this.giveUp(this.snapshots.value?.position ?? 0);
+        pending?.reject(new AudioLoadError(pending.track.path, status.error));
+        return;
       }
       this.setPlaying(false);
       pending?.reject(new AudioLoadError(pending.track.path, status.error));

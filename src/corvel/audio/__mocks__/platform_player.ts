@@ -68,11 +68,11 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
     this.snapshots.add({ position: positionMs, duration: this.snapshots.value?.duration ?? 0 });
   }
 
-  /** What the card last said of its slide's rest. */
-  resting = false;
+  /** What the card said of its slide's rest, in order. */
+  readonly rests: boolean[] = [];
 
   setResting(resting: boolean): void {
-    this.resting = resting;
+    this.rests.push(resting);
   }
 
   dispose(): void {
