@@ -61,8 +61,15 @@ test.describe('audio player card', () => {
    * A fresh gallery page with its card shown; `mp3Requests` lists every mp3
    * it asked for. A touch page is a phone's, with touch input.
    */
-  async function openCard(openPage, { touch = false, contextOptions = {} } = {}) {
-    const { page } = await openPage({ touch, contextOptions, initScript: { fn: trackAudioElements } });
+  async function openCard(openPage, { touch = false, withoutWorker = false } = {}) {
+    const { page } = await openPage({
+      touch,
+      initScript: { fn: trackAudioElements },
+      // (Playwright says in the console that it kept the worker out.)
+      ...(withoutWorker
+        ? { contextOptions: { serviceWorkers: 'block' }, allowProblems: [/Service Worker registration blocked/] }
+        : {}),
+    });
     const mp3Requests = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('.mp3')) mp3Requests.push(request.url());
@@ -90,7 +97,7 @@ test.describe('audio player card', () => {
     openPage,
   }) => {
     // Without a worker, the page itself asks for what is fetched ahead (under one, the worker would).
-    const { page, mp3Requests } = await openCard(openPage, { contextOptions: { serviceWorkers: 'block' } });
+    const { page, mp3Requests } = await openCard(openPage, { withoutWorker: true });
     await expect.poll(() => mp3Requests.length, { message: 'the slide at rest was not made ready' }).toBe(1);
     const ahead = [...mp3Requests];
     assert.match(ahead[0], /01_-_enea_e_didone\.[0-9a-f]+\.mp3$/);
