@@ -55,7 +55,7 @@ const helpersForPages = [
   '^src/corvel/widgets/widget_styles\\.ts$', // insets, radii, the card radius
   '^src/corvel/gallery/', // the gallery's parts
   '^src/corvel/gestures/gesture_layer_loader\\.ts$', // the galleries' gesture layer, fetched ahead
-  '^src/corvel/audio/audio_track\\.ts$', // the commentary's track and background mode
+  '^src/corvel/audio/(audio_track|slide_rest)\\.ts$', // the commentary's track and background mode; the slide at rest
   '^src/corvel/platform/(reduced_motion|when_idle)(\\.web)?\\.ts$', // the motion setting, idle scheduling
 ];
 

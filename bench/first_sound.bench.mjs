@@ -1,15 +1,23 @@
 // @ts-check
 // Time from pressing play to the first sound of a commentary on a slow link
-// (1.6 Mbit/s, 150 ms per answer, through `e2e/faulty_host.mjs`): with the
-// service worker, first play and played before, and without a worker. Each
-// run is a fresh visitor; the page is loaded on the plain link and the link
-// slowed just before play. Watched from outside: the page's <audio> elements.
+// (1.6 Mbit/s, 150 ms per answer, through `e2e/faulty_host.mjs`), as a
+// visitor meets it: the link is slow from the page's load, and play is
+// pressed a human moment (`kHumanDelayMs`) after the first slide is shown at
+// rest, not the instant its button exists. Each run is a fresh visitor:
+// without a service worker (a first visit before the worker, or a browser
+// without one), and with the worker (installed on an earlier page on the
+// plain link; the commentary's first play, or played before). With Save-Data
+// the figures show what play costs when nothing is fetched ahead, and the
+// requests made before play say that nothing was. Watched from outside: the
+// page's <audio> elements and the host's log.
 import path from 'node:path';
 
 import { startFaultyHost } from '../e2e/faulty_host.mjs';
 
 const kRuns = 5;
 const kLink = { bytesPerSecond: 1_600_000 / 8, latencyMs: 150 };
+/** How long after the slide is shown at rest a visitor presses play, at the quickest. */
+const kHumanDelayMs = 1_000;
 
 const median = (xs) => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -45,36 +53,58 @@ function watchFirstSound() {
   requestAnimationFrame(look);
 }
 
-/** One visitor: the time in ms from play to sound. */
-async function firstSound(browser, host, { worker, playedBefore = false }) {
+/** In the page, before the app: the browser asks to save data. */
+function askToSaveData() {
+  const connection = /** @type {any} */ (navigator).connection;
+  if (connection) Object.defineProperty(Object.getPrototypeOf(connection), 'saveData', { get: () => true });
+}
+
+/** Whether the worker stored a commentary whole (not only a part of it). */
+const storedWhole = async () =>
+  (await caches.open('varenti-audio').then((c) => c.keys())).some((r) => !r.url.includes('/__heard/'));
+
+/**
+ * One visitor: the time in ms from play to sound, and the commentary
+ * requests the host had from the page's load to the press.
+ */
+async function firstSound(browser, host, { worker, playedBefore = false, saveData = false }) {
   host.setLink(null);
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     serviceWorkers: worker ? 'allow' : 'block',
   });
   await context.addInitScript(watchFirstSound);
+  if (saveData) await context.addInitScript(askToSaveData);
   const page = await context.newPage();
   try {
-    await page.goto(`${host.url}/morlan`);
     const play = page.getByRole('button', { name: 'Riproduci' }).first();
-    await play.waitFor({ timeout: 20_000 });
     if (worker) {
+      // An earlier page on the plain link installed the worker (and, played before, stored the file).
+      await page.goto(`${host.url}/morlan`);
+      await play.waitFor({ timeout: 20_000 });
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
       if (playedBefore) {
         await play.click();
-        await page.waitForFunction(
-          async () => (await caches.open('varenti-audio').then((c) => c.keys())).length > 0,
-          null,
-          { timeout: 30_000, polling: 100 },
-        );
+        for (const until = Date.now() + 30_000; !(await page.evaluate(storedWhole));) {
+          if (Date.now() > until) throw new Error('The commentary played was not stored whole.');
+          await page.waitForTimeout(100);
+        }
       }
-      await page.reload();
-      await play.waitFor({ timeout: 20_000 });
+      await page.goto('about:blank');
     }
     host.setLink(kLink);
+    const from = host.ranges.length;
+    await page.goto(`${host.url}/morlan`);
+    await play.waitFor({ timeout: 30_000 });
+    // The first slide is at rest as soon as it is shown; the visitor reads it first.
+    await page.waitForTimeout(kHumanDelayMs);
+    const ahead = host.ranges.slice(from).filter((r) => r.split(' ')[0].endsWith('.mp3'));
     await play.click();
     await page.waitForFunction(() => /** @type {any} */ (window).__soundAt !== undefined, null, { timeout: 30_000 });
-    return page.evaluate(() => /** @type {any} */ (window).__soundAt - /** @type {any} */ (window).__pressedAt);
+    const ms = await page.evaluate(
+      () => /** @type {any} */ (window).__soundAt - /** @type {any} */ (window).__pressedAt,
+    );
+    return { ms, ahead };
   } finally {
     await context.close();
   }
@@ -83,18 +113,26 @@ async function firstSound(browser, host, { worker, playedBefore = false }) {
 export async function run({ browser, dist }) {
   const host = await startFaultyHost(path.resolve(dist));
   try {
-    /** @type {[string, { worker: boolean, playedBefore?: boolean }][]} */
+    /** @type {[string, { worker: boolean, playedBefore?: boolean, saveData?: boolean }][]} */
     const cases = [
       ['without the worker', { worker: false }],
       ['with the worker, first play', { worker: true }],
       ['with the worker, played before', { worker: true, playedBefore: true }],
+      ['without the worker, Save-Data', { worker: false, saveData: true }],
+      ['with the worker, first play, Save-Data', { worker: true, saveData: true }],
     ];
     const figures = {};
     for (const [name, options] of cases) {
       const times = [];
-      for (let i = 0; i < kRuns; i++) times.push(await firstSound(browser, host, options));
-      figures[`first sound after play, 1.6 Mbit/s and 150 ms, ${name}, median of ${times.length}`] =
-        `${median(times).toFixed(0)} ms`;
+      const ahead = [];
+      for (let i = 0; i < kRuns; i++) {
+        const visit = await firstSound(browser, host, options);
+        times.push(visit.ms);
+        ahead.push(visit.ahead.length);
+      }
+      const label = `1.6 Mbit/s and 150 ms, ${name}, median of ${times.length}`;
+      figures[`first sound after play, ${label}`] = `${median(times).toFixed(0)} ms`;
+      figures[`commentary requests before play, ${label}`] = median(ahead);
     }
     return figures;
   } finally {

@@ -59,8 +59,15 @@ test.describe('audio player card', () => {
    * A fresh gallery page with its card shown; `mp3Requests` lists every mp3
    * it asked for. A touch page is a phone's, with touch input.
    */
-  async function openCard(openPage, { touch = false } = {}) {
-    const { page } = await openPage({ touch, initScript: { fn: trackAudioElements } });
+  async function openCard(openPage, { touch = false, withoutWorker = false } = {}) {
+    const { page } = await openPage({
+      touch,
+      initScript: { fn: trackAudioElements },
+      // (Playwright says in the console that it kept the worker out.)
+      ...(withoutWorker
+        ? { contextOptions: { serviceWorkers: 'block' }, allowProblems: [/Service Worker registration blocked/] }
+        : {}),
+    });
     await page.addInitScript(trackPlayCalls);
     const mp3Requests = [];
     page.on('request', (request) => {
@@ -89,16 +96,20 @@ test.describe('audio player card', () => {
       .toMatchObject({ big: true });
   });
 
-  test('fetches no commentary before play; a seek before play is where it starts', async ({ openPage }) => {
-    const { page, mp3Requests } = await openCard(openPage);
-    await page.waitForLoadState('networkidle');
-    expect(mp3Requests, 'an mp3 was requested before play').toEqual([]);
+  test('fetches only the commentary of the slide at rest before play; a seek before play fetches nothing more and is where it starts', async ({
+    openPage,
+  }) => {
+    // Without a worker, the page itself asks for what is fetched ahead (under one, the worker would).
+    const { page, mp3Requests } = await openCard(openPage, { withoutWorker: true });
+    await expect.poll(() => mp3Requests.length, { message: 'the slide at rest was not made ready' }).toBe(1);
+    const ahead = [...mp3Requests];
+    expect(ahead[0]).toMatch(/01_-_enea_e_didone\.[0-9a-f]+\.mp3$/);
 
     const [, duration] = await line(page);
     const { left, width, y } = await track(page);
     await page.mouse.click(left + width * 0.5, y);
     await waitForPosition(page, duration * 0.5 - 1, duration * 0.5 + 1, 'a tap before play did not move the bar');
-    expect(mp3Requests, 'a seek before play fetched the file').toEqual([]);
+    expect(mp3Requests, 'a seek before play fetched the file').toEqual(ahead);
 
     await page.getByRole('button', { name: 'Riproduci' }).first().click();
     await waitForPlayingElements(page, 1);

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { AudioTrack, BackgroundMode } from './audio/audio_track';
@@ -13,6 +13,8 @@ import { useStreamValue, ValueStream } from './streams/value_stream';
 import { PositionSeekWidget } from './audio/position_seek_widget';
 import { loadingText, playbackStateText, unavailableText } from './audio/player_card_texts';
 import { generateRandomAlphaNumericString } from './audio/player_id';
+import { SlideAtRest } from './audio/slide_rest';
+import { whenIdleAfterPaint } from './platform/when_idle';
 import { MaterialIcon } from './theme/corvel_icons';
 import { useTitleBox } from './audio/title_lines';
 import { elevationStyle } from './corvel_theme';
@@ -88,6 +90,19 @@ function useCorvelAudioPlayerState({ audio, backgroundMode }: PlayerConfiguratio
     return () => owned.dispose();
   }, [slot]);
   const player = useStreamValue(slot);
+
+  // Its slide at rest, play is likely next: the start of the file is made
+  // ready once the page has painted (the picture comes first), and let go
+  // when the slide moves on.
+  const atRest = useContext(SlideAtRest);
+  useEffect(() => {
+    if (!player || !atRest) return;
+    const cancel = whenIdleAfterPaint(() => player.setResting(true));
+    return () => {
+      cancel();
+      player.setResting(false);
+    };
+  }, [player, atRest]);
 
   // A new track is loaded only while the card is silent: one that arrives
   // while it plays waits, and the old one plays on.

@@ -32,12 +32,13 @@ import {
   precached,
 } from './shared';
 import { audio } from './strategies/commentary';
-import { downloads, startDownload } from './strategies/download';
+import { downloads, leads, startDownload } from './strategies/download';
+import { partBytes } from './strategies/parts';
 import { precache } from './strategies/precache';
 import { dropBadCommentaries, noteKey, notePage, olderShells, retireSoon } from './strategies/retire';
 import { fromOlderShells, fromShell, picture } from './strategies/shell';
 import { storedCommentary } from './strategies/stored_commentary';
-import { pathKey } from './worker_rules';
+import { fetchLead, hasLead, pathKey } from './worker_rules';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -110,6 +111,14 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('message', (event) => {
   const { data } = event;
   const port = event.ports[0];
+  // A slide at rest: its commentary's first bytes, fetched ahead and kept (`fetchLead`).
+  const ahead = data?.kind === 'commentary-prefetch' && audioFiles.get(pathKey(String(data.path)));
+  if (ahead && !downloads.has(ahead.path)) {
+    const fetchPart = (first: number, last: number) => partBytes(ahead, first, last, null);
+    event.waitUntil(
+      fromStorage(async () => fetchLead(await caches.open(AUDIO_CACHE), ahead, data.durationMs, leads, fetchPart)),
+    );
+  }
   if (data?.kind !== 'commentary-reach' || typeof data.path !== 'string' || !port) return;
   const file = audioFiles.get(pathKey(data.path));
   event.waitUntil(
@@ -118,7 +127,10 @@ self.addEventListener('message', (event) => {
       const stored = await fromStorage(() => storedCommentary(file?.path ?? data.path, file));
       if (!stored && file) {
         const download = downloads.get(file.path) ?? startDownload(file, (event.source as Client | null)?.id);
-        const head = await download.head;
+        // Its first bytes kept, play starts from them while the download comes.
+        const lead =
+          self.navigator.onLine && (await fromStorage(async () => hasLead(await caches.open(AUDIO_CACHE), file)));
+        const head = lead ? null : await download.head;
         reachable = head === null || head.type !== 'error';
       }
       port.postMessage({ reachable });

@@ -326,3 +326,135 @@ export async function storedStandIn(
   }
   return undefined;
 }
+
+/**
+ * The player's media stack waits for this much of a file before its first
+ * sound (Chromium reads in blocks of 32 kB and plays once the first is whole,
+ * measured): a lead shorter than that would still wait for the network.
+ */
+const kPlayerBlockBytes = 32 * 1024;
+/** Room for the tags and the first (Xing) frame ahead of the sound. */
+const kLeadHeaderBytes = 4 * 1024;
+/** The sound a lead carries at least, so the rest has time to come. */
+const kLeadSeconds = 2;
+
+/**
+ * How much of a commentary is fetched ahead while its slide rests: the file's
+ * head and a couple of seconds of sound at its average bit rate (its length
+ * over its duration, which the page knows), never less than the player's
+ * first block, never more than the file.
+ */
+export function leadLength(size: number, durationMs: unknown): number {
+  const seconds =
+    typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs > 0 ? durationMs / 1000 : 0;
+  const bySound = seconds > 0 ? Math.ceil(kLeadHeaderBytes + (size / seconds) * kLeadSeconds) : 0;
+  return Math.max(0, Math.min(size, Math.max(kPlayerBlockBytes, bySound)));
+}
+
+/** The parts of a commentary kept beside the stored ones (`<path>/__heard/<first>-<last>`). */
+const kHeardPart = /\/__heard\/(\d+)-(\d+)$/;
+
+/** A kept part: the first and last byte it holds, and its entry. */
+export interface HeardPart {
+  start: number;
+  end: number;
+  request: { readonly url: string };
+}
+
+/** The kept parts of `file` among a cache's entries, by the first and last byte each holds. */
+export function heardParts(file: ExportFile, requests: readonly { readonly url: string }[]): HeardPart[] {
+  const prefix = pathKey(`${file.path}/__heard/`);
+  const found: HeardPart[] = [];
+  for (const request of requests) {
+    const pathname = pathKey(new URL(request.url).pathname);
+    const match = pathname.startsWith(prefix) ? kHeardPart.exec(pathname) : null;
+    if (match) found.push({ start: Number(match[1]), end: Number(match[2]), request });
+  }
+  return found;
+}
+
+/** What of Cache Storage the lead needs: a cache's entries and what it holds. */
+export interface LeadCache {
+  keys(): Promise<readonly { readonly url: string }[]>;
+  match(url: string): Promise<Response | undefined>;
+}
+
+/**
+ * Whether the first bytes of `file` are kept here (a lead fetched ahead, or
+ * the head of a download cut short): a play can then start from them at once.
+ */
+export async function hasLead(cache: LeadCache, file: ExportFile): Promise<boolean> {
+  if (await cache.match(file.path)) return true;
+  return heardParts(file, await cache.keys()).some((part) => part.start === 0);
+}
+
+/**
+ * The answer to a player's request for the part of `file` from `start`, from
+ * a kept part that holds it (at most `limit` bytes, as every answer of the
+ * worker), or undefined when none does. Only where it starts is looked at: the
+ * player asks for what follows on its own.
+ */
+export async function fromHeardPart(
+  cache: LeadCache,
+  file: ExportFile,
+  start: number,
+  limit: number,
+): Promise<Response | undefined> {
+  const part = heardParts(file, await cache.keys()).find((kept) => kept.start <= start && kept.end >= start);
+  const answer = part && (await cache.match(part.request.url));
+  if (!part || !answer) return undefined;
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  // A kept entry shorter than its name says is not the part: nothing is answered from it.
+  if (bytes.byteLength !== part.end - part.start + 1) return undefined;
+  const end = Math.min(part.end, start + limit - 1);
+  return new Response(bytes.slice(start - part.start, end - part.start + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${file.size}`,
+      'Content-Length': String(end - start + 1),
+    },
+  });
+}
+
+/** A part being fetched from the host, as the worker's `partBytes` gives it. */
+export interface FetchedPart {
+  /** The next piece; undefined at the end. */
+  next(): Promise<Uint8Array | undefined>;
+  /** Settles once what came is kept. */
+  readonly finished: Promise<unknown>;
+}
+
+/**
+ * Fetches the lead of `file` (`leadLength`) and keeps it, unless the file or
+ * its first bytes are kept already, or a lead of it is on its way (`fetching`,
+ * by path). `fetchPart(first, last)` asks the host for those bytes; it gives
+ * null (or a part that is not one) when the host did not send them, and what
+ * it reads is kept as a part of the file heard (checked whole, with the rest,
+ * before the file is stored).
+ */
+export async function fetchLead(
+  cache: LeadCache,
+  file: ExportFile,
+  durationMs: unknown,
+  fetching: Set<string>,
+  fetchPart: (first: number, last: number) => Promise<FetchedPart | { readonly part: null } | null>,
+): Promise<boolean> {
+  if (fetching.has(file.path)) return false;
+  fetching.add(file.path);
+  try {
+    if (await hasLead(cache, file)) return false;
+    const part = await fetchPart(0, leadLength(file.size, durationMs) - 1);
+    if (part === null || !('next' in part)) return false;
+    try {
+      while ((await part.next()) !== undefined);
+    } catch {
+      // Cut short: what came is kept all the same.
+    }
+    await part.finished;
+    return true;
+  } finally {
+    fetching.delete(file.path);
+  }
+}

@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { getReadyAhead, openedAheadStillServes } from './audio_ahead';
 import { audioAssetFor, type AssetModule } from './audio_assets';
 import { ensureAudioMode } from './audio_mode';
 import { audioFileReachable } from './audio_reach';
@@ -85,6 +86,10 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   /** The position the stall timers were started at. */
   private progressAtMs = -1;
   private disposed = false;
+  /** The card's slide is at rest (`setResting`). */
+  private resting = false;
+  /** The platform player was opened ahead, at rest, and not played since. */
+  private ready = false;
 
   constructor(readonly id: string) {}
 
@@ -122,6 +127,9 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     let target = Math.max(0, Math.floor(positionMs));
     if (duration > 0) target = Math.min(target, duration);
     this.finished = false;
+    // A player opened ahead is let go rather than sent there: a seek before
+    // play fetches nothing, and play starts at the place (as below).
+    if (this.ready) this.releasePlatformPlayer();
     const platform = this.platform;
     if (platform) {
       void this.seekPlatform(platform, target);
@@ -130,6 +138,13 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       this.startAtMs = target;
       this.snapshots.add({ position: target, duration });
     }
+  }
+
+  setResting(resting: boolean): void {
+    if (this.disposed || resting === this.resting) return;
+    this.resting = resting;
+    if (resting) this.getReady();
+    else if (this.ready) this.releasePlatformPlayer();
   }
 
   dispose(): void {
@@ -159,6 +174,8 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
   /** `reachable`: the file is known to be within reach, no need to check again. */
   private play(reachable = false): void {
     if (this.disposed || this.asset === undefined) return;
+    if (this.ready && !openedAheadStillServes()) this.releasePlatformPlayer();
+    this.ready = false;
     // One commentary at a time: a card pressed while another still plays
     // (the slide it left is torn down only once the carousel has landed) silences it.
     for (const other of registry.values()) if (other !== this && other.isPlaying.value) other.pause();
@@ -290,11 +307,26 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       // The length is known: the card shows at 00:00 with its total time, and
       // the file is fetched only when the visitor presses play.
       this.snapshots.add({ position: 0, duration: this.knownDurationMs });
+      this.getReady();
       return Promise.resolve();
     }
     const loading = this.createPlatformPlayer();
     if (play) this.play();
     return loading;
+  }
+
+  /**
+   * At rest, the start of the file made ready so play sounds at once: the
+   * platform player opened now, where that is how (see `getReadyAhead`).
+   * Not after a seek before play (play starts there) or a failed load.
+   */
+  private getReady(): void {
+    const asset = this.asset;
+    if (!this.resting || asset === undefined || this.platform || this.unavailable.value || this.startAtMs > 0) return;
+    if (getReadyAhead(asset, this.knownDurationMs) !== 'open-player') return;
+    // Nobody waits for it: a failure is met again by play.
+    this.createPlatformPlayer().catch(() => {});
+    this.ready = this.platform !== undefined;
   }
 
   /** Creates the platform player for the current track; settles once the file has loaded or failed. */
@@ -332,9 +364,19 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
       // The web player reports itself loaded before the file has come; only a
       // known length says the file did.
       if (!this.platformHasFile) {
+        // Opened ahead and not asked for: nobody waited, and play tries it afresh.
+        const unasked = this.ready;
         // The file never loaded: the player is let go, so the next play tries it afresh.
         this.releasePlatformPlayer();
-        this.unavailable.add(true);
+        if (!unasked) this.unavailable.add(true);
+      } else if (Platform.OS === 'web' && this.isPlaying.value) {
+        // A web player that fails part way cannot go on (the host failed a
+        // later part: a file cut on the host, a part refused): as a file that
+        // stopped coming, it is let go, the card says so, and the next play
+        // asks afresh from where the sound was.
+        this.giveUp(this.snapshots.value?.position ?? 0);
+        pending?.reject(new AudioLoadError(pending.track.path, status.error));
+        return;
       }
       this.setPlaying(false);
       pending?.reject(new AudioLoadError(pending.track.path, status.error));
@@ -477,6 +519,7 @@ class ExpoAudioPlayer implements AudioPlayerHandle {
     this.platform = undefined;
     this.pending = undefined;
     this.awaitingPlatform = false;
+    this.ready = false;
     this.statusSubscription?.remove();
     this.statusSubscription = undefined;
     if (platform) {

@@ -48,9 +48,24 @@ export interface AudioPlayerHandle {
   readonly needsConnection: PlayerStream<boolean>;
   /** True while play waits for a file that has not come after a moment; false at first. */
   readonly loading: PlayerStream<boolean>;
+  /**
+   * Whether the card's slide is at rest on screen, where play is likely next:
+   * the player then gets the file's start ready, so play sounds at once (the
+   * app's own file opened; on the web the first bytes fetched ahead, unless
+   * the browser asks to save data). Leaving rest lets go of a player that was
+   * made ready and not played.
+   */
+  setResting(resting: boolean): void;
   /** Stops playback, closes the streams, frees the identifier and the platform player. */
   dispose(): void;
 }
+
+export /** How a commentary is made ready while its slide rests. */
+type AheadPlan =
+  /** The card opens its platform player now, so play has nothing to load. */
+  | 'open-player'
+  /** Nothing more for the card to do: the start is fetched elsewhere, or not at all. */
+  | 'nothing';
 
 /** The track could not be loaded: not packaged, missing or undecodable. */
 export class AudioLoadError extends Error {

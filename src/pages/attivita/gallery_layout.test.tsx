@@ -401,3 +401,27 @@ describe('the transcript', () => {
     expect(screen.getByText(transcriptOf(titles(2)[0]!))).toBeTruthy();
   });
 });
+
+describe('the slide at rest', () => {
+  it('gets its commentary ready, and lets it go on leaving; slides dragged through or passed over never do', async () => {
+    await renderGallery();
+    const first = createdPlayers[0]!;
+    await waitFor(() => expect(first.rests).toEqual([true]));
+
+    // Dragged half-way: the second slide is built, not at rest.
+    await scrollTo(kWidth / 2);
+    const second = createdPlayers[1]!;
+    await scrollTo(kWidth);
+    await waitFor(() => expect(second.rests).toEqual([true]));
+    expect(first.disposed).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Opera 6 di 8' }));
+    await waitFor(() => expect(builtSlides()).toEqual(titles(6)));
+    const sixth = createdPlayers.at(-1)!;
+    await waitFor(() => expect(sixth.rests).toEqual([true]));
+    // The second let go as the jump took it away; the slides on the way were never at rest.
+    expect(second.rests).toEqual([true, false]);
+    const passed = createdPlayers.filter((p) => titles(3, 4, 5).includes(p.track?.title ?? ''));
+    expect(passed.map((p) => p.rests)).toEqual([[], [], []]);
+  });
+});

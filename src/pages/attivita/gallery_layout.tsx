@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { animateOnPageLoad } from '../../corvel/corvel_animations';
 import type { PageAnimations } from '../../corvel/corvel_animations';
 import { BackgroundMode } from '../../corvel/audio/audio_track';
+import { SlideAtRest } from '../../corvel/audio/slide_rest';
 import { CorvelAudioPlayer } from '../../corvel/corvel_audio_player';
 import { CarouselController } from '../../corvel/gallery/carousel_controller';
 import { CorvelCarousel, CorvelDotIndicator } from '../../corvel/gallery/corvel_carousel';
@@ -138,6 +139,8 @@ function GalleryBox({
   const theme = useCorvelTheme();
   const [position] = useState(() => new Animated.Value(controller.page));
   const [current, setCurrent] = useState(controller.page);
+  // The slide the carousel last came to rest on (`current` moves at the start of a jump).
+  const [resting, setResting] = useState(controller.page);
   const [boxWidth, setBoxWidth] = useState(0);
 
   const box = useRef<ComponentRef<typeof View>>(null);
@@ -172,9 +175,14 @@ function GalleryBox({
           height={kSlideHeight}
           onPageChanged={(page) => {
             setCurrent(page);
+            setResting(page);
             onWorkShown?.(page + 1);
           }}
-          renderSlide={(index) => <GallerySlideView slide={slides[index]!} first={index === controller.initialPage} />}
+          renderSlide={(index) => (
+            <SlideAtRest value={index === resting}>
+              <GallerySlideView slide={slides[index]!} first={index === controller.initialPage} />
+            </SlideAtRest>
+          )}
         />
         <View style={[styles.dots, { left: dotsLeft }]}>
           <CorvelDotIndicator

@@ -1,7 +1,7 @@
 // A commentary asked for by the player: from the cache, from the one
 // download that also fills the cache, or a part at a time from the host.
-import { fromStorage, kPieceBytes } from '../shared';
-import { type ExportFile, parseRange, piece } from '../worker_rules';
+import { AUDIO_CACHE, fromStorage, kPieceBytes } from '../shared';
+import { type ExportFile, fromHeardPart, parseRange, piece } from '../worker_rules';
 import { downloads, startDownload, streamFrom } from './download';
 import { handOver, handingOver } from './handover';
 import { notSound, partFromNetwork } from './parts';
@@ -27,6 +27,10 @@ export async function audio(event: FetchEvent, pathname: string, file: ExportFil
   const range = parseRange(event.request.headers.get('Range'), file.size);
   if (range.kind === 'unsatisfiable') return fetch(event.request);
   const start = range.kind === 'part' ? range.start : 0;
+  const kept =
+    range.kind === 'part' &&
+    (await fromStorage(async () => fromHeardPart(await caches.open(AUDIO_CACHE), file, start, kPieceBytes)));
+  if (kept) return kept;
   let download = downloads.get(file.path);
   // A seek past what the download holds, or before any download: the host
   // answers that part on its own, a part at a time too. The download stops

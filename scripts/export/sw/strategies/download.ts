@@ -28,6 +28,8 @@ export interface Download {
  * whole and checked.
  */
 export const downloads = new Map<string, Download>();
+/** Commentaries whose first bytes are being fetched ahead, by path. */
+export const leads = new Set<string>();
 
 /**
  * Downloads `file` whole, for the requests of the page `clientId`; it ends

@@ -78,6 +78,13 @@ export class FakeAudioPlayer implements AudioPlayerHandle {
     this.snapshots.add({ position: positionMs, duration: this.snapshots.value?.duration ?? 0 });
   }
 
+  /** What the card said of its slide's rest, in order. */
+  readonly rests: boolean[] = [];
+
+  setResting(resting: boolean): void {
+    this.rests.push(resting);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.calls.push('dispose');
