@@ -53,6 +53,7 @@ const helpersForPages = [
   '^src/corvel/page/', // the page frames
   '^src/corvel/theme/(corvel_icons|corvel_link_style)\\.tsx?$', // icons, the link style
   '^src/corvel/widgets/widget_styles\\.ts$', // insets, radii, the card radius
+  '^src/corvel/widgets/slot_picture(\\.web)?\\.tsx$', // a gallery slide's picture (on the web by srcset): in the gallery's chunk, not the start
   '^src/corvel/gallery/', // the gallery's parts
   '^src/corvel/gestures/gesture_layer_loader\\.ts$', // the galleries' gesture layer, fetched ahead
   '^src/corvel/audio/(audio_track|slide_rest)\\.ts$', // the commentary's track and background mode; the slide at rest

@@ -118,7 +118,7 @@ test.describe('the gesture layer', () => {
     await expect(page.getByRole('slider', { name: 'Posizione nel commento' })).toHaveCount(1);
     await expect.poll(() => layer.requested(), { message: 'the gesture layer was not asked for' }).toBe(true);
     // After the first picture, so it does not compete with it.
-    const picture = requested.findIndex((p) => /\/ena_e_didone\.[0-9a-f]+\.png$/.test(p));
+    const picture = requested.findIndex((p) => /\/ena_e_didone(-\d+)?\.[0-9a-f]+\.(png|webp)$/.test(p));
     const gestures = requested.findIndex((p) => kGestureLayer.test(p));
     expect(picture !== -1 && picture < gestures, requested.join('\n')).toBe(true);
     layer.release();

@@ -12,9 +12,6 @@ import { candidateFontSizes, fitFontSize } from './widgets/label_fit';
 import { kCardRadius, withoutColor } from './widgets/widget_styles';
 import type { CornerRadii, EdgeInsets } from './widgets/widget_styles';
 
-// The gallery's picture in its frame: on the web, the sized copies by srcset.
-export { SlotPicture } from './widgets/slot_picture';
-
 export interface CVButtonOptions {
   /** Font, size, weight and colour of the label; the colour also draws the busy spinner. */
   labelStyle: TextStyle;

@@ -18,7 +18,7 @@ import { linkStyle } from '../../corvel/theme/corvel_link_style';
 import { override, useCorvelTheme } from '../../corvel/corvel_theme';
 import { openExpandedImageView, type ImageOrigin } from '../../corvel/corvel_expanded_image_view';
 import { loadGestureLayer, prefetchGestureLayer } from '../../corvel/gestures/gesture_layer_loader';
-import { SlotPicture } from '../../corvel/corvel_widgets';
+import { SlotPicture } from '../../corvel/widgets/slot_picture';
 import { whenIdleAfterPaint } from '../../corvel/platform/when_idle';
 import { isReducedMotion } from '../../corvel/platform/reduced_motion';
 import { Navigation, safePop } from '../../corvel/nav/nav';
