@@ -18,6 +18,10 @@ import { answerRange, storedCommentary } from './stored_commentary';
  * ended, and one ended early breaks the player.
  */
 export async function audio(event: FetchEvent, pathname: string, file: ExportFile | undefined): Promise<Response> {
+  // The download as the request found it. One that ends whole while the
+  // storage is looked at leaves `downloads` once stored, after the look found
+  // nothing stored: its bytes, all here, still answer this request.
+  const found = file && downloads.get(file.path);
   const hit = await fromStorage(async () => {
     const stored = await storedCommentary(file?.path ?? pathname, file);
     return stored && (await answerRange(event.request, stored));
@@ -31,7 +35,7 @@ export async function audio(event: FetchEvent, pathname: string, file: ExportFil
     range.kind === 'part' &&
     (await fromStorage(async () => fromHeardPart(await caches.open(AUDIO_CACHE), file, start, kPieceBytes)));
   if (kept) return kept;
-  let download = downloads.get(file.path);
+  let download = downloads.get(file.path) ?? (found?.state === 'done' ? found : undefined);
   // A seek past what the download holds, or before any download: the host
   // answers that part on its own, a part at a time too. The download stops
   // then, as the browser's own would: the part must not share the link with

@@ -5,7 +5,7 @@
 import { AUDIO, PRECACHE } from '../build_data';
 import { AUDIO_CACHE, NOTES_CACHE, SHELL_CACHE, SHELL_PREFIX, kPieceBytes } from '../shared';
 import { audio } from '../strategies/commentary';
-import type { Download } from '../strategies/download';
+import { type Download, downloads } from '../strategies/download';
 import { handOver } from '../strategies/handover';
 import { keepHeard } from '../strategies/heard';
 import { partFromNetwork } from '../strategies/parts';
@@ -184,6 +184,41 @@ export const cases: Record<string, Case> = {
     same(
       (await t.asked()).filter((ask) => ask.path === talk.path).length,
       1,
+      'requests to the host for the commentary',
+    );
+  },
+  'download: one that ends whole while the worker looks in its storage still answers the part': async (t) => {
+    const bytes = await t.fixture(talk.path);
+    // A download that has just ended whole: it leaves `downloads` once stored,
+    // which here happens as soon as the request looks in the storage (after
+    // the look for a stored copy has found none).
+    const ended: Download = {
+      chunks: [bytes.slice(0, 70_000), bytes.slice(70_000)],
+      received: bytes.byteLength,
+      state: 'done',
+      answered: true,
+      progress: new Promise(() => {}),
+      head: Promise.resolve(null),
+      kept: Promise.resolve(),
+      abort: () => {},
+    };
+    downloads.set(talk.path, ended);
+    const open = caches.open;
+    caches.open = (name) => {
+      downloads.delete(talk.path);
+      return open.call(caches, name);
+    };
+    try {
+      const answer = await playFrom(t, `bytes=${kPieceBytes}-`);
+      same(answer.status, 206, 'status');
+      sameBytes(answer.body, bytes.subarray(kPieceBytes, 2 * kPieceBytes), 'the second piece');
+    } finally {
+      caches.open = open;
+      downloads.delete(talk.path);
+    }
+    same(
+      (await t.asked()).filter((ask) => ask.path === talk.path),
+      [],
       'requests to the host for the commentary',
     );
   },
