@@ -81,7 +81,12 @@ module.exports = { onAndroid, androidSwapEntries, androidSwaps };
 // React Native's index is a CommonJS object of getters, so the bundler keeps
 // every component and API it names. These are ones nothing in the phone's
 // bundle reads (check_android.mjs scans the export to prove it): deprecated
-// or iOS-only components, the dev menu, lists the app does not draw.
+// or iOS-only components, the dev menu, lists the app does not draw, and the
+// plumbing the libraries take from React Native's own files rather than its
+// index (event emitters, the native component registry, Systrace, the
+// refresh control). The names from DeviceInfo on in this list's history
+// (added together) keep 18,661 bytes of the Hermes bundle out
+// (2,573,216 -> 2,554,555 on react-native 0.88.2).
 // FlatList is among them only while the animation library's list is swapped
 // out (the react-native-reanimated entry above).
 const unreadReactNativeNames = [
@@ -89,41 +94,63 @@ const unreadReactNativeNames = [
   'Alert',
   'Button',
   'Clipboard',
+  'DeviceInfo',
   'DevMenu',
   'DevSettings',
   'DrawerLayoutAndroid',
+  'DynamicColorIOS',
+  'EventEmitter',
+  'experimental_LayoutConformance',
   'FlatList',
   'ImageBackground',
   'InputAccessoryView',
   'KeyboardAvoidingView',
   'LayoutAnimation',
   'Modal',
+  'NativeAppEventEmitter',
+  'NativeComponentRegistry',
+  'NativeEventEmitter',
   'PanResponder',
   'PermissionsAndroid',
+  'PlatformColor',
   'ProgressBarAndroid',
   'PushNotificationIOS',
+  'ReactNativeVersion',
+  'RefreshControl',
+  'registerCallableModule',
+  'requireNativeComponent',
+  'RootTagContext',
   'SafeAreaView',
   'SectionList',
   'Settings',
   'Share',
   'Switch',
+  'Systrace',
   'ToastAndroid',
   'Touchable',
   'TouchableHighlight',
   'TouchableNativeFeedback',
   'TouchableOpacity',
   'TouchableWithoutFeedback',
-  'Vibration',
-  'VirtualizedList',
-  'VirtualizedSectionList',
+  'unstable_createVirtualCollectionView',
+  'unstable_DEFAULT_INITIAL_NUM_TO_RENDER',
+  'unstable_getScrollParent',
+  'unstable_NativeText',
+  'unstable_NativeView',
+  'unstable_TextAncestorContext',
   'unstable_VirtualArray',
   'unstable_VirtualColumn',
   'unstable_VirtualColumnGenerator',
   'unstable_VirtualRow',
   'unstable_VirtualView',
-  'unstable_createVirtualCollectionView',
   'useAnimatedColor',
   'useAnimatedValueXY',
+  'usePressability',
+  'UTFSequence',
+  'Vibration',
+  'VirtualizedList',
+  'VirtualizedSectionList',
+  'VirtualViewMode',
 ];
 
 const reactNativeIndex = `${path.sep}node_modules${path.sep}react-native${path.sep}index.js`;
