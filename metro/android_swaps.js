@@ -84,9 +84,13 @@ module.exports = { onAndroid, androidSwapEntries, androidSwaps };
 // or iOS-only components, the dev menu, lists the app does not draw, and the
 // plumbing the libraries take from React Native's own files rather than its
 // index (event emitters, the native component registry, Systrace, the
-// refresh control). The names from DeviceInfo on in this list's history
-// (added together) keep 18,661 bytes of the Hermes bundle out
-// (2,573,216 -> 2,554,555 on react-native 0.88.2).
+// refresh control). That last group (DeviceInfo, DynamicColorIOS,
+// EventEmitter, NativeAppEventEmitter, NativeComponentRegistry,
+// NativeEventEmitter, PlatformColor, ReactNativeVersion, RefreshControl,
+// RootTagContext, Systrace, UTFSequence, VirtualViewMode, registerCallableModule,
+// requireNativeComponent, usePressability, experimental_* and the unstable_
+// text, view and scroll helpers) keeps 18,661 bytes of the Hermes bundle out,
+// measured together (2,573,216 -> 2,554,555 on react-native 0.88.2).
 // FlatList is among them only while the animation library's list is swapped
 // out (the react-native-reanimated entry above).
 const unreadReactNativeNames = [
