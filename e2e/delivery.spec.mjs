@@ -56,6 +56,46 @@ const updateSettled = (page) =>
     return registration !== undefined && !registration.installing && !registration.waiting;
   });
 
+/**
+ * The browser's own record of the page's workers, through the DevTools
+ * protocol: every version it registers from now on, with each state it went
+ * through. `ends()` gives how the install of each version new since `mark()`
+ * ended: "installed" (taking over from there) or "redundant" (failed), none
+ * while it is still going.
+ * @param {import('playwright-core').BrowserContext} context @param {import('playwright-core').Page} page
+ */
+async function watchWorkers(context, page) {
+  /** @type {Map<string, string[]>} */
+  const versions = new Map();
+  const cdp = await context.newCDPSession(page);
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+    for (const { versionId, status } of updated) {
+      const states = versions.get(versionId) ?? [];
+      if (states.at(-1) !== status) states.push(status);
+      versions.set(versionId, states);
+    }
+  });
+  await cdp.send('ServiceWorker.enable');
+  /** @type {Set<string>} */
+  let before = new Set();
+  return {
+    /** Versions known until now are not the update's. */
+    known: () => versions.size,
+    mark: () => void (before = new Set(versions.keys())),
+    ends: () =>
+      [...versions]
+        .filter(([id]) => !before.has(id))
+        .map(([, states]) =>
+          states.some((s) => s === 'installed' || s === 'activating' || s === 'activated')
+            ? 'installed'
+            : states.includes('redundant')
+              ? 'redundant'
+              : null,
+        )
+        .filter((end) => end !== null),
+  };
+}
+
 /** A page as a CDN may pass it on: a comment and a tag of its own added. */
 const byTheEdge = (/** @type {Buffer} */ page) =>
   Buffer.from(
@@ -275,10 +315,20 @@ test.describe('delivery under a faulty host', () => {
     const host = await startHost(dist);
     const { context, page } = await open(host);
     await visitTwice(page, `${host.url}/`);
+    const workers = await watchWorkers(context, page);
+    // The worker in charge is known before the update is.
+    await expect.poll(() => workers.known(), { timeout: 10_000 }).toBeGreaterThan(0);
+    workers.mark();
+    const from = host.asked.length;
     await host.deploy(second);
     await page.reload();
     await waitForShell(page);
-    await updateSettled(page);
+    // The new worker was fetched, fetched the cut chunk, and its install is over: failed.
+    await expect
+      .poll(() => host.asked.slice(from), { timeout: 30_000, intervals: [200] })
+      .toEqual(expect.arrayContaining(['/sw.js', `/${kChunkDir}/${gallery}`]));
+    await expect.poll(() => workers.ends(), { timeout: 30_000, intervals: [200] }).not.toEqual([]);
+    expect(workers.ends(), 'the corrupt build was installed').not.toContain('installed');
     await page.reload();
     await waitForShell(page);
     await page.getByRole('tab', { name: 'Attività' }).click();

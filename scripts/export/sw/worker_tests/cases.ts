@@ -1,8 +1,9 @@
 // The strategies' cases, each run in a fresh service worker with empty
 // storage (see harness.ts), against the test server's build: the page
 // `/index.html`, which names `/site/app.js`; `/site/logo.png`, precached too;
+// one work's picture in the widths 368, 736 and 1104 (`/site/work-368.jpg`...);
 // and the commentary `/site/talk.mp3` (see run.mjs).
-import { AUDIO, PRECACHE } from '../build_data';
+import { AUDIO, PICTURES, PRECACHE } from '../build_data';
 import { AUDIO_CACHE, NOTES_CACHE, SHELL_CACHE, SHELL_PREFIX, kPieceBytes } from '../shared';
 import { audio } from '../strategies/commentary';
 import { type Download, downloads } from '../strategies/download';
@@ -11,9 +12,9 @@ import { keepHeard } from '../strategies/heard';
 import { partFromNetwork } from '../strategies/parts';
 import { precache } from '../strategies/precache';
 import { noteKey, notePage, retire } from '../strategies/retire';
-import { fromOlderShells, fromShell } from '../strategies/shell';
+import { fromOlderShells, fromShell, picture } from '../strategies/shell';
 import { answerRange, storeCommentary, storedCommentary } from '../strategies/stored_commentary';
-import { parseRange, pathKey } from '../worker_rules';
+import { type PictureFile, parseRange, pathKey } from '../worker_rules';
 import type { Case, Tools } from './harness';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -50,6 +51,12 @@ const until = async (condition: () => Promise<boolean>, what: string) => {
   }
   throw new Error(`never: ${what}`);
 };
+/** The work's picture in `width`. */
+const work = (width: number) => PICTURES.find((file) => file.width === width)!;
+/** The picture `file` asked for by the page, answered by `picture` as the worker's fetch listener does. */
+const view = (t: Tools, file: PictureFile) => t.fromPage(file.path, (event) => picture(event.request, file, event));
+const storedBytes = async (p: string) =>
+  new Uint8Array(await (await (await caches.open(SHELL_CACHE)).match(p))!.arrayBuffer());
 /** The commentary asked for by the page with `range`, answered by `audio` as the worker's fetch listener does. */
 const playFrom = (t: Tools, range: string) =>
   t.fromPage(talk.path, (event) => audio(event, new URL(event.request.url).pathname, talk), range);
@@ -120,6 +127,39 @@ export const cases: Record<string, Case> = {
       [],
       'asked of the host',
     );
+  },
+
+  // A picture in one width (strategies/shell.ts).
+  'picture: a width viewed online is stored, byte for byte, once checked': async (t) => {
+    const answer = await view(t, work(736));
+    same(answer.status, 200, 'status');
+    sameBytes(answer.body, await t.fixture(work(736).path), 'the picture');
+    await until(async () => (await storedPaths(SHELL_CACHE)).includes(work(736).path), 'the picture stored');
+    sameBytes(await storedBytes(work(736).path), await t.fixture(work(736).path), 'the stored picture');
+    same(await storedPaths(SHELL_CACHE), [work(736).path], 'stored: that width alone');
+  },
+  'picture: a width the host sends corrupt reaches the page, and is never stored': async (t) => {
+    await t.host(work(736).path, 'corrupt');
+    same((await view(t, work(736))).status, 200, 'status');
+    // The host's next answer is the picture's own: once it is stored, the corrupt one would have been first.
+    await t.host(work(736).path, 'ok');
+    await view(t, work(736));
+    await until(async () => (await storedPaths(SHELL_CACHE)).includes(work(736).path), 'the good picture stored');
+    sameBytes(await storedBytes(work(736).path), await t.fixture(work(736).path), 'the stored picture');
+  },
+  'picture: offline, a width not stored is answered with the same picture in a width stored': async (t) => {
+    await view(t, work(368));
+    await until(async () => (await storedPaths(SHELL_CACHE)).includes(work(368).path), 'the small width stored');
+    await t.host(work(1104).path, 'down');
+    const answer = await view(t, work(1104));
+    same(answer.status, 200, 'status');
+    sameBytes(answer.body, await t.fixture(work(368).path), 'the stand-in');
+  },
+  'picture: offline with no width of it stored, a network error': async (t) => {
+    // Other files are stored; none of them is this picture.
+    await precache();
+    await t.host(work(736).path, 'down');
+    same((await view(t, work(736))).failed, true, 'the page’s fetch failed');
   },
 
   // A stored commentary (strategies/stored_commentary.ts).

@@ -8,7 +8,7 @@ import { cases } from './cases';
 declare const self: ServiceWorkerGlobalScope;
 
 /** How the test server answers a path: see run.mjs. */
-export type HostWay = 'ok' | 'page' | 'corrupt' | 'missing' | 'whole-for-range';
+export type HostWay = 'ok' | 'page' | 'corrupt' | 'missing' | 'whole-for-range' | 'down';
 
 /** What the page got for a request. */
 export interface PageAnswer {

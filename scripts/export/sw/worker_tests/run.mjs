@@ -3,8 +3,8 @@
 // worker (Chromium's, driven by Playwright) with real Cache Storage and the
 // real FetchEvents of a test page, against a test server that holds a small
 // build and answers as it is told (a host's page in a file's place, corrupt
-// bytes, a missing file, the whole file for a range). A fresh browser
-// context per case: a new worker, empty storage.
+// bytes, a missing file, the whole file for a range, no answer at all). A
+// fresh browser context per case: a new worker, empty storage.
 import { createHash } from 'node:crypto';
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
@@ -17,7 +17,7 @@ import { bundleWorker } from '../../service_worker.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** The test build: a page naming its script, a picture, and a commentary of a few pieces (an ID3 tag, then frames). */
+/** The test build: a page naming its script, a picture, a work's picture in three widths (stored as viewed), and a commentary of a few pieces (an ID3 tag, then frames). */
 const page = '<!doctype html><html><head><script src="/site/app.js" defer></script></head><body></body></html>';
 const talk = new Uint8Array(300_000).map((_, i) => (i * 7919 + (i >> 8)) & 0xff);
 talk.set([0x49, 0x44, 0x33, 0x04], 0);
@@ -27,6 +27,14 @@ const files = new Map([
   ['/site/app.js', { bytes: Buffer.from('console.log("the app");\n'.repeat(40)), type: 'text/javascript' }],
   ['/site/logo.png', { bytes: Buffer.from(new Uint8Array(5000).map((_, i) => i & 0xff)), type: 'image/png' }],
   ['/site/talk.mp3', { bytes: Buffer.from(talk), type: 'audio/mpeg' }],
+  // One work's picture in three widths, each its own bytes.
+  ...[368, 736, 1104].map(
+    (width) =>
+      /** @type {[string, { bytes: Buffer, type: string }]} */ ([
+        `/site/work-${width}.jpg`,
+        { bytes: Buffer.from(new Uint8Array(width * 4).map((_, i) => (i * width) & 0xff)), type: 'image/jpeg' },
+      ]),
+  ),
 ]);
 const listed = (/** @type {string} */ name) => {
   const { bytes } = /** @type {{ bytes: Buffer }} */ (files.get(name));
@@ -37,7 +45,7 @@ const worker = bundleWorker(
     version: 'test-build',
     precache: ['/index.html', '/site/app.js', '/site/logo.png'].map(listed),
     audio: [listed('/site/talk.mp3')],
-    pictures: [],
+    pictures: [368, 736, 1104].map((width) => ({ ...listed(`/site/work-${width}.jpg`), name: 'work', width })),
     pageNames: ['/site/app.js'],
   },
   path.join(here, 'harness.ts'),
@@ -113,7 +121,7 @@ const server = http.createServer((req, res) => {
   }
   if (url.pathname === '/__host' && req.method === 'POST') {
     const way = url.searchParams.get('way') ?? '';
-    if (!['ok', 'page', 'corrupt', 'missing', 'whole-for-range'].includes(way)) {
+    if (!['ok', 'page', 'corrupt', 'missing', 'whole-for-range', 'down'].includes(way)) {
       res.writeHead(400);
       return res.end();
     }
@@ -141,6 +149,8 @@ const server = http.createServer((req, res) => {
   if (req.method === 'GET') asked.push({ path: url.pathname, range });
   const way = ways.get(url.pathname) ?? 'ok';
   const head = req.method === 'HEAD';
+  // The network down: the connection dropped, no answer at all.
+  if (way === 'down') return void req.socket.destroy();
   if (way === 'missing') {
     res.writeHead(404, { 'Content-Type': 'text/plain' });
     return res.end('Not found');
