@@ -139,6 +139,8 @@ test.describe('the commentary as text', () => {
     const work = galleries[0].works[2];
     await page.getByRole('button', { name: 'Riproduci' }).click();
     await page.waitForFunction(() => window.__audioElements().playing === 1);
+    // (A player made ready while the slide rested may have been let go at play, for the worker's.)
+    const madeAtPlay = (await audioElements(page)).made;
 
     const read = page.getByRole('button', { name: `Leggi il testo: ${work.title}` });
     const hide = page.getByRole('button', { name: `Nascondi il testo: ${work.title}` });
@@ -173,13 +175,13 @@ test.describe('the commentary as text', () => {
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-expanded')), 'the focused control')
       .toBe('false');
 
-    // Never paused, never restarted, never a second player.
+    // Never paused, never restarted, never another player.
     await expect
       .poll(async () => {
         const sound = await audioElements(page);
         return [sound.made, sound.playing];
       }, 'the players made and playing')
-      .toEqual([1, 1]);
+      .toEqual([madeAtPlay, 1]);
     const at = await position(page);
     await expectPosition(page, 'the position plays on').toBeGreaterThan(at);
     await expect(page.getByRole('button', { name: 'Pausa' })).toHaveCount(1);
