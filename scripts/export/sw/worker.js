@@ -16,7 +16,7 @@
    own list (length and SHA-256 of every file): a host may answer with a
    portal's page, a cut file, the next deployment's page or a corrupt chunk.
    Whenever the worker's own storage fails, the network answers instead. */
-/* global VERSION, PRECACHE, AUDIO, PAGE_NAMES, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, isBuildPage, piece, bytesBetween, opensAsSound, partOf, coversWhole */
+/* global VERSION, PRECACHE, AUDIO, PAGE_NAMES, pathKey, parseRange, shellFiles, noteHref, readNote, planRetirement, headFits, bytesFit, installIsWhole, isBuildPage, piece, bytesBetween, opensAsSound, partOf, coversWhole, newerOnItsWay, streamedPartEnd */
 
 const PREFIX = 'varenti-';
 const SHELL_PREFIX = `${PREFIX}shell-`;
@@ -40,6 +40,13 @@ const kHeadTimeoutMs = 12_000;
 const kPieceBytes = 64 * 1024;
 // A part the player waited for this long and let go of tells of a slow link.
 const kSlowPartMs = 2_000;
+// A part streamed from a download brings at most about this much of it.
+const kStreamed = { least: 16 * 1024, limit: kPieceBytes, seconds: 2 };
+/** The rate a download has come at since its first bytes, once a second of it is known. */
+const rateOf = (download) => {
+  const seconds = (Date.now() - download.began) / 1000;
+  return download.began > 0 && seconds >= 1 ? download.received / seconds : null;
+};
 
 /** `work()`, or undefined when the worker's storage fails: the caller then goes to the network. */
 async function fromStorage(work) {
@@ -213,6 +220,8 @@ self.addEventListener('fetch', (event) => {
  */
 self.addEventListener('message', (event) => {
   const { data } = event;
+  // From the worker in charge, started again while this one waits (see `audio`).
+  if (data?.kind === 'take-over') return void self.skipWaiting();
   const port = event.ports[0];
   if (data?.kind !== 'commentary-reach' || typeof data.path !== 'string' || !port) return;
   const file = audioFiles.get(pathKey(data.path));
@@ -374,7 +383,15 @@ async function audio(event, pathname, file) {
     download.abort();
     download = undefined;
   }
-  if (!download && start > 0) return partFromNetwork(event, file, range);
+  // A worker started again (as Chromium does when a takeover it began is cut
+  // short by a new request) has forgotten the newer worker: it asks.
+  if (!handingOver && newerOnItsWay(self.registration)) {
+    void supersededBy();
+    // Chromium stops an outgoing worker as soon as it is idle only if it was
+    // running when the takeover was asked for: the newer worker asks again.
+    self.registration.waiting?.postMessage({ kind: 'take-over' });
+  }
+  if (!download && start > 0) return handingOver ? partAtTick(file, range) : partFromNetwork(event, file, range);
   if (!download) download = startDownload(file, event.clientId);
   event.waitUntil(download.kept);
   // A player let go before the host answered leaves no request behind.
@@ -389,7 +406,7 @@ async function audio(event, pathname, file) {
   if (range.kind === 'whole')
     return new Response(streamFrom(download, file, 0, file.size - 1), { status: 200, headers });
   // Streamed as it comes in, so the first sound does not wait for the whole part.
-  const last = piece(range, kPieceBytes).end;
+  const last = streamedPartEnd(range, { received: download.received, bytesPerSecond: rateOf(download) }, kStreamed);
   return new Response(streamFrom(download, file, start, last), {
     status: 206,
     headers: {
@@ -637,6 +654,8 @@ function startDownload(file, clientId) {
   const download = {
     chunks: [],
     received: 0,
+    /** When its first bytes came (0 before). */
+    began: 0,
     /** 'running', 'done' or 'failed'. */
     state: 'running',
     answered: false,
@@ -688,6 +707,7 @@ function startDownload(file, clientId) {
       download.chunks.push(chunk);
       download.received += chunk.byteLength;
     }
+    download.began = Date.now();
     restartIdle();
     return null;
   })();
@@ -842,15 +862,50 @@ async function handOver(download, file, start, last) {
   while (download.received <= start && download.state === 'running');
   if (download.received <= start) return Response.error();
   const end = Math.min(last, download.received - 1);
-  return new Response(bytesBetween(download.chunks, start, end + 1), {
-    status: 206,
-    headers: {
-      'Content-Type': 'audio/mpeg',
-      'Accept-Ranges': 'bytes',
-      'Content-Range': `bytes ${start}-${end}/${file.size}`,
-      'Content-Length': String(end - start + 1),
-    },
-  });
+  const bytes = bytesBetween(download.chunks, start, end + 1);
+  // Noted before it goes, and the tick's parts go together once all are:
+  // this worker may be stopped the moment it answers nothing.
+  await noteHeard(file, start, bytes);
+  await noting;
+  return new Response(bytes, { status: 206, headers: partHeaders(file, start, end) });
+}
+
+const partHeaders = (file, start, end) => ({
+  'Content-Type': 'audio/mpeg',
+  'Accept-Ranges': 'bytes',
+  'Content-Range': `bytes ${start}-${end}/${file.size}`,
+  'Content-Length': String(end - start + 1),
+});
+
+/**
+ * A part from the host while a newer worker is on its way, with no download
+ * to answer from (this worker was started again): what the host sends of it
+ * until the common tick, answered whole then, as `handOver` does.
+ */
+async function partAtTick(file, range) {
+  const { start, end } = piece(range, kPieceBytes);
+  const part = await partBytes(file, start, end, null);
+  if (part === null) return Response.error();
+  if (part.part === null) return notSound(part.answer);
+  const got = [];
+  let received = 0;
+  let ended = false;
+  void (async () => {
+    for (let chunk = await part.next(); chunk !== undefined; chunk = await part.next()) {
+      got.push(chunk);
+      received += chunk.byteLength;
+    }
+  })()
+    .catch(() => {})
+    .finally(() => (ended = true));
+  do await nextHandOverTick();
+  while (received === 0 && !ended);
+  const bytes = bytesBetween(got, 0, received);
+  part.stop();
+  await part.finished;
+  await noting;
+  if (bytes.byteLength === 0) return Response.error();
+  return new Response(bytes, { status: 206, headers: partHeaders(file, start, start + bytes.byteLength - 1) });
 }
 
 /** The stored copy of a commentary, unless it is plainly not the file (then it goes). */
