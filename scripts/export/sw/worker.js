@@ -379,8 +379,10 @@ async function audio(event, pathname, file) {
   // answers that part on its own, a part at a time too. The download stops
   // then, as the browser's own would: the part must not share the link with
   // bytes nobody listens to (what came is kept, `noteHeard`).
+  let passed = null;
   if (download && start > download.received + kPieceBytes) {
     download.abort();
+    passed = download;
     download = undefined;
   }
   // A worker started again (as Chromium does when a takeover it began is cut
@@ -391,7 +393,14 @@ async function audio(event, pathname, file) {
     // running when the takeover was asked for: the newer worker asks again.
     self.registration.waiting?.postMessage({ kind: 'take-over' });
   }
-  if (!download && start > 0) return handingOver ? partAtTick(file, range) : partFromNetwork(event, file, range);
+  if (!download && start > 0) {
+    if (handingOver) return partAtTick(file, range);
+    // The part sought goes first: a part of the stopped download still
+    // asked for gets the rest of its bytes once this one is in.
+    let sought = () => {};
+    if (passed) passed.yieldTo = new Promise((resolve) => (sought = resolve));
+    return partFromNetwork(event, file, range, sought);
+  }
   if (!download) download = startDownload(file, event.clientId);
   event.waitUntil(download.kept);
   // A player let go before the host answered leaves no request behind.
@@ -569,12 +578,14 @@ async function partBytes(file, start, end, signal) {
  * every other part is: Chromium's player fails a file whose parts come from
  * the worker and from the network both.
  */
-async function partFromNetwork(event, file, range) {
+async function partFromNetwork(event, file, range, ended = () => {}) {
   const { start, end } = range.kind === 'part' ? piece(range, kPieceBytes) : { start: 0, end: file.size - 1 };
   const part = await partBytes(file, start, end, event.request.signal);
+  if (part === null || part.part === null) ended();
   if (part === null) return Response.error();
   if (part.part === null) return notSound(part.answer);
   event.waitUntil(part.finished);
+  void part.finished.then(ended);
   const body = new ReadableStream({
     async pull(controller) {
       try {
@@ -780,11 +791,15 @@ function streamFrom(download, file, first, last) {
       waiting = false;
       if (download.received > at) {
         const to = Math.min(download.received, last + 1);
+        // A part ending while a newer worker is on its way is noted first:
+        // this worker may be stopped once it answers nothing.
+        if (to > last && handingOver) await noteHeard(file, first, bytesBetween(download.chunks, first, to));
         controller.enqueue(bytesBetween(download.chunks, at, to));
         at = to;
         if (at > last) controller.close();
         return;
       }
+      await download.yieldTo;
       rest = await partBytes(file, at, last, null);
       if (rest === null || rest.part === null) controller.error(new Error('The download ended short.'));
       else {
