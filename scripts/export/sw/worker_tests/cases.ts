@@ -3,7 +3,7 @@
 // `/index.html`, which names `/site/app.js`; `/site/logo.png`, precached too;
 // and the commentary `/site/talk.mp3` (see run.mjs).
 import { AUDIO, PRECACHE } from '../build_data';
-import { AUDIO_CACHE, NOTES_CACHE, SHELL_CACHE, SHELL_PREFIX, kPieceBytes } from '../shared';
+import { AUDIO_CACHE, NOTES_CACHE, SHELL_CACHE, SHELL_PREFIX, kPieceBytes, kStreamed } from '../shared';
 import { audio } from '../strategies/commentary';
 import { type Download, downloads } from '../strategies/download';
 import { handOver } from '../strategies/handover';
@@ -159,12 +159,15 @@ export const cases: Record<string, Case> = {
   },
 
   // The first play: the whole-file download (strategies/download.ts, commentary.ts).
-  'download: the first part is the first piece, and the file is stored whole once downloaded': async (t) => {
+  // (Before a second of the download is known, a part streamed from it brings the least: `streamedPartEnd`.)
+  'download: the first part is the least a streamed part brings, and the file is stored whole once downloaded': async (
+    t,
+  ) => {
     const bytes = await t.fixture(talk.path);
     const answer = await playFrom(t, 'bytes=0-');
     same(answer.status, 206, 'status');
-    same(answer.headers['content-range'], `bytes 0-${kPieceBytes - 1}/${talk.size}`, 'Content-Range');
-    sameBytes(answer.body, bytes.subarray(0, kPieceBytes), 'the first piece');
+    same(answer.headers['content-range'], `bytes 0-${kStreamed.least - 1}/${talk.size}`, 'Content-Range');
+    sameBytes(answer.body, bytes.subarray(0, kStreamed.least), 'the first part');
     await until(async () => (await storedPaths(AUDIO_CACHE)).includes(talk.path), 'the commentary stored');
     const stored = await (await caches.open(AUDIO_CACHE)).match(talk.path);
     sameBytes(new Uint8Array(await stored!.arrayBuffer()), bytes, 'the stored commentary');
@@ -180,7 +183,10 @@ export const cases: Record<string, Case> = {
     await playFrom(t, 'bytes=0-');
     // (From the download, or from the cache once it has ended.)
     const second = await playFrom(t, `bytes=${kPieceBytes}-`);
-    sameBytes(second.body.subarray(0, kPieceBytes), bytes.subarray(kPieceBytes, 2 * kPieceBytes), 'the second piece');
+    // (At most a piece: the least a streamed part brings, or more once the download's rate is known.)
+    const length = Math.min(second.body.byteLength, kPieceBytes);
+    check(length >= kStreamed.least, `the second part brings at least ${kStreamed.least} bytes, not ${length}`);
+    sameBytes(second.body.subarray(0, length), bytes.subarray(kPieceBytes, kPieceBytes + length), 'the second part');
     same(
       (await t.asked()).filter((ask) => ask.path === talk.path).length,
       1,
@@ -195,6 +201,8 @@ export const cases: Record<string, Case> = {
     const ended: Download = {
       chunks: [bytes.slice(0, 70_000), bytes.slice(70_000)],
       received: bytes.byteLength,
+      // (Its first bytes came seconds ago: a part from it brings a whole piece.)
+      began: Date.now() - 5_000,
       state: 'done',
       answered: true,
       progress: new Promise(() => {}),
@@ -276,6 +284,7 @@ export const cases: Record<string, Case> = {
     const download: Download = {
       chunks: [bytes.slice(0, 1000), bytes.slice(1000, 5000)],
       received: 5000,
+      began: Date.now() - 5_000,
       state: 'running',
       answered: true,
       progress: new Promise(() => {}),
