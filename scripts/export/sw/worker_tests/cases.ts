@@ -6,7 +6,7 @@ import { AUDIO, PRECACHE } from '../build_data';
 import { AUDIO_CACHE, NOTES_CACHE, SHELL_CACHE, SHELL_PREFIX, kPieceBytes, kStreamed } from '../shared';
 import { audio } from '../strategies/commentary';
 import { type Download, downloads } from '../strategies/download';
-import { handOver } from '../strategies/handover';
+import { handOver, partAtTick } from '../strategies/handover';
 import { keepHeard } from '../strategies/heard';
 import { partFromNetwork } from '../strategies/parts';
 import { precache } from '../strategies/precache';
@@ -296,6 +296,18 @@ export const cases: Record<string, Case> = {
     same(answer.status, 206, 'status');
     same(answer.headers['content-range'], `bytes 900-4999/${talk.size}`, 'Content-Range');
     sameBytes(answer.body, bytes.subarray(900, 5000), 'the part');
+    // Kept before it went: this worker may be stopped the moment it answers nothing.
+    same(await storedPaths(AUDIO_CACHE), [`${talk.path}/__heard/900-4999`], 'kept parts');
+  },
+  'handover: a part with no download to answer from is what the host sent by the tick, kept': async (t) => {
+    const bytes = await t.fixture(talk.path);
+    const answer = await t.fromPage(talk.path, () => partAtTick(talk, { start: 1000, end: talk.size - 1 }));
+    same(answer.status, 206, 'status');
+    const end = 1000 + answer.body.byteLength - 1;
+    check(end >= 1000 && end < 1000 + kPieceBytes, `a part of at most a piece, not up to ${end}`);
+    same(answer.headers['content-range'], `bytes 1000-${end}/${talk.size}`, 'Content-Range');
+    sameBytes(answer.body, bytes.subarray(1000, end + 1), 'the part');
+    same(await storedPaths(AUDIO_CACHE), [`${talk.path}/__heard/1000-${end}`], 'kept parts');
   },
 
   // The takeover's aftermath (strategies/retire.ts).
