@@ -110,11 +110,11 @@ test.describe('a deployment while a commentary downloads', () => {
     expect(errors).toEqual([]);
   });
 
-  // A bound in time on two pages streaming at once: alone, not beside three
-  // other workers' browsers, which slow the old worker's hand-over ticks.
+  // A bound in time on two pages streaming at once, beside the other tests:
+  // the old worker hands over even when Chromium restarts it (`--grep @takeover`).
   test(
     'two tabs playing, each its own commentary on a link slower than they play, do not hold the new build back',
-    { tag: '@timing' },
+    { tag: '@takeover' },
     async ({ startHost, open }) => {
       const second = path.join(work, 'two-tabs');
       await nextBuild(dist, second, 2);

@@ -303,6 +303,21 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
         expect(broken, `pictures offline on ${route}`).toEqual([]);
       }
       await assertNoProblems('the offline walk');
+      // A commentary the walk never played (its first is Morlan's): the card
+      // says the first listening needs the connection, and nothing reaches the
+      // console (no failed load, no error answer from the worker).
+      await page.goto(`${server.url}/belvisi`);
+      await until(() => page.evaluate(galleryAtRest), 'the gallery offline at rest');
+      await page.click('[aria-label="Riproduci"]');
+      await until(
+        () => page.evaluate(() => document.body.innerText.includes('Per il primo ascolto serve la connessione.')),
+        'the card to say the first listening needs the connection',
+      );
+      await until(
+        () => page.evaluate(() => document.querySelector('[aria-label="Riproduci"]') !== null),
+        'the card to offer play again',
+      );
+      await assertNoProblems('a commentary never heard, offline');
     });
   });
 }

@@ -26,6 +26,13 @@ export const kHeadTimeoutMs = 12_000;
 export const kPieceBytes = 64 * 1024;
 // A part the player waited for this long and let go of tells of a slow link.
 export const kSlowPartMs = 2_000;
+// A part streamed from a download brings at most about this much of it.
+export const kStreamed = { least: 16 * 1024, limit: kPieceBytes, seconds: 2 };
+/** The rate a download has come at since its first bytes, once a second of it is known. */
+export const rateOf = (download: { readonly began: number; readonly received: number }): number | null => {
+  const seconds = (Date.now() - download.began) / 1000;
+  return download.began > 0 && seconds >= 1 ? download.received / seconds : null;
+};
 
 /** `work()`, or undefined when the worker's storage fails: the caller then goes to the network. */
 export async function fromStorage<T>(work: () => Promise<T>): Promise<T | undefined> {

@@ -110,6 +110,8 @@ self.addEventListener('fetch', (event) => {
  */
 self.addEventListener('message', (event) => {
   const { data } = event;
+  // From the worker in charge, started again while this one waits (see `audio`).
+  if (data?.kind === 'take-over') return void self.skipWaiting();
   const port = event.ports[0];
   // A slide at rest: its commentary's first bytes, fetched ahead and kept (`fetchLead`).
   const ahead = data?.kind === 'commentary-prefetch' && audioFiles.get(pathKey(String(data.path)));

@@ -10,6 +10,7 @@ import {
   headFits,
   installIsWhole,
   isBuildPage,
+  newerOnItsWay,
   noteHref,
   pageReferences,
   parseRange,
@@ -19,6 +20,7 @@ import {
   readNote,
   standInsFor,
   storedStandIn,
+  streamedPartEnd,
   urlPath,
   webCopyOf,
   type PictureFile,
@@ -420,5 +422,43 @@ describe('pictures in several widths', () => {
     expect(await (await storedStandIn(asked, all, match))?.text()).toBe('1x');
     expect(asks.at(-1)).toBe(oceano[0]!.path);
     expect(await storedStandIn(all.at(-1)!, all, match)).toBeUndefined();
+  });
+});
+
+describe('newerOnItsWay', () => {
+  it.each([
+    [{ installing: null, waiting: null }, false],
+    [{ installing: {}, waiting: null }, true],
+    [{ installing: null, waiting: {} }, true],
+    [{ installing: {}, waiting: {} }, true],
+  ])('%o: %s', (registration, expected) => {
+    expect(newerOnItsWay(registration)).toBe(expected);
+  });
+});
+
+describe('streamedPartEnd', () => {
+  const kib = 1024;
+  const sizes = { least: 16 * kib, limit: 64 * kib, seconds: 2 };
+  it.each([
+    ['rate not known yet: the least', { start: 0, end: 330_000 }, 4, null, 16 * kib - 1],
+    [
+      'a slow link, the player at the download: two seconds of it',
+      { start: 100_000, end: 330_000 },
+      100_000,
+      12_000,
+      100_000 + 24_000 - 1,
+    ],
+    [
+      'a very slow link: never under the least',
+      { start: 100_000, end: 330_000 },
+      100_000,
+      1_000,
+      100_000 + 16 * kib - 1,
+    ],
+    ['behind the download: what it holds, within the limit', { start: 0, end: 330_000 }, 40_000, 4_000, 48_000 - 1],
+    ['a fast link: the limit', { start: 0, end: 330_000 }, 5_000, 1_000_000, 64 * kib - 1],
+    ['near the end: the range asked', { start: 320_000, end: 328_258 }, 320_000, 1_000_000, 328_258],
+  ])('%s', (_, range, received, bytesPerSecond, expected) => {
+    expect(streamedPartEnd(range, { received, bytesPerSecond }, sizes)).toBe(expected);
   });
 });

@@ -458,3 +458,30 @@ export async function fetchLead(
     fetching.delete(file.path);
   }
 }
+
+/**
+ * Whether a newer worker is on its way for the worker in charge (installing,
+ * or installed and waiting). The worker answering a page's requests is the
+ * active one, never one of these.
+ */
+export function newerOnItsWay(registration: { readonly installing: unknown; readonly waiting: unknown }): boolean {
+  return registration.installing !== null || registration.waiting !== null;
+}
+
+/**
+ * Where a part streamed from a download as it comes in ends: from `start`,
+ * what the download holds past it and what it brings in `seconds` more at
+ * the rate it has come (`bytesPerSecond`, null before it is known), within
+ * `least` and `limit` bytes and the range asked. A part still streaming holds
+ * a newer worker back until it ends: on a slow link it ends within seconds.
+ */
+export function streamedPartEnd(
+  range: { readonly start: number; readonly end: number },
+  download: { readonly received: number; readonly bytesPerSecond: number | null },
+  { least, limit, seconds }: { readonly least: number; readonly limit: number; readonly seconds: number },
+): number {
+  const held = Math.max(0, download.received - range.start);
+  const wanted = download.bytesPerSecond === null ? least : held + download.bytesPerSecond * seconds;
+  const bytes = Math.floor(Math.min(limit, Math.max(least, wanted)));
+  return Math.min(range.end, range.start + bytes - 1);
+}

@@ -1,11 +1,13 @@
 // A commentary asked for by the player: from the cache, from the one
 // download that also fills the cache, or a part at a time from the host.
-import { AUDIO_CACHE, fromStorage, kPieceBytes } from '../shared';
-import { type ExportFile, fromHeardPart, parseRange, piece } from '../worker_rules';
-import { downloads, startDownload, streamFrom } from './download';
-import { handOver, handingOver } from './handover';
+import { AUDIO_CACHE, fromStorage, kPieceBytes, kStreamed, rateOf } from '../shared';
+import { type ExportFile, fromHeardPart, newerOnItsWay, parseRange, piece, streamedPartEnd } from '../worker_rules';
+import { type Download, downloads, startDownload, streamFrom } from './download';
+import { handOver, handingOver, partAtTick, supersededBy } from './handover';
 import { notSound, partFromNetwork } from './parts';
 import { answerRange, storedCommentary } from './stored_commentary';
+
+declare const self: ServiceWorkerGlobalScope;
 
 /**
  * A commentary from the cache (whole or the range asked for), or from the
@@ -40,11 +42,29 @@ export async function audio(event: FetchEvent, pathname: string, file: ExportFil
   // answers that part on its own, a part at a time too. The download stops
   // then, as the browser's own would: the part must not share the link with
   // bytes nobody listens to (what came is kept, `noteHeard`).
+  let passed: Download | null = null;
   if (download && start > download.received + kPieceBytes) {
     download.abort();
+    passed = download;
     download = undefined;
   }
-  if (!download && start > 0) return partFromNetwork(event, file, range);
+  // A worker started again (as Chromium does when a takeover it began is cut
+  // short by a new request) has forgotten the newer worker: it asks.
+  if (!handingOver && newerOnItsWay(self.registration)) {
+    void supersededBy();
+    // Chromium stops an outgoing worker as soon as it is idle only if it was
+    // running when the takeover was asked for: the newer worker asks again.
+    self.registration.waiting?.postMessage({ kind: 'take-over' });
+  }
+  if (!download && start > 0) {
+    // (From a start past 0 the range is a part.)
+    if (handingOver && range.kind === 'part') return partAtTick(file, range);
+    // The part sought goes first: a part of the stopped download still
+    // asked for gets the rest of its bytes once this one is in.
+    let sought = () => {};
+    if (passed) passed.yieldTo = new Promise((resolve) => (sought = resolve));
+    return partFromNetwork(event, file, range, sought);
+  }
   if (!download) download = startDownload(file, event.clientId);
   event.waitUntil(download.kept!);
   // A player let go before the host answered leaves no request behind.
@@ -59,7 +79,7 @@ export async function audio(event: FetchEvent, pathname: string, file: ExportFil
   if (range.kind === 'whole')
     return new Response(streamFrom(download, file, 0, file.size - 1), { status: 200, headers });
   // Streamed as it comes in, so the first sound does not wait for the whole part.
-  const last = piece(range, kPieceBytes).end;
+  const last = streamedPartEnd(range, { received: download.received, bytesPerSecond: rateOf(download) }, kStreamed);
   return new Response(streamFrom(download, file, start, last), {
     status: 206,
     headers: {

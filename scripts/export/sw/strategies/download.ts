@@ -2,7 +2,7 @@
 // part asked for while it goes on, and which is stored once whole and checked.
 import { headOf, kHeadTimeoutMs, kSlowPartMs } from '../shared';
 import { type ExportFile, bytesBetween, headFits, opensAsSound } from '../worker_rules';
-import { supersededBy } from './handover';
+import { handingOver, supersededBy } from './handover';
 import { noteHeard } from './heard';
 import { type StreamingPart, partBytes, readAtLeast } from './parts';
 
@@ -11,6 +11,8 @@ declare const self: ServiceWorkerGlobalScope;
 export interface Download {
   chunks: Uint8Array<ArrayBuffer>[];
   received: number;
+  /** When its first bytes came (0 before). */
+  began: number;
   /** 'running', 'done' or 'failed'. */
   state: 'running' | 'done' | 'failed';
   answered: boolean;
@@ -20,6 +22,8 @@ export interface Download {
   kept: Promise<void> | null;
   /** Ends it, and lets the next request find no download. */
   abort: () => void;
+  /** Stopped by a seek: settles once the part sought is in, and a part still asked of it may fetch its rest. */
+  yieldTo?: Promise<void>;
 }
 
 /**
@@ -46,6 +50,8 @@ export function startDownload(file: ExportFile, clientId: string | undefined): D
   const download: Download = {
     chunks: [],
     received: 0,
+    /** When its first bytes came (0 before). */
+    began: 0,
     /** 'running', 'done' or 'failed'. */
     state: 'running',
     answered: false,
@@ -99,6 +105,7 @@ export function startDownload(file: ExportFile, clientId: string | undefined): D
       download.chunks.push(chunk);
       download.received += chunk.byteLength;
     }
+    download.began = Date.now();
     restartIdle();
     return null;
   })();
@@ -175,11 +182,15 @@ export function streamFrom(
       waiting = false;
       if (download.received > at) {
         const to = Math.min(download.received, last + 1);
+        // A part ending while a newer worker is on its way is noted first:
+        // this worker may be stopped once it answers nothing.
+        if (to > last && handingOver) await noteHeard(file, first, bytesBetween(download.chunks, first, to));
         controller.enqueue(bytesBetween(download.chunks, at, to));
         at = to;
         if (at > last) controller.close();
         return;
       }
+      await download.yieldTo;
       rest = await partBytes(file, at, last, null);
       if (rest === null || rest.part === null) controller.error(new Error('The download ended short.'));
       else {

@@ -1,8 +1,11 @@
 // A newer worker on its way: the parts a page waits for go out together, so
 // that this worker falls idle and the browser can hand the pages over.
+import { kPieceBytes } from '../shared';
 import type { ExportFile } from '../worker_rules';
-import { bytesBetween } from '../worker_rules';
+import { bytesBetween, piece } from '../worker_rules';
 import type { Download } from './download';
+import { heardNoted, noteHeard } from './heard';
+import { notSound, partBytes } from './parts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -66,13 +69,51 @@ export async function handOver(download: Download, file: ExportFile, start: numb
   while (download.received <= start && download.state === 'running');
   if (download.received <= start) return Response.error();
   const end = Math.min(last, download.received - 1);
-  return new Response(bytesBetween(download.chunks, start, end + 1), {
-    status: 206,
-    headers: {
-      'Content-Type': 'audio/mpeg',
-      'Accept-Ranges': 'bytes',
-      'Content-Range': `bytes ${start}-${end}/${file.size}`,
-      'Content-Length': String(end - start + 1),
-    },
-  });
+  const bytes = bytesBetween(download.chunks, start, end + 1);
+  // Noted before it goes, and the tick's parts go together once all are:
+  // this worker may be stopped the moment it answers nothing.
+  await noteHeard(file, start, bytes);
+  await heardNoted();
+  return new Response(bytes, { status: 206, headers: partHeaders(file, start, end) });
+}
+
+const partHeaders = (file: ExportFile, start: number, end: number): Record<string, string> => ({
+  'Content-Type': 'audio/mpeg',
+  'Accept-Ranges': 'bytes',
+  'Content-Range': `bytes ${start}-${end}/${file.size}`,
+  'Content-Length': String(end - start + 1),
+});
+
+/**
+ * A part from the host while a newer worker is on its way, with no download
+ * to answer from (this worker was started again): what the host sends of it
+ * until the common tick, answered whole then, as `handOver` does.
+ */
+export async function partAtTick(
+  file: ExportFile,
+  range: { readonly start: number; readonly end: number },
+): Promise<Response> {
+  const { start, end } = piece(range, kPieceBytes);
+  const part = await partBytes(file, start, end, null);
+  if (part === null) return Response.error();
+  if (part.part === null) return notSound(part.answer);
+  const got: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  let ended = false;
+  void (async () => {
+    for (let chunk = await part.next(); chunk !== undefined; chunk = await part.next()) {
+      got.push(chunk);
+      received += chunk.byteLength;
+    }
+  })()
+    .catch(() => {})
+    .finally(() => (ended = true));
+  do await nextHandOverTick();
+  while (received === 0 && !ended);
+  const bytes = bytesBetween(got, 0, received);
+  part.stop();
+  await part.finished;
+  await heardNoted();
+  if (bytes.byteLength === 0) return Response.error();
+  return new Response(bytes, { status: 206, headers: partHeaders(file, start, start + bytes.byteLength - 1) });
 }

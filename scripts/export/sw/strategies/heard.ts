@@ -18,6 +18,8 @@ const heardKey = (file: ExportFile, start: number, end: number) =>
 /** The commentary a part's entry belongs to; the path itself for any other entry. */
 export const heardOwner = (pathname: string): string => pathname.replace(/\/__heard\/\d+-\d+$/, '');
 let noting: Promise<void> = Promise.resolve();
+/** Settles once every part noted so far is kept (`noteHeard`). */
+export const heardNoted = (): Promise<void> => noting;
 
 export function noteHeard(file: ExportFile, start: number, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
   if (bytes.byteLength === 0 || start + bytes.byteLength > file.size) return Promise.resolve();

@@ -168,12 +168,19 @@ export async function partBytes(
  * every other part is: Chromium's player fails a file whose parts come from
  * the worker and from the network both.
  */
-export async function partFromNetwork(event: FetchEvent, file: ExportFile, range: RangeAnswer): Promise<Response> {
+export async function partFromNetwork(
+  event: FetchEvent,
+  file: ExportFile,
+  range: RangeAnswer,
+  ended: () => void = () => {},
+): Promise<Response> {
   const { start, end } = range.kind === 'part' ? piece(range, kPieceBytes) : { start: 0, end: file.size - 1 };
   const part = await partBytes(file, start, end, event.request.signal);
+  if (part === null || part.part === null) ended();
   if (part === null) return Response.error();
   if (part.part === null) return notSound(part.answer);
   event.waitUntil(part.finished);
+  void part.finished.then(ended);
   const body = new ReadableStream({
     async pull(controller) {
       try {

@@ -4,10 +4,10 @@
 // one work's picture in the widths 368, 736 and 1104 (`/site/work-368.jpg`...);
 // and the commentary `/site/talk.mp3` (see run.mjs).
 import { AUDIO, PICTURES, PRECACHE } from '../build_data';
-import { AUDIO_CACHE, NOTES_CACHE, SHELL_CACHE, SHELL_PREFIX, kPieceBytes } from '../shared';
+import { AUDIO_CACHE, NOTES_CACHE, SHELL_CACHE, SHELL_PREFIX, kPieceBytes, kStreamed } from '../shared';
 import { audio } from '../strategies/commentary';
 import { type Download, downloads } from '../strategies/download';
-import { handOver } from '../strategies/handover';
+import { handOver, partAtTick } from '../strategies/handover';
 import { keepHeard } from '../strategies/heard';
 import { partFromNetwork } from '../strategies/parts';
 import { precache } from '../strategies/precache';
@@ -199,12 +199,15 @@ export const cases: Record<string, Case> = {
   },
 
   // The first play: the whole-file download (strategies/download.ts, commentary.ts).
-  'download: the first part is the first piece, and the file is stored whole once downloaded': async (t) => {
+  // (Before a second of the download is known, a part streamed from it brings the least: `streamedPartEnd`.)
+  'download: the first part is the least a streamed part brings, and the file is stored whole once downloaded': async (
+    t,
+  ) => {
     const bytes = await t.fixture(talk.path);
     const answer = await playFrom(t, 'bytes=0-');
     same(answer.status, 206, 'status');
-    same(answer.headers['content-range'], `bytes 0-${kPieceBytes - 1}/${talk.size}`, 'Content-Range');
-    sameBytes(answer.body, bytes.subarray(0, kPieceBytes), 'the first piece');
+    same(answer.headers['content-range'], `bytes 0-${kStreamed.least - 1}/${talk.size}`, 'Content-Range');
+    sameBytes(answer.body, bytes.subarray(0, kStreamed.least), 'the first part');
     await until(async () => (await storedPaths(AUDIO_CACHE)).includes(talk.path), 'the commentary stored');
     const stored = await (await caches.open(AUDIO_CACHE)).match(talk.path);
     sameBytes(new Uint8Array(await stored!.arrayBuffer()), bytes, 'the stored commentary');
@@ -220,7 +223,10 @@ export const cases: Record<string, Case> = {
     await playFrom(t, 'bytes=0-');
     // (From the download, or from the cache once it has ended.)
     const second = await playFrom(t, `bytes=${kPieceBytes}-`);
-    sameBytes(second.body.subarray(0, kPieceBytes), bytes.subarray(kPieceBytes, 2 * kPieceBytes), 'the second piece');
+    // (At most a piece: the least a streamed part brings, or more once the download's rate is known.)
+    const length = Math.min(second.body.byteLength, kPieceBytes);
+    check(length >= kStreamed.least, `the second part brings at least ${kStreamed.least} bytes, not ${length}`);
+    sameBytes(second.body.subarray(0, length), bytes.subarray(kPieceBytes, kPieceBytes + length), 'the second part');
     same(
       (await t.asked()).filter((ask) => ask.path === talk.path).length,
       1,
@@ -235,6 +241,8 @@ export const cases: Record<string, Case> = {
     const ended: Download = {
       chunks: [bytes.slice(0, 70_000), bytes.slice(70_000)],
       received: bytes.byteLength,
+      // (Its first bytes came seconds ago: a part from it brings a whole piece.)
+      began: Date.now() - 5_000,
       state: 'done',
       answered: true,
       progress: new Promise(() => {}),
@@ -316,6 +324,7 @@ export const cases: Record<string, Case> = {
     const download: Download = {
       chunks: [bytes.slice(0, 1000), bytes.slice(1000, 5000)],
       received: 5000,
+      began: Date.now() - 5_000,
       state: 'running',
       answered: true,
       progress: new Promise(() => {}),
@@ -327,6 +336,18 @@ export const cases: Record<string, Case> = {
     same(answer.status, 206, 'status');
     same(answer.headers['content-range'], `bytes 900-4999/${talk.size}`, 'Content-Range');
     sameBytes(answer.body, bytes.subarray(900, 5000), 'the part');
+    // Kept before it went: this worker may be stopped the moment it answers nothing.
+    same(await storedPaths(AUDIO_CACHE), [`${talk.path}/__heard/900-4999`], 'kept parts');
+  },
+  'handover: a part with no download to answer from is what the host sent by the tick, kept': async (t) => {
+    const bytes = await t.fixture(talk.path);
+    const answer = await t.fromPage(talk.path, () => partAtTick(talk, { start: 1000, end: talk.size - 1 }));
+    same(answer.status, 206, 'status');
+    const end = 1000 + answer.body.byteLength - 1;
+    check(end >= 1000 && end < 1000 + kPieceBytes, `a part of at most a piece, not up to ${end}`);
+    same(answer.headers['content-range'], `bytes 1000-${end}/${talk.size}`, 'Content-Range');
+    sameBytes(answer.body, bytes.subarray(1000, end + 1), 'the part');
+    same(await storedPaths(AUDIO_CACHE), [`${talk.path}/__heard/1000-${end}`], 'kept parts');
   },
 
   // The takeover's aftermath (strategies/retire.ts).
