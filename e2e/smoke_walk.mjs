@@ -303,10 +303,11 @@ export function smokeWalk(name, launch, { needsScreen = false, consoleOnLoad, un
         expect(broken, `pictures offline on ${route}`).toEqual([]);
       }
       await assertNoProblems('the offline walk');
-      // A commentary the walk never played (its first is Morlan's): the card
-      // says the first listening needs the connection, and nothing reaches the
-      // console (no failed load, no error answer from the worker).
-      await page.goto(`${server.url}/belvisi`);
+      // A commentary the walk never played nor rested on (a slide at rest
+      // online fetches its first bytes ahead): the card says the first
+      // listening needs the connection, and nothing reaches the console (no
+      // failed load, no error answer from the worker).
+      await page.goto(`${server.url}/belvisi?opera=2`);
       await until(() => page.evaluate(galleryAtRest), 'the gallery offline at rest');
       await page.click('[aria-label="Riproduci"]');
       await until(
