@@ -100,6 +100,21 @@ test.describe('the first sound at once', () => {
     expect(errors).toEqual([]);
   });
 
+  test('under the worker, a play after the network went away says the first listening needs the connection, though the first bytes were kept', async ({
+    startHost,
+    open,
+  }) => {
+    const enea = await commentary(1);
+    const host = await startHost(dist);
+    const { page } = await open(host);
+    const from = await underWorker(page, host);
+    await expect.poll(() => asked(host, enea, from)).toEqual([`bytes=0-${kLeadBytes - 1}`]);
+    host.cut();
+    await playButton(page).click();
+    await expect(page.getByText('Per il primo ascolto serve la connessione.')).toBeVisible();
+    await expect(playButton(page)).toBeVisible();
+  });
+
   test('without a worker, a rest has the browser preload that commentary with one request, and play sounds with the host holding the file back', async ({
     startHost,
     open,

@@ -26,6 +26,8 @@ export const kHeadTimeoutMs = 12_000;
 export const kPieceBytes = 64 * 1024;
 // A part the player waited for this long and let go of tells of a slow link.
 export const kSlowPartMs = 2_000;
+/** How long a play from a commentary's kept first bytes waits for the host to refuse (a network gone refuses at once). */
+export const kLeadGraceMs = 100;
 // A part streamed from a download brings at most about this much of it.
 export const kStreamed = { least: 16 * 1024, limit: kPieceBytes, seconds: 2 };
 /** The rate a download has come at since its first bytes, once a second of it is known. */

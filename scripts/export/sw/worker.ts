@@ -21,6 +21,7 @@
 import { VERSION } from './build_data';
 import {
   AUDIO_CACHE,
+  kLeadGraceMs,
   NOTES_CACHE,
   PREFIX,
   SHELL,
@@ -129,10 +130,17 @@ self.addEventListener('message', (event) => {
       const stored = await fromStorage(() => storedCommentary(file?.path ?? data.path, file));
       if (!stored && file) {
         const download = downloads.get(file.path) ?? startDownload(file, (event.source as Client | null)?.id);
-        // Its first bytes kept, play starts from them while the download comes.
+        // Its first bytes kept, play starts from them while the download
+        // comes, unless the host's first answer is a refusal (the Wi-Fi gone
+        // since the rest): that comes at once, so it is waited for that long.
         const lead =
           self.navigator.onLine && (await fromStorage(async () => hasLead(await caches.open(AUDIO_CACHE), file)));
-        const head = lead ? null : await download.head;
+        const head = lead
+          ? await Promise.race([
+              download.head,
+              new Promise<null>((resolve) => setTimeout(() => resolve(null), kLeadGraceMs)),
+            ])
+          : await download.head;
         reachable = head === null || head.type !== 'error';
       }
       port.postMessage({ reachable });
